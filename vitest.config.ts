@@ -1,0 +1,19 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+process.env.TZ = 'Asia/Shanghai'
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    env: { TZ: 'Asia/Shanghai' },
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+  },
+})

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config'
+
+process.env.TZ = 'Asia/Shanghai'
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/support/global-setup.ts'],
+    env: { TZ: 'Asia/Shanghai' },
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
