@@ -228,6 +228,8 @@ export interface LogSink {
 }
 
 export interface Platform {
+  /** The origin the client was served from, e.g. "http://127.0.0.1:8080". */
+  origin: string
   storage: KeyValueStorage
   http: HttpClient
   network: Network

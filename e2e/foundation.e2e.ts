@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { journal, newPhone, sandboxCall, screenshotDir, startWorld, type SandboxHandle } from './support/phone'
+
+let sandbox: SandboxHandle
+let browser: Browser
+
+beforeAll(async () => {
+  ;({ sandbox, browser } = await startWorld())
+  mkdirSync(screenshotDir, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+beforeEach(() => sandbox.reset())
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 12)
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as unknown)
+  }, key)
+}
+
+async function loginAs(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号码').fill(mobile)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  const agreement = page.getByRole('checkbox')
+  if (await agreement.count()) await agreement.first().check()
+  await page.getByRole('button', { name: '登 录' }).click()
+}
+
+async function primaryColor(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.querySelector('.page-stack') as Element).getPropertyValue('--primary-color').trim())
+}
+
+describe('launch and login', () => {
+  it('a fresh launch lands on the guide login screen with the guide role stored', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(sandbox.url)
+    await expect(page.getByText('登录您的账号')).resolves.toBeDefined()
+    await page.getByText('登录您的账号').waitFor()
+    expect(await stored(page, 'module')).toBe('guide')
+    expect(await primaryColor(page)).toBe('#e39940')
+    await page.screenshot({ path: `${screenshotDir}/guide-login.png` })
+    await context.close()
+  })
+
+  it('a guide logs in: the token is stored, the user loaded with it, and the client heads for the guide home', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(sandbox.url)
+    await page.getByText('登录您的账号').waitFor()
+    await loginAs(page, '13800000001', '123456')
+    await page.getByText('界面不存在').waitFor()
+    const token = await stored(page, 'token')
+    expect(typeof token).toBe('string')
+    const centre = await journal(sandbox, '/guideapi/guide_appoint/user/center')
+    expect(centre.at(-1)?.headers.token).toBe(digest(token as string))
+    // The workbench is not in the page table yet: the attempt stops at the role-neutral index page.
+    expect(new URL(page.url()).hash).toBe('#/app/pages/index/index')
+    await context.close()
+  })
+
+  it('the agency footer link switches to the agency login screen and the green theme', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(sandbox.url)
+    await page.getByText('代理商登录').click()
+    await page.getByRole('heading', { name: '代理商登录' }).waitFor()
+    expect(await stored(page, 'module')).toBe('agent')
+    expect(await primaryColor(page)).toBe('#49AB59')
+    await page.screenshot({ path: `${screenshotDir}/agent-login.png` })
+    await context.close()
+  })
+})
+
+describe('data scope', () => {
+  it('an agency of type 1 chooses a sub-agency and its authenticated requests carry it as X-Scope', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(sandbox.url)
+    await page.getByText('代理商登录').click()
+    await page.getByRole('heading', { name: '代理商登录' }).waitFor()
+    await loginAs(page, '13900000002', '123456')
+    await page.getByText('界面不存在').waitFor()
+
+    await page.goto(`${sandbox.url}/#/agent/pages/scope/select`)
+    await page.getByText('选择数据范围').first().waitFor()
+    await page.getByText('浙江省代理').waitFor()
+    await expect(page.getByText('已停用').count()).resolves.toBe(1)
+    await page.screenshot({ path: `${screenshotDir}/scope-select.png` })
+    await page.getByText('浙江省代理').click()
+    await page.getByText('界面不存在').waitFor()
+    expect(await stored(page, 'agent_scope_agent_id')).toBe('201')
+
+    await page.reload()
+    await expect.poll(async () => (await journal(sandbox, '/agent/center')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
+    const last = (await journal(sandbox, '/agent/center')).at(-1)
+    expect(last?.headers['x-scope']).toBe('201')
+    await context.close()
+  })
+})
+
+describe('guard and session', () => {
+  it('an unknown route shows "界面不存在"', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(`${sandbox.url}/#/app/pages/setting/index`)
+    await page.getByText('界面不存在').waitFor()
+    await context.close()
+  })
+
+  it('an invalid token ends the session and shows the login screen', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(sandbox.url)
+    await page.getByText('登录您的账号').waitFor()
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('stale-token')))
+    await page.reload()
+    await page.getByText('登录您的账号').waitFor()
+    await expect.poll(() => stored(page, 'token')).toBeNull()
+    await context.close()
+  })
+})
+
+describe('offline start', () => {
+  it('the splash screen stays while offline and moves on when the network returns', async () => {
+    const { context, page } = await newPhone(browser)
+    await sandboxCall(sandbox, 'POST', 'faults', { path: '/diy/diyInfo', drop: true })
+    await page.goto(sandbox.url)
+    await page.locator('.splash').waitFor()
+    await context.setOffline(true)
+    await sandboxCall(sandbox, 'DELETE', 'faults')
+    const configsBefore = (await journal(sandbox, '/index/config')).length
+    await page.waitForTimeout(500)
+    expect(await page.locator('.splash').isVisible()).toBe(true)
+    await context.setOffline(false)
+    await page.getByText('登录您的账号').waitFor({ timeout: 15_000 })
+    expect((await journal(sandbox, '/index/config')).length).toBeGreaterThan(configsBefore)
+    await context.close()
+  })
+})

@@ -1,0 +1,79 @@
+import { resolve } from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createSandbox } from '../../sandbox/server'
+
+export interface SandboxHandle {
+  url: string
+  close(): Promise<void>
+  reset(): void
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim()
+  }
+  throw new Error('Chromium not found: set CHROME_PATH')
+}
+
+/** One sandbox and one browser per test file, so files run in parallel without sharing state. */
+export async function startWorld(): Promise<{ sandbox: SandboxHandle; browser: Browser }> {
+  const sandbox = await createSandbox({ port: 0, distDir: resolve('dist'), quiet: true })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      // No outside network here: fail every non-loopback request at once.
+      '--proxy-server=http://127.0.0.1:9',
+    ],
+  })
+  return { sandbox, browser }
+}
+
+/** A fresh phone: 390×844, touch, Chinese locale, Shanghai time. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => {
+    console.error('page error:', error.message)
+  })
+  return { context, page }
+}
+
+export async function sandboxCall(sandbox: SandboxHandle, method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${sandbox.url}/__sandbox/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  return text ? (JSON.parse(text) as unknown) : undefined
+}
+
+export interface JournalEntry {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  headers: { 'x-scope'?: string | null; 'app-type'?: string | null; token: string | null }
+}
+
+export async function journal(sandbox: SandboxHandle, path?: string): Promise<JournalEntry[]> {
+  const answer = await sandboxCall(sandbox, 'GET', `journal${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+  return Array.isArray(answer) ? (answer as JournalEntry[]) : ((answer as { list?: JournalEntry[] })?.list ?? [])
+}
+
+export const screenshotDir = resolve('e2e/artifacts')

@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto'
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http'
+import { header } from './http'
+import type { Fault, JournalEntry, SandboxState } from './state'
+
+const SECRET_KEY = /password|^code$|captcha|token/i
+
+/** A copy of `value` with secret fields (passwords, codes, tokens) replaced by "***" when not empty. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets)
+  if (value === null || typeof value !== 'object') return value
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [key, SECRET_KEY.test(key) && v !== '' && v !== null && v !== undefined ? '***' : maskSecrets(v)]),
+  )
+}
+
+export function tokenDigest(token: string | undefined): string | null {
+  return token ? createHash('sha256').update(token).digest('hex').slice(0, 12) : null
+}
+
+export function journalEntry(method: string, path: string, query: Record<string, string>, body: unknown, headers: IncomingHttpHeaders): JournalEntry {
+  return {
+    method,
+    path,
+    query: maskSecrets(query) as Record<string, string>,
+    body: maskSecrets(body),
+    headers: {
+      'x-scope': header(headers, 'x-scope') ?? null,
+      'app-type': header(headers, 'app-type') ?? null,
+      token: tokenDigest(header(headers, 'token')),
+    },
+  }
+}
+
+/** The first fault that applies to this request, spending one of its `times`. */
+export function takeFault(state: SandboxState, method: string, path: string): Fault | undefined {
+  const index = state.faults.findIndex((f) => path.includes(f.path) && (!f.method || f.method === method))
+  const fault = state.faults[index]
+  if (!fault) return undefined
+  if (fault.times !== undefined) {
+    fault.times -= 1
+    if (fault.times <= 0) state.faults.splice(index, 1)
+  }
+  return fault
+}
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(JSON.stringify(body))
+}
+
+const flagNames = ['login_agreement', 'coerce_mobile', 'register_switch'] as const
+
+function parseFault(body: Record<string, unknown>): Fault | string {
+  if (typeof body.path !== 'string' || body.path === '') return 'path is required'
+  const fault: Fault = { path: body.path }
+  if (body.method !== undefined) {
+    if (body.method !== 'GET' && body.method !== 'POST') return 'method must be GET or POST'
+    fault.method = body.method
+  }
+  if (body.latencyMs !== undefined) {
+    if (typeof body.latencyMs !== 'number' || body.latencyMs < 0) return 'latencyMs must be a number of milliseconds'
+    fault.latencyMs = body.latencyMs
+  }
+  if (body.drop !== undefined) fault.drop = body.drop === true
+  if (body.status !== undefined) {
+    if (typeof body.status !== 'number' || !Number.isInteger(body.status) || body.status < 200 || body.status > 599) return 'status must be an HTTP status'
+    fault.status = body.status
+  }
+  if (body.times !== undefined) {
+    if (typeof body.times !== 'number' || !Number.isInteger(body.times) || body.times < 1) return 'times must be a whole number above 0'
+    fault.times = body.times
+  }
+  return fault
+}
+
+/** The test controls under /__sandbox/; their answers are plain JSON, not envelopes. */
+export function handleControl(
+  state: SandboxState,
+  method: string,
+  path: string,
+  query: Record<string, string>,
+  body: Record<string, unknown>,
+  res: ServerResponse,
+): void {
+  const route = `${method} ${path.slice('/__sandbox'.length)}`
+  switch (route) {
+    case 'POST /reset':
+      state.reset()
+      return json(res, 200, { ok: true })
+    case 'GET /journal': {
+      const filter = query.path
+      return json(res, 200, filter ? state.journal.filter((e) => e.path.includes(filter)) : state.journal)
+    }
+    case 'DELETE /journal':
+      state.journal = []
+      return json(res, 200, { ok: true })
+    case 'POST /config': {
+      for (const name of flagNames) {
+        const value = body[name]
+        if (value === undefined) continue
+        if (typeof value !== 'number' && typeof value !== 'boolean') return json(res, 400, { error: `${name} must be 0 or 1` })
+        state.flags[name] = Number(value) ? 1 : 0
+      }
+      return json(res, 200, state.flags)
+    }
+    case 'POST /faults': {
+      const fault = parseFault(body)
+      if (typeof fault === 'string') return json(res, 400, { error: fault })
+      state.faults.push(fault)
+      return json(res, 200, state.faults)
+    }
+    case 'DELETE /faults':
+      state.faults = []
+      return json(res, 200, { ok: true })
+    case 'POST /latency': {
+      const ms = body.ms
+      if (typeof ms !== 'number' || !(ms >= 0)) return json(res, 400, { error: 'ms must be a number of milliseconds' })
+      state.latencyMs = ms
+      return json(res, 200, { ms })
+    }
+    case 'POST /clock': {
+      const ms = body.advanceMs
+      if (typeof ms !== 'number' || !Number.isFinite(ms)) return json(res, 400, { error: 'advanceMs must be a number' })
+      state.advance(ms)
+      return json(res, 200, { now: state.now() })
+    }
+    case 'GET /sms': {
+      const last = state.lastSms.get(query.mobile ?? '')
+      return last
+        ? json(res, 200, { mobile: last.mobile, scene: last.scene, code: last.code, sentAt: last.sentAt })
+        : json(res, 404, { error: 'no code sent to this number' })
+    }
+    default:
+      return json(res, 404, { error: 'unknown control' })
+  }
+}

@@ -1,0 +1,164 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import { API_PREFIX, ResultCode, type Role } from '../src/core/api/wire'
+import type { SandboxState, Session } from './state'
+
+export interface Envelope {
+  code: ResultCode
+  data: unknown
+  msg: string
+  show: number
+}
+
+export const TOKEN_INVALID_MSG = '登录已失效，请重新登录'
+
+export function ok(data: unknown = null, msg = '', show: boolean | number = 0): Envelope {
+  return { code: ResultCode.SUCCESS, data, msg, show: show ? 1 : 0 }
+}
+
+export function fail(msg: string): Envelope {
+  return { code: ResultCode.FAILED, data: null, msg, show: 1 }
+}
+
+export function tokenInvalid(msg = TOKEN_INVALID_MSG): Envelope {
+  return { code: ResultCode.TOKEN_INVALID, data: null, msg, show: 1 }
+}
+
+/** Thrown from a handler (or a helper it calls) to answer with `envelope` at once. */
+export class ApiFailure extends Error {
+  constructor(readonly envelope: Envelope) {
+    super(envelope.msg)
+  }
+}
+
+export function failWith(msg: string): never {
+  throw new ApiFailure(fail(msg))
+}
+
+export function tokenInvalidWith(msg = TOKEN_INVALID_MSG): never {
+  throw new ApiFailure(tokenInvalid(msg))
+}
+
+/**
+ * Who may call a route:
+ * - `public`: no token needed; a valid one is still resolved into `session`.
+ * - `optional`: either role's full session, or none (a bad token counts as none).
+ * - `any`: a full session of either role.
+ * - a role: a full session of that role.
+ */
+export type Access = 'public' | 'optional' | 'any' | Role
+
+export interface RouteOptions {
+  /** Who may call it; `public` when not given. */
+  access?: Access
+  /** Also accept the temporary token of an unfinished login (of the role that `access` names). */
+  allowTemporary?: boolean
+}
+
+export interface Context {
+  method: string
+  /** The decoded path without query, such as "/api/index/config". */
+  path: string
+  /** The query; a repeated name keeps its last value. */
+  query: Record<string, string>
+  /** The JSON body of a POST; an empty record for a GET or an empty body. */
+  body: Record<string, unknown>
+  /** The body as it arrived (multipart uploads read this). */
+  rawBody: Buffer
+  headers: IncomingHttpHeaders
+  /** The session of the `token` header when it passed the route's access check. */
+  session: Session | null
+  /** This sandbox's origin as the caller reached it, without a trailing slash. */
+  origin: string
+  state: SandboxState
+  /** Writes a line to the sandbox console (nothing when quiet); never pass secrets other than SMS codes. */
+  log: (line: string) => void
+}
+
+export type Handler = (ctx: Context) => Envelope | Promise<Envelope>
+
+interface Route {
+  method: string
+  path: string
+  handler: Handler
+  options: Required<RouteOptions>
+}
+
+export class Router {
+  private readonly routes = new Map<string, Route>()
+
+  get(path: string, handler: Handler, options: RouteOptions = {}): void {
+    this.add('GET', path, handler, options)
+  }
+
+  post(path: string, handler: Handler, options: RouteOptions = {}): void {
+    this.add('POST', path, handler, options)
+  }
+
+  match(method: string, path: string): Route | undefined {
+    return this.routes.get(`${method} ${path}`)
+  }
+
+  private add(method: string, path: string, handler: Handler, options: RouteOptions): void {
+    const key = `${method} ${path}`
+    if (this.routes.has(key)) throw new Error(`route registered twice: ${key}`)
+    this.routes.set(key, {
+      method,
+      path,
+      handler,
+      options: { access: options.access ?? 'public', allowTemporary: options.allowTemporary ?? false },
+    })
+  }
+}
+
+/** A feature's endpoints; listed once in modules/index.ts. */
+export type SandboxModule = (router: Router) => void
+
+export const commonPath = (path: string): string => `/${API_PREFIX.common}${path}`
+export const rolePath = (role: Role, path: string): string => `/${API_PREFIX[role]}${path}`
+export const roles: readonly Role[] = ['guide', 'agent']
+
+export function isApiPath(path: string): boolean {
+  return Object.values(API_PREFIX).some((prefix) => path.startsWith(`/${prefix}/`))
+}
+
+/** The session `route` admits for `token`, or null when the route refuses the caller. */
+export function admit(
+  state: SandboxState,
+  options: Required<RouteOptions>,
+  token: string | undefined,
+): { allowed: boolean; session: Session | null } {
+  const found = token ? state.sessions.get(token) ?? null : null
+  const full = found && !found.temporary ? found : null
+  switch (options.access) {
+    case 'public':
+      return { allowed: true, session: found }
+    case 'optional':
+      return { allowed: true, session: full }
+    case 'any':
+      return { allowed: full !== null, session: full }
+    default: {
+      const role = options.access
+      const fits = found !== null && found.role === role && (!found.temporary || options.allowTemporary)
+      return { allowed: fits, session: fits ? found : null }
+    }
+  }
+}
+
+/** Text from a body or query field; numbers are turned into their decimal text, anything else into "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A number from a field that may be numeric text; NaN when it is neither. */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+export function header(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const value = headers[name.toLowerCase()]
+  return Array.isArray(value) ? value[0] : value
+}

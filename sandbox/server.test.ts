@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { ResultCode, terminal } from '../src/core/api/wire'
+import { rolePath } from './http'
+import { startSandbox } from './testing'
+
+// A built client beside a file that must stay out of reach.
+const workDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'))
+const distDir = join(workDir, 'dist')
+mkdirSync(join(distDir, 'assets'), { recursive: true })
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>client</title>')
+writeFileSync(join(distDir, 'assets', 'app-1a2b.js'), 'export {}')
+writeFileSync(join(workDir, 'secret.txt'), 'top secret')
+
+const env = await startSandbox({ distDir })
+const { sandbox, state, get, post, call } = env
+const control = (method: string, path: string, body?: unknown) =>
+  fetch(`${sandbox.url}/__sandbox${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+
+afterAll(async () => {
+  await sandbox.close()
+  rmSync(workDir, { recursive: true, force: true })
+})
+beforeEach(() => state.reset())
+
+const loginBody = { mobile: '13800000001', password: '123456', terminal }
+
+describe('envelopes', () => {
+  it('publishes the site configuration with its own origin and switchable flags', async () => {
+    const before = await get('/api/index/config?platform=guide')
+    expect(before.body.data).toEqual({
+      domain: sandbox.url,
+      website: { app_logo: '/static/logo.png', app_name: 'Veltro导游端' },
+      login: { login_agreement: 1, coerce_mobile: 1 },
+      register: { switch: 1 },
+    })
+    expect((await control('POST', '/config', { login_agreement: 0, register_switch: 0 })).status).toBe(200)
+    expect((await get('/api/index/config?platform=guide')).body.data).toMatchObject({ login: { login_agreement: 0, coerce_mobile: 1 }, register: { switch: 0 } })
+  })
+
+  it.each([
+    ['an unknown path', 'GET', '/guideapi/guide_appoint/nothing/here', undefined, 404, '接口不存在'],
+    ['a known path with another method', 'GET', rolePath('guide', '/login/account'), undefined, 404, '接口不存在'],
+    ['a body that is not JSON', 'POST', rolePath('guide', '/login/account'), '{"mobile":', 200, '参数错误'],
+    ['a JSON body that is not a record', 'POST', rolePath('guide', '/login/account'), '[1,2]', 200, '参数错误'],
+  ])('answers %s with FAILED', async (_case, method, path, body, status, msg) => {
+    const answer = await call(method, path, { body })
+    expect(answer).toEqual({ status, body: { code: ResultCode.FAILED, data: null, msg, show: 1 } })
+  })
+})
+
+describe('test controls', () => {
+  it('journals API calls with secrets masked and the token digested', async () => {
+    const token = ((await post(rolePath('agent', '/login/account'), { ...loginBody, mobile: '13900000001' })).body.data as { token: string }).token
+    await get(rolePath('agent', '/agent/center'), { token, headers: { 'X-Scope': '0' } })
+    await post(rolePath('guide', '/login/mobile'), { mobile: '13800000001', code: '123456', terminal })
+    await fetch(`${sandbox.url}/resource/guide_appoint/images/guide/tabbar/home.png`)
+
+    const journal = (await (await control('GET', '/journal')).json()) as { path: string; body: unknown; headers: Record<string, unknown> }[]
+    expect(journal.map((e) => e.path)).toEqual([rolePath('agent', '/login/account'), rolePath('agent', '/agent/center'), rolePath('guide', '/login/mobile')])
+    expect(journal[0]?.body).toEqual({ mobile: '13900000001', password: '***', terminal })
+    expect(journal[1]?.headers).toEqual({ 'x-scope': '0', 'app-type': 'guide', token: expect.stringMatching(/^[0-9a-f]{12}$/) })
+    expect(JSON.stringify(journal)).not.toContain(token.slice(0, 12))
+    expect(journal[2]?.body).toMatchObject({ code: '***' })
+
+    const filtered = (await (await control('GET', '/journal?path=center')).json()) as unknown[]
+    expect(filtered).toHaveLength(1)
+    await control('DELETE', '/journal')
+    expect(await (await control('GET', '/journal')).json()).toEqual([])
+  })
+
+  it('drops the connection of a faulted call, so fetch rejects', async () => {
+    await control('POST', '/faults', { path: '/index/config', drop: true })
+    await expect(fetch(`${sandbox.url}/api/index/config`)).rejects.toThrow()
+  })
+
+  it('answers a faulted call with a bare HTTP error for the given number of times', async () => {
+    await control('POST', '/faults', { path: '/login/account', method: 'POST', status: 500, times: 1 })
+    const faulted = await fetch(`${sandbox.url}${rolePath('guide', '/login/account')}`, { method: 'POST', body: JSON.stringify(loginBody) })
+    expect([faulted.status, await faulted.text()]).toEqual([500, ''])
+    expect((await post(rolePath('guide', '/login/account'), loginBody)).body.code).toBe(ResultCode.SUCCESS)
+  })
+
+  it('delays calls by a fault latency and by the global latency', async () => {
+    await control('POST', '/faults', { path: '/app_version/check', latencyMs: 150 })
+    let started = Date.now()
+    await get('/api/app_manage/app_version/check')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    await control('DELETE', '/faults')
+    await control('POST', '/latency', { ms: 120 })
+    started = Date.now()
+    expect((await get('/api/app_manage/app_version/check')).body.data).toEqual({ is_update: 0 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110)
+  })
+
+  it('reset reseeds and ends every session', async () => {
+    const token = ((await post(rolePath('guide', '/login/account'), loginBody)).body.data as { token: string }).token
+    await control('POST', '/config', { coerce_mobile: 0 })
+    await control('POST', '/latency', { ms: 50 })
+    await post(rolePath('guide', '/sms/sendCode'), { scene: 'login', mobile: '13800000002' })
+    expect(await (await control('GET', '/sms?mobile=13800000002')).json()).toMatchObject({ code: '123456', scene: 'login' })
+
+    expect((await control('POST', '/reset')).status).toBe(200)
+    expect((await get(rolePath('guide', '/user/center'), { token })).body.code).toBe(ResultCode.TOKEN_INVALID)
+    expect(state.latencyMs).toBe(0)
+    expect((await get('/api/index/config')).body.data).toMatchObject({ login: { coerce_mobile: 1 } })
+    expect((await control('GET', '/sms?mobile=13800000002')).status).toBe(404)
+    expect(await (await control('GET', '/journal')).json()).toHaveLength(2)
+  })
+})
+
+describe('static files', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache', 'client'],
+    ['/guide/pages/order/index', 'text/html; charset=utf-8', 'no-cache', 'client'],
+    ['/assets/app-1a2b.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'export'],
+  ])('%s is served as %s', async (path, type, cache, content) => {
+    const response = await fetch(`${sandbox.url}${path}`)
+    expect([response.status, response.headers.get('content-type'), response.headers.get('cache-control')]).toEqual([200, type, cache])
+    expect(await response.text()).toContain(content)
+  })
+
+  it('serves the tab-bar icons and the public pictures as PNG', async () => {
+    for (const path of ['/resource/guide_appoint/images/agent/tabbar/mine-selected.png', '/static/logo.png']) {
+      const response = await fetch(`${sandbox.url}${path}`)
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png'])
+      expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+    }
+  })
+
+  it.each(['/assets/missing.js', '/resource/guide_appoint/images/guide/tabbar/none.png'])('a missing file %s is 404, not the client', async (path) => {
+    expect((await fetch(`${sandbox.url}${path}`)).status).toBe(404)
+  })
+
+  // Raw paths: fetch would normalise the dot segments away before sending.
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%252e%252e/secret.txt', '/..%5csecret.txt', '/resource/../../../dist/index.html'])(
+    'refuses the traversal %s',
+    async (path) => {
+      const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: new URL(sandbox.url).port, path }, (res) => {
+          let body = ''
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        })
+        req.on('error', reject)
+        req.end()
+      })
+      expect(status).toBe(403)
+      expect(body).not.toContain('secret')
+    },
+  )
+})

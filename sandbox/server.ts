@@ -1,0 +1,203 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { setTimeout as delay } from 'node:timers/promises'
+import { handleControl, journalEntry, takeFault } from './controls'
+import { admit, ApiFailure, fail, header, isApiPath, Router, tokenInvalid, type Envelope } from './http'
+import { modules } from './modules'
+import { SandboxState } from './state'
+import { plain, serveStatic, type StaticRoots } from './static'
+
+export interface SandboxOptions {
+  /** The port to listen on; 0 (the default) takes any free one. */
+  port?: number
+  /** The address to listen on; loopback by default. */
+  host?: string
+  /** Serve the built client from here when present. */
+  distDir?: string
+  /** Print nothing (no SMS lines). */
+  quiet?: boolean
+  /** The data to serve; tests pass their own to move its clock or look inside. */
+  state?: SandboxState
+}
+
+export interface Sandbox {
+  /** Such as "http://127.0.0.1:41234", without a trailing slash. */
+  url: string
+  close(): Promise<void>
+  /** Reseeds all data and clears sessions, journal, faults and latency. */
+  reset(): void
+}
+
+const MAX_BODY_BYTES = 25 * 1024 * 1024
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+type BodyResult = { ok: true; body: Record<string, unknown> } | { ok: false }
+
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > MAX_BODY_BYTES) {
+        resolve(null)
+        req.destroy()
+      } else chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parseBody(raw: Buffer, contentType: string): BodyResult {
+  if (contentType.includes('multipart/form-data') || raw.length === 0) return { ok: true, body: {} }
+  const source = raw.toString('utf8')
+  if (contentType.includes('application/x-www-form-urlencoded')) {
+    return { ok: true, body: Object.fromEntries(new URLSearchParams(source)) }
+  }
+  try {
+    const parsed: unknown = JSON.parse(source)
+    return isRecord(parsed) ? { ok: true, body: parsed } : { ok: false }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function sendEnvelope(res: ServerResponse, envelope: Envelope, status = 200): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(JSON.stringify(envelope))
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address
+  return v4.startsWith('127.') || address === '::1'
+}
+
+function splitUrl(url: string): { rawPath: string; query: Record<string, string> } {
+  const at = url.indexOf('?')
+  const rawPath = at === -1 ? url : url.slice(0, at)
+  const query = Object.fromEntries(new URLSearchParams(at === -1 ? '' : url.slice(at + 1)))
+  return { rawPath: rawPath || '/', query }
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const state = options.state ?? new SandboxState()
+  const router = new Router()
+  for (const register of modules) register(router)
+  const log = options.quiet ? () => undefined : (line: string) => console.log(line)
+  const roots: StaticRoots = {
+    distDir: options.distDir,
+    resourceDir: fileURLToPath(new URL('./resource', import.meta.url)),
+    publicDir: fileURLToPath(new URL('../public', import.meta.url)),
+  }
+  let selfOrigin = ''
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, rawPath: string, query: Record<string, string>): Promise<void> {
+    const method = req.method ?? 'GET'
+    let path: string
+    try {
+      path = decodeURIComponent(rawPath)
+    } catch {
+      path = rawPath
+    }
+    const raw = await readBody(req)
+    if (raw === null) return sendEnvelope(res, fail('请求体过大'), 413)
+    const parsed = method === 'GET' ? ({ ok: true, body: {} } as const) : parseBody(raw, header(req.headers, 'content-type') ?? '')
+    state.record(journalEntry(method, path, query, parsed.ok ? parsed.body : null, req.headers))
+
+    const fault = takeFault(state, method, path)
+    const wait = state.latencyMs + (fault?.latencyMs ?? 0)
+    if (wait > 0) await delay(wait)
+    if (fault?.drop) {
+      req.socket.destroy()
+      return
+    }
+    if (fault?.status !== undefined) {
+      res.writeHead(fault.status, { 'Content-Length': 0 })
+      res.end()
+      return
+    }
+
+    const route = router.match(method, path)
+    if (!route) return sendEnvelope(res, fail('接口不存在'), 404)
+    if (!parsed.ok) return sendEnvelope(res, fail('参数错误'))
+    const { allowed, session } = admit(state, route.options, header(req.headers, 'token'))
+    if (!allowed) return sendEnvelope(res, tokenInvalid())
+
+    const host = header(req.headers, 'host')
+    const origin = host && HOST_PATTERN.test(host) ? `http://${host}` : selfOrigin
+    try {
+      const envelope = await route.handler({ method, path, query, body: parsed.body, rawBody: raw, headers: req.headers, session, origin, state, log })
+      sendEnvelope(res, envelope)
+    } catch (error) {
+      if (error instanceof ApiFailure) return sendEnvelope(res, error.envelope)
+      log(`[sandbox] ${method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`)
+      sendEnvelope(res, fail('服务器内部错误'), 500)
+    }
+  }
+
+  async function handleControlRequest(req: IncomingMessage, res: ServerResponse, rawPath: string, query: Record<string, string>): Promise<void> {
+    if (!isLoopback(req.socket.remoteAddress)) return plain(res, 403, 'Forbidden')
+    const raw = await readBody(req)
+    const parsed = raw === null ? ({ ok: false } as const) : parseBody(raw, header(req.headers, 'content-type') ?? '')
+    if (!parsed.ok) {
+      res.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify({ error: 'body must be a JSON record' }))
+      return
+    }
+    handleControl(state, req.method ?? 'GET', rawPath, query, parsed.body, res)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const { rawPath, query } = splitUrl(req.url ?? '/')
+    if (rawPath === '/__sandbox' || rawPath.startsWith('/__sandbox/')) return handleControlRequest(req, res, rawPath, query)
+    if (isApiPath(rawPath)) return handleApi(req, res, rawPath, query)
+    const fault = takeFault(state, req.method ?? 'GET', rawPath)
+    if (fault?.latencyMs) await delay(fault.latencyMs)
+    if (fault?.drop) {
+      req.socket.destroy()
+      return
+    }
+    if (fault?.status !== undefined) {
+      res.writeHead(fault.status, { 'Content-Length': 0 })
+      res.end()
+      return
+    }
+    serveStatic(req, res, rawPath, roots)
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log(`[sandbox] ${req.method ?? ''} request failed: ${error instanceof Error ? error.message : String(error)}`)
+      if (!res.headersSent) plain(res, 500, 'Internal error')
+      else res.destroy()
+    })
+  })
+
+  const host = options.host ?? '127.0.0.1'
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const { port } = server.address() as AddressInfo
+  selfOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+
+  return {
+    url: selfOrigin,
+    reset: () => state.reset(),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}

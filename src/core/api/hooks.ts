@@ -1,0 +1,112 @@
+import { usePlatform, type HttpResponse } from '@/platform'
+import { APP_TYPE, MODULE_KEY, ResultCode, SCOPE_ID_KEY, TOKEN_KEY } from '@/core/api/wire'
+import { stringify } from '@/core/api/stringify'
+import { logger } from '@/core/log/logger'
+import { navigate } from '@/core/router/navigate'
+import { useLoginStore } from '@/core/stores/loginStore'
+import type { PreparedRequest, RequestHooks, ResolvedConfig } from '@/core/api/client'
+
+export const LOGIN_ROUTE = '/app/pages/login/login'
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** `show` counts when it is true or a non-zero number (numeric text included). */
+function isShown(show: unknown): boolean {
+  if (show === true) return true
+  if (typeof show === 'number') return show !== 0 && !Number.isNaN(show)
+  if (typeof show === 'string' && show.trim() !== '') return Number(show) !== 0 && !Number.isNaN(Number(show))
+  return false
+}
+
+function resultCode(code: unknown): number | undefined {
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && code.trim() !== '' && !Number.isNaN(Number(code))) return Number(code)
+  return undefined
+}
+
+/** The stored scope id as header text; anything but a positive whole number counts as none. */
+function scopeHeader(stored: unknown): string {
+  const id = typeof stored === 'number' || typeof stored === 'string' ? Number(stored) : NaN
+  return Number.isInteger(id) && id > 0 ? String(id) : '0'
+}
+
+function toast(title: string): void {
+  if (title !== '') usePlatform().ui.toast({ title, icon: 'none' })
+}
+
+export interface HookSetOptions {
+  /** Adds `X-Scope` to an agency's authenticated requests. */
+  scoped: boolean
+}
+
+/** The hooks every profile runs; only the agency's set adds the data scope. */
+export function createHooks({ scoped }: HookSetOptions): RequestHooks {
+  return {
+    requestInterceptorsHook(request: PreparedRequest, config: ResolvedConfig): PreparedRequest {
+      const { storage } = usePlatform()
+      const header: Record<string, string> = { ...request.header }
+      const next: PreparedRequest = { ...request, header, url: `${config.baseUrl}${config.urlPrefix}${request.url}` }
+      const callerToken = header.token
+      const token = callerToken !== undefined && callerToken !== '' ? callerToken : text(storage.get(TOKEN_KEY))
+      if (config.isAuth) {
+        logger.debug('接口需要权限', request.url)
+        if (token === '') {
+          void navigate({ url: LOGIN_ROUTE, mode: 'navigateTo' })
+          throw new Error('请先登录')
+        }
+      }
+      if (config.withToken && !header.token && token !== '') header.token = token
+      header['App-Type'] = APP_TYPE
+      if (scoped && config.isAuth && storage.get(MODULE_KEY) === 'agent') {
+        header['X-Scope'] = scopeHeader(storage.get(SCOPE_ID_KEY))
+      }
+      if (next.method === 'GET' && !next.upload) {
+        next.url += `?${stringify(next.data)}`
+        delete next.data
+      }
+      logger.debug('请求头', header)
+      logger.debug('请求url', next.url)
+      logger.debug('请求数据', next.upload ?? next.data)
+      return next
+    },
+
+    responseInterceptorsHook(response: HttpResponse, config: ResolvedConfig): unknown {
+      logger.debug('response', response)
+      if (config.isReturnDefaultResponse) return response
+      if (!config.isTransformResponse) return response.data
+      if (response.statusCode !== 200) return Promise.reject('服务器错误')
+      const body = response.data
+      if (!isRecord(body) || body.code === undefined || body.code === null) return Promise.reject('返回数据格式错误')
+      const code = resultCode(body.code)
+      const msg = text(body.msg)
+      switch (code) {
+        case ResultCode.SUCCESS:
+          if (msg !== '' && isShown(body.show) && config.showMessage !== false) toast(msg)
+          return body.data
+        case ResultCode.FAILED:
+          if (config.showMessage !== false) toast(msg)
+          return Promise.reject(new Error(msg))
+        case ResultCode.TOKEN_INVALID:
+          useLoginStore().logout()
+          void navigate({ url: LOGIN_ROUTE, mode: 'redirectTo' })
+          return Promise.reject(msg)
+        default:
+          return body.data
+      }
+    },
+
+    responseInterceptorsCatchHook(request: PreparedRequest, error: unknown): Promise<never> {
+      logger.warn('请求失败', request.method, request.url, error)
+      if (request.method.toUpperCase() === 'POST') toast('请求失败，请重试')
+      return Promise.reject(error)
+    },
+  }
+}

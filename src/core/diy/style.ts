@@ -1,0 +1,34 @@
+// Server-driven layouts are designed on a 750-unit-wide canvas; one unit is 1/750 of the viewport width.
+export function designUnits(n: number): string {
+  return `calc(${n} * 100vw / 750)`
+}
+
+export const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** A gradient from start to end colour, or the start colour alone; "" without a start colour. */
+export function backgroundOf(start: unknown, end: unknown, angle: unknown): string {
+  const from = str(start)
+  const to = str(end)
+  if (from && to) return `linear-gradient(${num(angle)}deg, ${from}, ${to})`
+  return from
+}
+
+/** A CSS declaration list; only safe colour and gradient texts from the server reach it. */
+export function cssText(decls: Record<string, string>): string {
+  return Object.entries(decls)
+    .filter(([, v]) => v !== '')
+    .map(([k, v]) => `${k}:${v};`)
+    .join('')
+}
+
+const SAFE_CSS_VALUE = /^[#\w\s.,%()+-]*$/
+
+/** Server texts go into style attributes: refuse anything that could end the declaration or load a URL. */
+export function safeCssValue(value: string): string {
+  return SAFE_CSS_VALUE.test(value) && !/url\s*\(/i.test(value) ? value : ''
+}

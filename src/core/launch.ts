@@ -1,0 +1,76 @@
+import { usePlatform, type Query } from '@/platform'
+import { LOGIN_REDIRECT_KEY, MODULE_KEY, TOKEN_KEY } from '@/core/api/wire'
+import { useAppStore } from '@/core/stores/appStore'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { useDiyStore } from '@/core/stores/diy'
+import { logger } from '@/core/log/logger'
+import { findPage, isAppPath } from '@/core/router/table'
+import { SPLASH_ROUTE } from '@/core/router/routes'
+
+export interface LaunchResult {
+  /** Settles once the launch's configuration and user requests have settled. */
+  settled: Promise<void>
+}
+
+/** Brings the client up once per process. Failures are logged; start-up goes on. */
+export function launch(query: Query): LaunchResult {
+  const platform = usePlatform()
+  let settle: () => void = () => {}
+  const settled = new Promise<void>((resolve) => (settle = resolve))
+  try {
+    const role = platform.storage.get(MODULE_KEY)
+    if (role === undefined || role === null || role === '') platform.storage.set(MODULE_KEY, 'guide')
+
+    useAppStore().initNetworkListener()
+
+    if (query.mode) useDiyStore().mode = query.mode
+    if (query.pid) useLoginStore().setPid(query.pid)
+
+    platform.timers.setTimeout(() => {
+      const app = useAppStore()
+      const login = useLoginStore()
+      // The API client shows what it shows; the launch handles no failure of its own.
+      void Promise.allSettled([app.getConfig(), login.getUser()]).then((results) => {
+        for (const r of results) if (r.status === 'rejected') logger.warn('启动数据加载失败', r.reason)
+        settle()
+      })
+    }, 100)
+  } catch (error) {
+    logger.error('启动失败', error)
+    settle()
+  }
+  return { settled }
+}
+
+/**
+ * Opens the first page: the route the address names (through the guard, after the user record
+ * with a stored session), else the splash screen.
+ */
+export async function openFirstPage(launched: LaunchResult): Promise<void> {
+  const platform = usePlatform()
+  const pages = platform.pages
+  const route = pages.launchRoute()
+  if (route && isAppPath(route) && findPage(route)) {
+    const hasSession = !!platform.storage.get(TOKEN_KEY)
+    if (hasSession) {
+      await launched.settled
+      // The session ended meanwhile (an invalid token): the login page is already open.
+      if (pages.pages.length > 0) {
+        if (findPage(route)?.auth === true) platform.storage.set(LOGIN_REDIRECT_KEY, route)
+        return
+      }
+    }
+    const opened = await pages.navigate('reLaunch', route).then(
+      () => true,
+      () => false,
+    )
+    if (opened) return
+    // Refused for lack of a session: the login page is open now and returns here afterwards.
+    if (findPage(route)?.auth === true) platform.storage.set(LOGIN_REDIRECT_KEY, route)
+    if (pages.pages.length > 0) return
+  } else if (route) {
+    // An unknown address gets the guard's dialog, then the normal start.
+    await pages.navigate('reLaunch', route).catch(() => undefined)
+  }
+  await pages.navigate('reLaunch', SPLASH_ROUTE).catch((error: unknown) => logger.error('无法打开启动页', error))
+}

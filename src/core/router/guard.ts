@@ -1,0 +1,27 @@
+import { usePlatform, type NavigationAttempt } from '@/platform'
+import { logger } from '@/core/log/logger'
+import { findPage } from './table'
+import { PageUtils } from './pageUtils'
+
+/** Refuses routes outside the page table and pages that need a login the user has not got. */
+export function navigationGuard(attempt: NavigationAttempt): boolean {
+  const page = findPage(attempt.url)
+  if (!page) return refuseUnknown(attempt.url)
+  if (page.auth === true && !PageUtils.checkLogin()) {
+    logger.warn('路由需要权限', attempt.url)
+    return false
+  }
+  if (!page.load) return refuseUnknown(attempt.url)
+  return true
+}
+
+function refuseUnknown(url: string): false {
+  logger.error('路由不存在', url)
+  void usePlatform().ui.modal({ title: '提示', content: '界面不存在', showCancel: false })
+  return false
+}
+
+/** Installed once at start-up for the four navigation kinds. */
+export function installNavigationGuard(): void {
+  usePlatform().pages.setNavigationHook(navigationGuard)
+}

@@ -1,0 +1,115 @@
+import { usePlatform, type EventChannel, type NavigationKind, type PageEntry } from '@/platform'
+import { stringify } from '@/core/api/stringify'
+import { useDiyStore } from '@/core/stores/diy'
+import { logger } from '@/core/log/logger'
+import { useConfigStore } from '@/core/stores/config'
+import { LOGIN_BACK_KEY, MODULE_KEY, type Role } from '@/core/api/wire'
+import { LOGIN_ROUTE } from './routes'
+
+export type NavigateMode = NavigationKind
+
+const MODES: readonly NavigateMode[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+export interface NavigationRequest {
+  /** A full route, optionally with a query. */
+  url: string
+  /** Default "navigateTo". */
+  mode?: NavigateMode
+  /** Query parameters appended to `url` (not for "switchTab"). */
+  param?: Record<string, unknown>
+  /** Listeners on the channel to the opened page. */
+  events?: Record<string, (...args: unknown[]) => void>
+  success?: () => void
+  fail?: () => void
+  complete?: () => void
+}
+
+export interface NavigationResult {
+  page: PageEntry
+  channel: EventChannel
+}
+
+/**
+ * Opens a page in one of the four kinds. Does nothing in designer mode or for an unknown mode.
+ * Resolves with the opened page, or undefined when nothing was opened (refusals are not errors here).
+ */
+export async function navigate(request: NavigationRequest): Promise<NavigationResult | undefined> {
+  if (useDiyStore().mode === 'diy') return undefined
+  const mode = request.mode ?? 'navigateTo'
+  if (!MODES.includes(mode)) return undefined
+  let url = request.url
+  if (mode !== 'switchTab' && request.param && Object.keys(request.param).length > 0) {
+    url += (url.includes('?') ? '&' : '?') + stringify(request.param)
+  }
+  try {
+    const result = await usePlatform().pages.navigate(mode, url, { events: request.events })
+    request.success?.()
+    return result
+  } catch (error) {
+    logger.warn('navigation failed', url, error)
+    request.fail?.()
+    return undefined
+  } finally {
+    request.complete?.()
+  }
+}
+
+/** Goes back `delta` pages; answers whether it did. */
+export function navigateBack(delta = 1): Promise<boolean> {
+  return usePlatform().pages.back(delta)
+}
+
+/**
+ * Opens the role's twin of a "/pages/..." route. With `role`, switches to it first (stored under
+ * "module", theme and tab bar rebuilt); without, uses the stored role ("guide" when empty or "app").
+ */
+export function navigateByRole(request: NavigationRequest, role?: Role): Promise<NavigationResult | undefined> {
+  const storage = usePlatform().storage
+  let target: string
+  if (role) {
+    storage.set(MODULE_KEY, role)
+    useConfigStore().getTabbarConfig()
+    target = role
+  } else {
+    const stored = storage.get(MODULE_KEY)
+    target = typeof stored === 'string' && stored !== '' && stored !== 'app' ? stored : 'guide'
+  }
+  return navigate({ ...request, url: `/${target}${request.url}` })
+}
+
+/** A link record supplied by the back end. */
+export interface LinkRecord {
+  name?: string
+  url?: string
+  [key: string]: unknown
+}
+
+/** Opens a server-supplied link: never an outside address, never in designer mode. */
+export function openLink(link: unknown): void {
+  if (useDiyStore().mode === 'diy') return
+  if (!link || typeof link !== 'object') return
+  if (Object.keys(link).length === 1) return
+  const url = (link as LinkRecord).url
+  if (typeof url !== 'string' || url === '' || url.includes('http')) return
+  void navigate({ url, mode: 'navigateTo' })
+}
+
+/** The top page's route without the leading "/", or "". */
+export function currentRoute(): string {
+  return usePlatform().pages.top()?.route ?? ''
+}
+
+/** Path and a copy of the query of the top page. */
+export function currentPageLocation(): { path: string; params: Record<string, string> } {
+  const top = usePlatform().pages.top()
+  return { path: `/${top?.route ?? ''}`, params: { ...(top?.query ?? {}) } }
+}
+
+/** Records a page to open after a login, then leaves for the login page on the next turn. */
+export function setLoginBack(target: { url: string }): void {
+  const platform = usePlatform()
+  platform.storage.set(LOGIN_BACK_KEY, target)
+  platform.timers.setTimeout(() => {
+    void navigate({ url: LOGIN_ROUTE, mode: 'redirectTo' })
+  }, 0)
+}

@@ -1,0 +1,22 @@
+import type { Component } from 'vue'
+import type { Role } from '@/core/api/wire'
+
+/** How a page's title bar is drawn: by the page itself, or by the host with an optional fixed title. */
+export type TitleBar = 'own' | { title?: string; transparent?: boolean }
+
+/** One entry of the page table. */
+export interface PageDefinition {
+  /** Full route, e.g. "/guide/pages/login/login". */
+  path: string
+  /** "home" for the entry page. */
+  type?: 'home' | 'page'
+  /** false: the page draws its own frame; absent: the default layout wraps it. */
+  layout?: false
+  /** true: the page requires a login. */
+  auth?: boolean
+  titleBar: TitleBar
+  /** The role a twin screen is drawn for; passed to the screen as its `role` prop. */
+  role?: Role
+  /** The screen, loaded lazily so each page is a chunk of its own; absent while it is not built. */
+  load?: () => Promise<{ default: Component }>
+}

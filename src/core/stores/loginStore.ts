@@ -1,0 +1,105 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { MODULE_KEY, PUSH_CLIENT_ID, TOKEN_KEY } from '@/core/api/wire'
+import { agentApi, commonApi, guideApi } from '@/core/api/profiles'
+import { logger } from '@/core/log/logger'
+import { useAgentScopeStore } from '@/core/stores/agentScope'
+import { useConfigStore } from '@/core/stores/config'
+
+/**
+ * The current user as the back end sends it. `name` and `avatar` are always texts; the rest
+ * (`nickname`, `agent_type`, `agent_type_text`, `subject_type`, `profile`...) is passed through
+ * as it came, so readers normalise what they use.
+ */
+export interface UserInfo {
+  name: string
+  avatar: string
+  [field: string]: unknown
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function normaliseUser(data: unknown): UserInfo {
+  const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+  return { ...record, name: text(record.name), avatar: text(record.avatar) }
+}
+
+/** The session: token, the temporary token of an unfinished login, the user and push binding. */
+export const useLoginStore = defineStore('loginStore', () => {
+  const stored = usePlatform().storage.get(TOKEN_KEY)
+  const token = ref<string | undefined>(typeof stored === 'string' && stored !== '' ? stored : undefined)
+  /** Handed out by a login that is not finished yet; never makes `isLogin` true. */
+  const temToken = ref<string | undefined>()
+  /** The launch query's `pid`. */
+  const pid = ref<string | undefined>()
+  const userInfo = ref<UserInfo>({ name: '', avatar: '' })
+
+  const isLogin = computed(() => !!token.value)
+
+  function setPid(value: string | undefined): void {
+    pid.value = value
+  }
+
+  function setTemToken(value: string | undefined): void {
+    temToken.value = value
+  }
+
+  /**
+   * Loads the user of the stored role, then rebuilds theme and tab bar. A failed request rejects
+   * and leaves `userInfo` and the tab bar as they were.
+   */
+  async function getUser(): Promise<void> {
+    const auth = token.value || temToken.value
+    if (auth) {
+      const role = usePlatform().storage.get(MODULE_KEY)
+      const header = { token: auth }
+      if (role === 'guide') {
+        const data = await guideApi.get({ url: '/user/center', header }, { isAuth: true, detached: true })
+        userInfo.value = normaliseUser(data)
+      } else if (role === 'agent') {
+        const data = await agentApi.get({ url: '/agent/center', header }, { isAuth: true, ignoreCancel: true, detached: true })
+        userInfo.value = normaliseUser(data)
+        useAgentScopeStore().syncForAgentType(userInfo.value.agent_type)
+      }
+    }
+    useConfigStore().getTabbarConfig()
+  }
+
+  function login(value: string): void {
+    token.value = value
+    usePlatform().storage.set(TOKEN_KEY, value)
+    bindPushDevice()
+  }
+
+  /** Tells the back end this device's push id; fire and forget, the session does not depend on it. */
+  function bindPushDevice(): void {
+    const platform = usePlatform()
+    const system = platform.systemInfo()
+    const clientId = platform.storage.get(PUSH_CLIENT_ID)
+    commonApi
+      .post(
+        {
+          url: '/push/bindDevice',
+          data: { client_id: typeof clientId === 'string' ? clientId : '', platform: system.platform, device_info: system.model },
+        },
+        { detached: true },
+      )
+      .catch((error: unknown) => logger.warn('bindPushDevice failed', error))
+  }
+
+  /** Ends the session; `temToken` keeps its value. */
+  function logout(): void {
+    token.value = ''
+    userInfo.value = { name: '', avatar: '' }
+    usePlatform().storage.remove(TOKEN_KEY)
+    useAgentScopeStore().clear()
+    useConfigStore().getTabbarConfig()
+  }
+
+  return { token, temToken, pid, userInfo, isLogin, setPid, setTemToken, getUser, login, bindPushDevice, logout }
+})

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h as render, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import AppList from '@/core/ui/AppList.vue'
+import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
+
+let platform: MemoryHandle
+beforeEach(() => {
+  platform = createMemoryPlatform()
+})
+
+/** A screen that binds app-list to a loader over `fetchFun`. */
+function mountScreen(fetchFun: (query: Record<string, unknown>) => Promise<unknown>) {
+  const Screen = defineComponent({
+    setup() {
+      const list = ref<ListControl>()
+      const loader = PagedListLoader<string>({ fetchFun, getListControl: () => list.value })
+      return () =>
+        render(
+          AppList,
+          { ref: list, onLoad: loader.fetch, onRefresh: loader.refresh },
+          { default: () => loader.pager.list.map((item) => render('p', { class: 'item' }, item)) },
+        )
+    },
+  })
+  return mount(Screen)
+}
+
+const items = (from: number, n: number) => Array.from({ length: n }, (_, i) => `item${from + i}`)
+
+describe('app-list', () => {
+  it('loads page 1 when mounted with a placeholder meanwhile, then pages on while the view is not full', async () => {
+    let release: (answer: unknown) => void = () => {}
+    const fetchFun = vi.fn((query: Record<string, unknown>) =>
+      query.page_no === 1 ? new Promise((resolve) => (release = resolve)) : Promise.resolve({ lists: items(11, 5), count: 15 }),
+    )
+    const wrapper = mountScreen(fetchFun)
+    await flushPromises()
+    expect(fetchFun).toHaveBeenCalledWith({ page_no: 1, page_size: 10 })
+    expect(wrapper.find('.van-skeleton').exists()).toBe(true)
+    release({ lists: items(1, 10), count: 15 })
+    await flushPromises()
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(fetchFun.mock.calls.map(([q]) => q)).toEqual([
+      { page_no: 1, page_size: 10 },
+      { page_no: 2, page_size: 10 },
+    ])
+    expect(wrapper.findAll('.item')).toHaveLength(15)
+    expect(wrapper.text()).toContain('没有更多了')
+  })
+
+  it('shows "暂无数据" for an empty list instead of the finished text', async () => {
+    const wrapper = mountScreen(async () => ({ lists: [], count: 0 }))
+    await flushPromises()
+    expect(wrapper.find('.van-empty').text()).toContain('暂无数据')
+    expect(wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it('a failed load offers "加载失败，点击重试", and a tap loads the same page again', async () => {
+    const fetchFun = vi.fn().mockRejectedValueOnce(new Error('服务繁忙')).mockResolvedValue({ lists: items(1, 2), count: 2 })
+    const wrapper = mountScreen(fetchFun)
+    await flushPromises()
+    const retry = wrapper.find('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(platform.ui.toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
+    await retry.trigger('click')
+    await flushPromises()
+    expect(fetchFun.mock.calls.map(([q]) => (q as { page_no: number }).page_no)).toEqual([1, 1])
+    expect(wrapper.findAll('.item')).toHaveLength(2)
+  })
+
+  it('a pull-down reloads from page 1 and ends its spinner when the load ends', async () => {
+    let gate: Promise<void> | undefined
+    const fetchFun = vi.fn(async (query: Record<string, unknown>) => {
+      await gate
+      return { lists: items(Number(query.page_no) * 10 - 9, 10), count: 30 }
+    })
+    const wrapper = mountScreen(fetchFun)
+    await flushPromises()
+    expect(wrapper.findAll('.item')).toHaveLength(30)
+
+    let open: () => void = () => {}
+    gate = new Promise((resolve) => (open = resolve))
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(true)
+    gate = undefined
+    open()
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+    expect(fetchFun.mock.calls.map(([q]) => q.page_no)).toEqual([1, 2, 3, 1, 2, 3])
+    expect(wrapper.findAll('.item').map((item) => item.text())).toEqual(items(1, 30))
+  })
+
+  it('a load that reports nothing still ends the spinner and offers the retry', async () => {
+    const wrapper = mount(AppList, { props: { onLoad: () => undefined } })
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'van-list' }).props('loading')).toBe(false)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(true)
+  })
+})

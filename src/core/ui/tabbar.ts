@@ -1,0 +1,58 @@
+import type { Query } from '@/platform'
+
+/** The drawn state of one tab-bar item. */
+export interface TabbarItemView {
+  key: string
+  /** Accessible name, also for icon-only items. */
+  label: string
+  text: string
+  url: string
+  icon: string
+  color: string
+  active: boolean
+}
+
+interface TabbarItemSource {
+  text?: unknown
+  link?: { url?: unknown } | null
+  iconPath?: unknown
+  iconSelectPath?: unknown
+}
+
+interface TabbarEntrySource {
+  config?: {
+    style?: { default_color?: unknown; selected_color?: unknown } | null
+    type?: unknown
+    list?: unknown
+  } | null
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** "/" + route, then "?" and name=value pairs as they are (not encoded) when there is a query. */
+export function tabbarAddress(route: string, query: Query): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`)
+  return `/${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+
+export function tabbarItems(entry: TabbarEntrySource, address: string, imageUrl: (path: string) => string): TabbarItemView[] {
+  const config = entry.config ?? {}
+  const type = text(config.type) || '1'
+  const list = Array.isArray(config.list) ? (config.list as TabbarItemSource[]) : []
+  const inactive = text(config.style?.default_color)
+  const activeColor = text(config.style?.selected_color)
+  return list.map((item, index) => {
+    const url = text(item?.link?.url)
+    const active = url !== '' && url === address
+    const iconPath = text(active ? item?.iconSelectPath : item?.iconPath)
+    return {
+      key: `${index}-${url}`,
+      label: text(item?.text),
+      text: type === '2' ? '' : text(item?.text),
+      url,
+      icon: type === '3' || !iconPath ? '' : imageUrl(iconPath),
+      color: active ? activeColor : inactive,
+      active,
+    }
+  })
+}

@@ -1,0 +1,91 @@
+import { TransportError } from '@/platform'
+import { errorMessage } from '@/core/log/errorMessage'
+
+/** The password form. */
+export interface PasswordForm {
+  mobile: string
+  password: string
+}
+
+/** The SMS code form. */
+export interface CodeForm {
+  mobile: string
+  code: string
+}
+
+/** The payload of the login endpoints, normalised. */
+export interface LoginAnswer {
+  token: string
+  /** The account's bound mobile number; "" when none. */
+  mobile: string
+  /** The server treats the mobile number as a new user. */
+  is_new_user: boolean
+}
+
+/** What a login form hands to whoever hosts it. */
+export interface LoginHandlers {
+  onLoginSuccess: (answer: LoginAnswer) => void
+  onLoginError: (error: unknown) => void
+  onNewUser: (answer: LoginAnswer) => void
+}
+
+export const LOGIN_FAILED = '登录失败'
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+/** Texts and numbers as text; anything else as "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A configuration switch: on exactly when it reads as the number 1. */
+export function isOn(value: unknown): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === 1
+}
+
+/** A server flag: true, a non-zero number, or a text other than "", "0" and "false". */
+export function isSet(value: unknown): boolean {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
+  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false'
+  return false
+}
+
+export function toLoginAnswer(payload: unknown): LoginAnswer {
+  const data = record(payload)
+  return { token: text(data.token), mobile: text(data.mobile).trim(), is_new_user: isSet(data.is_new_user) }
+}
+
+/** The password form's first failing check, or "" when it passes. */
+export function passwordFormError(form: PasswordForm): string {
+  if (form.mobile.trim() === '') return '请输入手机号码'
+  if (form.password === '') return '请输入密码'
+  return ''
+}
+
+/** The code form's first failing check, or "" when it passes. */
+export function codeFormError(form: CodeForm): string {
+  if (form.mobile.trim() === '') return '请输入手机号码'
+  if (form.code.trim() === '') return '请输入验证码'
+  return ''
+}
+
+/** A form record from a bound value that may be partial or of the wrong shape. */
+export function toPasswordForm(value: unknown): PasswordForm {
+  const data = record(value)
+  return { mobile: text(data.mobile), password: text(data.password) }
+}
+
+export function toCodeForm(value: unknown): CodeForm {
+  const data = record(value)
+  return { mobile: text(data.mobile), code: text(data.code) }
+}
+
+/** The error's message for a toast; a dropped connection shows the client's own text rather than the transport's. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof TransportError ? '请求失败，请重试' : errorMessage(error, fallback)
+}

@@ -1,0 +1,224 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '../index'
+import type {
+  EventBus,
+  KeyValueStorage,
+  ModalOptions,
+  NavigationAttempt,
+  Network,
+  NetworkStatus,
+  PageHost,
+  Platform,
+  Query,
+  SystemInfo,
+  ToastOptions,
+  UiFeedback,
+} from '../types'
+import { dialableNumber } from '../shared/dial'
+import { Emitter } from '../shared/emitter'
+import { PageStack } from '../shared/pageStack'
+import { globalTimers } from '../shared/timers'
+import { createMemoryHttp, type MemoryHttp } from './http'
+
+export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
+
+export interface MemoryPlatformOptions {
+  /** Storage contents at start, by key. */
+  storage?: Record<string, unknown>
+  /** Overrides of the default system information (a 390×844 web phone). */
+  system?: Partial<SystemInfo>
+  /** What `pages.launchRoute()` answers. */
+  launchRoute?: string
+  /** What `pages.launchQuery()` answers. */
+  launchQuery?: Query
+}
+
+export interface MemoryUi extends UiFeedback {
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  /** The text of the loading indicator while shown. */
+  loading: string | null
+  /** Every text that `showLoading` was given. */
+  loadings: string[]
+  /** Queues the answers of the next modals; with an empty queue a modal answers true. */
+  answerModal(...answers: boolean[]): void
+}
+
+export type MemoryStorage = KeyValueStorage & {
+  /** Everything stored, as parsed values. */
+  dump(): Record<string, unknown>
+}
+
+export type MemoryPages = PageHost & {
+  /** Every navigation attempt, also the refused ones. */
+  log: NavigationAttempt[]
+  /** Runs the exit listeners, as the browser's pagehide would. */
+  exit(): void
+}
+
+export type MemoryNetwork = Network & {
+  /** Changes the status and tells the listeners. */
+  set(status: NetworkStatus): void
+}
+
+export interface MemoryHandle {
+  platform: Platform
+  http: MemoryHttp
+  storage: MemoryStorage
+  ui: MemoryUi
+  pages: MemoryPages
+  network: MemoryNetwork
+  events: EventBus
+  /** Mutable; `systemInfo()` answers a copy. */
+  system: SystemInfo
+  /** Numbers handed to `dial`. */
+  dialed: string[]
+  logs: { level: string; args: unknown[] }[]
+}
+
+export const MEMORY_ORIGIN = 'http://127.0.0.1:8080'
+
+const DEFAULT_SYSTEM: SystemInfo = {
+  platform: 'web',
+  model: '',
+  brand: '',
+  statusBarHeight: 0,
+  windowWidth: 390,
+  windowHeight: 844,
+}
+
+// Kept as JSON text, like the browser's storage, so a test sees what a restart would read back.
+function createMemoryStorage(initial: Record<string, unknown>): MemoryStorage {
+  const texts = new Map<string, string>()
+  const storage: MemoryStorage = {
+    get<T = unknown>(key: string): T | undefined {
+      const text = texts.get(key)
+      return text === undefined ? undefined : (JSON.parse(text) as T)
+    },
+    set(key, value) {
+      if (value === undefined) texts.delete(key)
+      else texts.set(key, JSON.stringify(value))
+    },
+    remove(key) {
+      texts.delete(key)
+    },
+    dump() {
+      return Object.fromEntries([...texts].map(([key, text]) => [key, JSON.parse(text) as unknown]))
+    },
+  }
+  for (const [key, value] of Object.entries(initial)) storage.set(key, value)
+  return storage
+}
+
+function createMemoryUi(): MemoryUi {
+  const answers: boolean[] = []
+  const ui: MemoryUi = {
+    toasts: [],
+    modals: [],
+    loading: null,
+    loadings: [],
+    toast(options) {
+      ui.toasts.push({ ...options })
+    },
+    hideToast() {},
+    showLoading(title) {
+      ui.loading = title
+      ui.loadings.push(title)
+    },
+    hideLoading() {
+      ui.loading = null
+    },
+    modal(options) {
+      ui.modals.push({ ...options })
+      return Promise.resolve(answers.length > 0 ? (answers.shift() ?? true) : true)
+    },
+    answerModal(...next) {
+      answers.push(...next)
+    },
+  }
+  return ui
+}
+
+function createMemoryNetwork(): MemoryNetwork {
+  let status: NetworkStatus = { isConnected: true, networkType: 'wifi' }
+  const emitter = new Emitter()
+  return {
+    getNetworkType: () => Promise.resolve(status.networkType),
+    onStatusChange(listener) {
+      return emitter.on('change', listener as (...args: unknown[]) => void)
+    },
+    set(next) {
+      status = { ...next }
+      emitter.emit('change', { ...status })
+    },
+  }
+}
+
+function createMemoryPages(options: MemoryPlatformOptions): MemoryPages {
+  const stack = new PageStack()
+  const log: NavigationAttempt[] = []
+  const exits = new Emitter()
+  return {
+    log,
+    get pages() {
+      return stack.pages
+    },
+    top: () => stack.top(),
+    navigate(kind, url, navigateOptions) {
+      log.push({ kind, url })
+      return stack.navigate(kind, url, navigateOptions)
+    },
+    back: (delta) => stack.back(delta),
+    setNavigationHook: (hook) => stack.setNavigationHook(hook),
+    setBackGuard: (pageId, guard) => stack.setBackGuard(pageId, guard),
+    openerChannel: (pageId) => stack.openerChannel(pageId),
+    onLifecycle: (listener) => stack.onLifecycle(listener),
+    setTitle: (title, pageId) => stack.setTitle(title, pageId),
+    setTitleColors: (colors, pageId) => stack.setTitleColors(colors, pageId),
+    launchRoute: () => options.launchRoute,
+    launchQuery: () => ({ ...options.launchQuery }),
+    onExit: (listener) => exits.on('exit', listener),
+    exit() {
+      exits.emit('exit')
+    },
+    closeLaunchScreen() {},
+  }
+}
+
+/** A fresh process for one test: the memory platform installed and a new Pinia active. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryHandle {
+  const { client, control: http } = createMemoryHttp()
+  const storage = createMemoryStorage(options.storage ?? {})
+  const ui = createMemoryUi()
+  const pages = createMemoryPages(options)
+  const network = createMemoryNetwork()
+  const events = new Emitter()
+  const system: SystemInfo = { ...DEFAULT_SYSTEM, ...options.system }
+  const dialed: string[] = []
+  const logs: { level: string; args: unknown[] }[] = []
+
+  const platform: Platform = {
+    origin: MEMORY_ORIGIN,
+    storage,
+    http: client,
+    network,
+    systemInfo: () => ({ ...system }),
+    ui,
+    pages,
+    events,
+    timers: globalTimers,
+    dial(phoneNumber) {
+      if (dialableNumber(phoneNumber)) dialed.push(phoneNumber)
+      else logs.push({ level: 'warn', args: ['dial refused'] })
+    },
+    logSink: {
+      log(level, ...args) {
+        logs.push({ level, args })
+      },
+    },
+  }
+
+  installPlatform(platform)
+  setActivePinia(createPinia())
+  return { platform, http, storage, ui, pages, network, events, system, dialed, logs }
+}

@@ -1,0 +1,106 @@
+import { TransportError } from '../errors'
+import type { HttpClient, HttpResponse } from '../types'
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {}
+  headers.forEach((value, name) => {
+    record[name.toLowerCase()] = value
+  })
+  return record
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message
+  return typeof error === 'string' && error ? error : 'network error'
+}
+
+function withoutHeader(header: Record<string, string>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(header).filter(([key]) => key.toLowerCase() !== name))
+}
+
+const MIME_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+}
+
+// Servers judge uploads by the file name's extension as well as by the content.
+function fileNameFor(blob: Blob, fileType: string | undefined): string {
+  const extension = MIME_EXTENSIONS[blob.type.toLowerCase()] ?? (fileType === 'video' ? 'mp4' : fileType === 'image' ? 'jpg' : '')
+  return extension ? `file.${extension}` : 'file'
+}
+
+/**
+ * Runs `work` under one controller that the time-out and the caller's signal both abort,
+ * and turns every failure into the `TransportError` the contract names.
+ */
+async function exchange(timeout: number, signal: AbortSignal | undefined, work: (signal: AbortSignal) => Promise<HttpResponse>): Promise<HttpResponse> {
+  if (signal?.aborted) throw new TransportError('request:fail abort', true)
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = Number.isFinite(timeout) && timeout > 0
+    ? globalThis.setTimeout(() => {
+        timedOut = true
+        controller.abort()
+      }, timeout)
+    : undefined
+  const onAbort = () => controller.abort()
+  signal?.addEventListener('abort', onAbort, { once: true })
+  try {
+    return await work(controller.signal)
+  } catch (error) {
+    if (error instanceof TransportError) throw error
+    if (signal?.aborted) throw new TransportError('request:fail abort', true)
+    if (timedOut) throw new TransportError('request:fail timeout')
+    throw new TransportError('request:fail ' + messageOf(error))
+  } finally {
+    globalThis.clearTimeout(timer)
+    signal?.removeEventListener('abort', onAbort)
+  }
+}
+
+async function read(response: Response): Promise<HttpResponse> {
+  return { statusCode: response.status, header: headerRecord(response.headers), data: parseBody(await response.text()) }
+}
+
+/** The HTTP client on `fetch`. */
+export function createWebHttp(): HttpClient {
+  return {
+    request(req) {
+      return exchange(req.timeout, req.signal, async (signal) => {
+        let header = { ...req.header }
+        let body: string | undefined
+        if (req.method !== 'GET') {
+          if (req.data !== undefined) body = JSON.stringify(req.data)
+          header = { ...withoutHeader(header, 'content-type'), 'Content-Type': 'application/json' }
+        }
+        return read(await fetch(req.url, { method: req.method, headers: header, body, signal }))
+      })
+    },
+    upload(req) {
+      return exchange(req.timeout, req.signal, async (signal) => {
+        const file = await (await fetch(req.filePath, { signal })).blob()
+        const form = new FormData()
+        for (const [name, value] of Object.entries(req.formData ?? {})) form.append(name, value)
+        form.append(req.name, new File([file], fileNameFor(file, req.fileType), { type: file.type }))
+        // The browser writes the multipart type with its boundary itself.
+        const header = withoutHeader(req.header, 'content-type')
+        return read(await fetch(req.url, { method: 'POST', headers: header, body: form, signal }))
+      })
+    },
+  }
+}

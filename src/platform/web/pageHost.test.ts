@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebPageHost, type WebPageHost } from './pageHost'
+
+let host: WebPageHost | undefined
+
+function open(...urls: string[]) {
+  host = createWebPageHost()
+  const h = host
+  return Promise.all(urls.map((url) => h.navigate('navigateTo', url))).then(() => h)
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+const routes = (h: WebPageHost) => h.pages.map((p) => p.route)
+const entry = () => ({ hash: location.hash, idx: (history.state as { idx?: number } | null)?.idx })
+
+beforeEach(() => {
+  history.replaceState(null, '', '/')
+})
+
+afterEach(() => {
+  host?.dispose()
+  host = undefined
+  vi.useRealTimers()
+})
+
+describe('web page host address', () => {
+  it('pushes an entry for navigateTo and replaces it for the other kinds', async () => {
+    const h = await open()
+    const start = history.length
+    const steps: [string, number, string, number | undefined][] = []
+    const step = async (kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string) => {
+      await h.navigate(kind, url)
+      steps.push([kind, history.length - start, location.hash, entry().idx])
+    }
+    await step('navigateTo', '/a')
+    await step('navigateTo', '/guide/pages/order/detail?id=5&name=张 三')
+    await step('redirectTo', '/c?x=%2F')
+    await step('navigateTo', '/d')
+    await step('reLaunch', '/e')
+    await step('switchTab', '/f')
+    expect(steps).toEqual([
+      ['navigateTo', 0, '#/a', 0],
+      ['navigateTo', 1, '#/guide/pages/order/detail?id=5&name=%E5%BC%A0%20%E4%B8%89', 1],
+      ['redirectTo', 1, '#/c?x=%2F', 1],
+      ['navigateTo', 2, '#/d', 2],
+      ['reLaunch', 2, '#/e', 0],
+      ['switchTab', 2, '#/f', 0],
+    ])
+    expect(history.state).toMatchObject({ veltro: expect.any(String), idx: 0 })
+  })
+
+  it('leaves the address alone when the hook refuses', async () => {
+    const h = await open('/a')
+    h.setNavigationHook(() => false)
+    await expect(h.navigate('navigateTo', '/b')).rejects.toEqual({ errMsg: 'navigateTo:fail cancelled' })
+    expect(entry()).toEqual({ hash: '#/a', idx: 0 })
+  })
+
+  it.each([
+    ['/?mode=diy&pid=7#/guide/pages/order/detail?id=5', '/guide/pages/order/detail?id=5', { mode: 'diy', pid: '7' }],
+    ['/#/', undefined, {}],
+    ['/#section', undefined, {}],
+    ['/?name=%E5%BC%A0', undefined, { name: '张' }],
+  ])('at %s launches route %s with query %j', (address, route, query) => {
+    history.replaceState(null, '', address)
+    host = createWebPageHost()
+    expect(host.launchRoute()).toBe(route)
+    expect(host.launchQuery()).toEqual(query)
+  })
+
+  it('follows the top page title in the document title', async () => {
+    const h = await open('/a')
+    expect(document.title).toBe('Veltro导游端')
+    h.setTitle('订单详情')
+    expect(document.title).toBe('订单详情')
+    await h.navigate('navigateTo', '/b')
+    expect(document.title).toBe('Veltro导游端')
+  })
+})
+
+describe('web page host back', () => {
+  it('goes back through history when the app asks, and the stack follows', async () => {
+    const h = await open('/a', '/b', '/c')
+    const events: string[] = []
+    h.onLifecycle((e) => events.push(`${e.type} ${e.page.route}`))
+    expect(await h.back(2)).toBe(true)
+    expect(routes(h)).toEqual(['a'])
+    expect(events).toEqual(['unload c', 'unload b', 'show a'])
+    expect(entry()).toEqual({ hash: '#/a', idx: 0 })
+    expect(await h.back()).toBe(false)
+  })
+
+  it('takes the browser back button as a back, honouring the guard', async () => {
+    const h = await open('/a', '/b', '/c')
+    history.back()
+    await flush()
+    expect(routes(h)).toEqual(['a', 'b'])
+    expect(entry()).toEqual({ hash: '#/b', idx: 1 })
+
+    const guard = vi.fn(() => Promise.resolve(false))
+    h.setBackGuard(h.top()!.id, guard)
+    const length = history.length
+    history.back()
+    await flush()
+    expect(guard).toHaveBeenCalledOnce()
+    expect(routes(h)).toEqual(['a', 'b'])
+    expect(entry()).toEqual({ hash: '#/b', idx: 1 })
+    expect(history.length).toBe(length)
+  })
+
+  it('does not run a guard that vetoed the app back a second time', async () => {
+    const h = await open('/a', '/b')
+    h.setBackGuard(h.top()!.id, () => false)
+    const length = history.length
+    expect(await h.back()).toBe(false)
+    expect([history.length, location.hash]).toEqual([length, '#/b'])
+  })
+
+  it('keeps the user in place when going back below the bottom of a relaunched stack', async () => {
+    const h = await open('/a', '/b')
+    await h.navigate('reLaunch', '/c')
+    history.back()
+    await flush()
+    expect(routes(h)).toEqual(['c'])
+    expect(entry()).toEqual({ hash: '#/c', idx: 0 })
+  })
+
+  it('keeps the user in place on an entry of another session', async () => {
+    history.pushState({ veltro: 'old', idx: 0, epoch: 0 }, '', '#/old')
+    history.pushState(null, '', '/')
+    const h = await open('/a')
+    history.back()
+    await flush()
+    expect(routes(h)).toEqual(['a'])
+    expect(location.hash).toBe('#/a')
+  })
+
+  it('replaces a forward entry with the current top', async () => {
+    const h = await open('/a', '/b')
+    await h.back()
+    history.forward()
+    await flush()
+    expect(routes(h)).toEqual(['a'])
+    expect(entry()).toEqual({ hash: '#/a', idx: 0 })
+  })
+
+  it('applies the back itself when no popstate arrives', async () => {
+    vi.useFakeTimers()
+    const h = await open('/a', '/b')
+    vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    const result = h.back()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(routes(h)).toEqual(['a', 'b'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await result).toBe(true)
+    expect(routes(h)).toEqual(['a'])
+    expect(location.hash).toBe('#/a')
+  })
+
+  it('lets a navigation wait for a back still in flight', async () => {
+    vi.useFakeTimers()
+    const h = await open('/a', '/b')
+    vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    const back = h.back()
+    const next = h.navigate('navigateTo', '/c')
+    await vi.advanceTimersByTimeAsync(500)
+    await Promise.all([back, next])
+    expect(routes(h)).toEqual(['a', 'c'])
+    expect(entry()).toEqual({ hash: '#/c', idx: 1 })
+  })
+})

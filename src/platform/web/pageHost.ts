@@ -1,0 +1,188 @@
+import { watch } from 'vue'
+import type { NavigationKind, PageEntry, PageHost, Query } from '../types'
+import { PageStack, clampDelta } from '../shared/pageStack'
+import { formatQuery, parseQuery } from '../shared/url'
+
+export const DEFAULT_DOCUMENT_TITLE = 'Veltro导游端'
+
+/** Waiting longer than this for the popstate of `history.go` means it is not coming. */
+const BACK_FALLBACK_MS = 500
+
+/** What every history entry of this client carries. */
+interface EntryState {
+  veltro: string
+  idx: number
+  /** Counts relaunches: entries of an earlier epoch lie below the bottom of the stack. */
+  epoch: number
+}
+
+export interface WebPageHost extends PageHost {
+  /** Detaches from the window (tests). */
+  dispose(): void
+}
+
+/** "#/<route>?<query>" of a page. */
+export function addressOf(page: PageEntry): string {
+  const query = formatQuery(page.query)
+  return `#/${page.route}${query ? '?' + query : ''}`
+}
+
+/** The route and query named by a hash such as "#/guide/pages/x?id=5", else undefined. */
+export function routeFromHash(hash: string): string | undefined {
+  if (!hash.startsWith('#/')) return undefined
+  const rest = hash.slice(2)
+  const route = rest.split('?')[0] ?? ''
+  return route.replace(/^\/+/, '') ? '/' + rest.replace(/^\/+/, '') : undefined
+}
+
+function newNonce(): string {
+  return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+}
+
+/**
+ * The shared page stack plus the browser address: the hash follows the top page, navigateTo
+ * pushes a history entry, the other kinds replace it, and the back button goes back a page.
+ */
+export function createWebPageHost(): WebPageHost {
+  const stack = new PageStack()
+  const nonce = newNonce()
+  let epoch = 0
+  const launchRoute = routeFromHash(location.hash)
+  const launchQuery = parseQuery(location.search)
+
+  // A back() of the app between its history.go and the popstate that answers it.
+  let pendingBack: { count: number; finish(): void } | undefined
+
+  const depth = () => stack.pages.length - 1
+
+  // History changes run one at a time in the order asked for; a traversal is async and
+  // a push or a second traversal in its middle would land on the wrong entry.
+  let tail: Promise<unknown> = Promise.resolve()
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = tail.then(work)
+    tail = run.catch(() => undefined)
+    return run
+  }
+
+  const writeAddress = (how: 'push' | 'replace') => {
+    const top = stack.top()
+    if (!top) return
+    const state: EntryState = { veltro: nonce, idx: depth(), epoch }
+    if (how === 'push') history.pushState(state, '', addressOf(top))
+    else history.replaceState(state, '', addressOf(top))
+  }
+
+  const readState = (value: unknown): EntryState | undefined => {
+    if (typeof value !== 'object' || value === null) return undefined
+    const state = value as Partial<EntryState>
+    if (state.veltro !== nonce || state.epoch !== epoch || typeof state.idx !== 'number') return undefined
+    return state as EntryState
+  }
+
+  const browserBack = async (target: number) => {
+    if (!(await stack.mayLeave())) {
+      writeAddress('push')
+      return
+    }
+    // The stack may have moved while the guard was asked.
+    const count = depth() - target
+    if (count > 0) stack.pop(count)
+    writeAddress('replace')
+  }
+
+  const onPopState = (event: PopStateEvent) => {
+    if (!stack.top()) return
+    if (pendingBack) {
+      // The traversal that the app's back() asked for; its guard has already answered.
+      stack.pop(pendingBack.count)
+      pendingBack.finish()
+      writeAddress('replace')
+      return
+    }
+    const state = readState(event.state)
+    if (!state) {
+      // Below the bottom of the stack or another session's entry: the user stays.
+      writeAddress('push')
+      return
+    }
+    if (state.idx < depth()) {
+      void inTurn(() => browserBack(state.idx))
+      return
+    }
+    writeAddress('replace')
+  }
+  window.addEventListener('popstate', onPopState)
+
+  const stopTitle = watch(
+    () => stack.top()?.title,
+    (title) => {
+      document.title = title || DEFAULT_DOCUMENT_TITLE
+    },
+    { immediate: true, flush: 'sync' },
+  )
+
+  return {
+    get pages() {
+      return stack.pages
+    },
+    top: () => stack.top(),
+    navigate(kind: NavigationKind, url, options) {
+      // The hook runs at once; only the change itself waits for its turn.
+      const admitted = stack.admit(kind, url)
+      admitted.catch(() => undefined)
+      return inTurn(async () => {
+        await admitted
+        const covering = kind === 'navigateTo' && stack.pages.length > 0
+        const result = stack.commit(kind, url, options)
+        if (kind === 'reLaunch' || kind === 'switchTab') epoch += 1
+        writeAddress(covering ? 'push' : 'replace')
+        return result
+      })
+    },
+    back(delta = 1) {
+      return inTurn(async () => {
+        if (stack.pages.length <= 1) return false
+        if (!(await stack.mayLeave())) return false
+        const count = Math.min(clampDelta(delta), depth())
+        let finish!: () => void
+        const done = new Promise<void>((resolve) => {
+          const timer = globalThis.setTimeout(() => {
+            // No popstate came: apply the change here and make the current entry show it.
+            pendingBack = undefined
+            stack.pop(count)
+            writeAddress('replace')
+            resolve()
+          }, BACK_FALLBACK_MS)
+          finish = () => {
+            globalThis.clearTimeout(timer)
+            pendingBack = undefined
+            resolve()
+          }
+        })
+        pendingBack = { count, finish }
+        history.go(-count)
+        await done
+        return true
+      })
+    },
+    setNavigationHook: (hook) => stack.setNavigationHook(hook),
+    setBackGuard: (pageId, guard) => stack.setBackGuard(pageId, guard),
+    openerChannel: (pageId) => stack.openerChannel(pageId),
+    onLifecycle: (listener) => stack.onLifecycle(listener),
+    setTitle: (title, pageId) => stack.setTitle(title, pageId),
+    setTitleColors: (colors, pageId) => stack.setTitleColors(colors, pageId),
+    launchRoute: () => launchRoute,
+    launchQuery: (): Query => ({ ...launchQuery }),
+    onExit(listener) {
+      window.addEventListener('pagehide', listener)
+      return () => window.removeEventListener('pagehide', listener)
+    },
+    closeLaunchScreen() {},
+    dispose() {
+      window.removeEventListener('popstate', onPopState)
+      stopTitle()
+    },
+  }
+}

@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+  closeDialog: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style/index', () => ({}))
+vi.mock('vant/es/dialog/style/index', () => ({}))
+
+const { createWebUi } = await import('./ui')
+
+beforeEach(() => {
+  for (const fn of Object.values(vant)) fn.mockReset()
+})
+
+describe('web ui', () => {
+  it('maps toast options onto Vant with a 1500 ms default', () => {
+    const ui = createWebUi()
+    ui.toast({ title: '接单成功' })
+    ui.toast({ title: '失败', icon: 'fail', duration: 3000, mask: true })
+    expect(vant.showToast.mock.calls.map(([o]) => [o.type, o.message, o.duration, o.forbidClick])).toEqual([
+      ['text', '接单成功', 1500, false],
+      ['fail', '失败', 3000, true],
+    ])
+  })
+
+  it('closes the loading toast only while it is the one shown', () => {
+    const ui = createWebUi()
+    ui.showLoading('加载中')
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 })
+    ui.toast({ title: '请求失败，请重试' })
+    ui.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    ui.showLoading('提交中')
+    ui.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('answers a modal with its button, with default texts', async () => {
+    const ui = createWebUi()
+    vant.showConfirmDialog.mockResolvedValueOnce('confirm').mockRejectedValueOnce('cancel')
+    vant.showDialog.mockResolvedValueOnce('confirm')
+    expect(await ui.modal({ title: '确认接单', content: '确定要接受此订单吗？' })).toBe(true)
+    expect(await ui.modal({ content: 'x' })).toBe(false)
+    expect(await ui.modal({ content: 'y', showCancel: false, confirmText: '知道了' })).toBe(true)
+    expect(vant.showConfirmDialog.mock.calls[0]?.[0]).toMatchObject({
+      title: '确认接单',
+      message: '确定要接受此订单吗？',
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+    })
+    expect(vant.showDialog.mock.calls[0]?.[0]).toMatchObject({ confirmButtonText: '知道了' })
+  })
+
+  it('answers false when going back dismisses the modal or another modal replaces it', async () => {
+    const ui = createWebUi()
+    vant.showConfirmDialog.mockReturnValue(new Promise(() => undefined))
+    const first = ui.modal({ content: 'first' })
+    const second = ui.modal({ content: 'second' })
+    expect(await first).toBe(false)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await second).toBe(false)
+    expect(vant.closeDialog).toHaveBeenCalledOnce()
+  })
+})
