@@ -26,12 +26,16 @@ async function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
+/** The page on top of the stack; covered pages stay mounted underneath. */
+const topPage = (page: Page) => page.locator('.page-view:not(.page-view--covered)')
+
 async function loginAs(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号码').fill(mobile)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  const agreement = page.getByRole('checkbox')
+  const top = topPage(page)
+  await top.getByPlaceholder('请输入手机号码').fill(mobile)
+  await top.getByPlaceholder('请输入密码').fill(password)
+  const agreement = top.getByRole('checkbox')
   if (await agreement.count()) await agreement.first().check()
-  await page.getByRole('button', { name: '登 录' }).click()
+  await top.getByRole('button', { name: '登 录' }).click()
 }
 
 async function primaryColor(page: Page): Promise<string> {
@@ -42,7 +46,6 @@ describe('launch and login', () => {
   it('a fresh launch lands on the guide login screen with the guide role stored', async () => {
     const { context, page } = await newPhone(browser)
     await page.goto(sandbox.url)
-    await expect(page.getByText('登录您的账号')).resolves.toBeDefined()
     await page.getByText('登录您的账号').waitFor()
     expect(await stored(page, 'module')).toBe('guide')
     expect(await primaryColor(page)).toBe('#e39940')
@@ -95,8 +98,9 @@ describe('data scope', () => {
     await page.getByText('界面不存在').waitFor()
     expect(await stored(page, 'agent_scope_agent_id')).toBe('201')
 
+    const before = (await journal(sandbox, '/agent/center')).length
     await page.reload()
-    await expect.poll(async () => (await journal(sandbox, '/agent/center')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
+    await expect.poll(async () => (await journal(sandbox, '/agent/center')).length, { timeout: 10_000 }).toBeGreaterThan(before)
     const last = (await journal(sandbox, '/agent/center')).at(-1)
     expect(last?.headers['x-scope']).toBe('201')
     await context.close()
@@ -130,10 +134,11 @@ describe('offline start', () => {
     await page.goto(sandbox.url)
     await page.locator('.splash').waitFor()
     await context.setOffline(true)
-    await sandboxCall(sandbox, 'DELETE', 'faults')
-    const configsBefore = (await journal(sandbox, '/index/config')).length
-    await page.waitForTimeout(500)
+    // Past the GET's retries: nothing moves the splash screen on while the network is down.
+    await page.waitForTimeout(3_000)
     expect(await page.locator('.splash').isVisible()).toBe(true)
+    const configsBefore = (await journal(sandbox, '/index/config')).length
+    await sandboxCall(sandbox, 'DELETE', 'faults')
     await context.setOffline(false)
     await page.getByText('登录您的账号').waitFor({ timeout: 15_000 })
     expect((await journal(sandbox, '/index/config')).length).toBeGreaterThan(configsBefore)

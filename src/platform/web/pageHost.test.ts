@@ -135,6 +135,33 @@ describe('web page host back', () => {
     expect(location.hash).toBe('#/a')
   })
 
+  it('opens an address typed by hand on top, through the hook, in the entry the browser made', async () => {
+    const h = await open('/a')
+    const refused: string[] = []
+    h.setNavigationHook(({ url }) => {
+      if (url.startsWith('/forbidden')) refused.push(url)
+      return !url.startsWith('/forbidden')
+    })
+    // What a browser does for an address typed by hand: a new entry without state, then hashchange.
+    const type = (hash: string) => {
+      history.pushState(null, '', hash)
+      window.dispatchEvent(new HashChangeEvent('hashchange'))
+    }
+    type('#/b?id=7')
+    await flush()
+    await flush()
+    expect(routes(h)).toEqual(['a', 'b'])
+    expect(h.top()?.query).toEqual({ id: '7' })
+    expect(entry()).toEqual({ hash: '#/b?id=7', idx: 1 })
+
+    type('#/forbidden')
+    await flush()
+    await flush()
+    expect(refused).toEqual(['/forbidden'])
+    expect(routes(h)).toEqual(['a', 'b'])
+    expect(location.hash).toBe('#/b?id=7')
+  })
+
   it('replaces a forward entry with the current top', async () => {
     const h = await open('/a', '/b')
     await h.back()

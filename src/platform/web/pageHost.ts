@@ -92,6 +92,17 @@ export function createWebPageHost(): WebPageHost {
     writeAddress('replace')
   }
 
+  const openTyped = async (url: string) => {
+    try {
+      await stack.admit('navigateTo', url)
+    } catch {
+      writeAddress('replace')
+      return
+    }
+    stack.commit('navigateTo', url)
+    writeAddress('replace')
+  }
+
   const onPopState = (event: PopStateEvent) => {
     if (!stack.top()) return
     if (pendingBack) {
@@ -101,6 +112,8 @@ export function createWebPageHost(): WebPageHost {
       writeAddress('replace')
       return
     }
+    // An address typed or linked by hand; its hashchange opens it.
+    if (event.state === null && routeFromHash(location.hash)) return
     const state = readState(event.state)
     if (!state) {
       // Below the bottom of the stack or another session's entry: the user stays.
@@ -114,6 +127,13 @@ export function createWebPageHost(): WebPageHost {
     writeAddress('replace')
   }
   window.addEventListener('popstate', onPopState)
+
+  // An address typed or linked by hand: open it on top, in the entry the browser made for it.
+  const onHashChange = () => {
+    const typed = readState(history.state) ? undefined : routeFromHash(location.hash)
+    if (typed && stack.top()) void inTurn(() => openTyped(typed))
+  }
+  window.addEventListener('hashchange', onHashChange)
 
   const stopTitle = watch(
     () => stack.top()?.title,
@@ -182,6 +202,7 @@ export function createWebPageHost(): WebPageHost {
     closeLaunchScreen() {},
     dispose() {
       window.removeEventListener('popstate', onPopState)
+      window.removeEventListener('hashchange', onHashChange)
       stopTitle()
     },
   }
