@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
-import { LOGIN_REDIRECT_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
+import { LOGIN_REDIRECT_KEY, MODULE_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { createPageContext } from '@/core/router/pageContext'
@@ -95,6 +95,15 @@ describe('completeLogin', () => {
     h.storage.set(LOGIN_REDIRECT_KEY, '/app/pages/setting/index')
     await completeLogin(answer(), { mobileCheck: true, role: 'guide' })
     expect(h.pages.log.at(-1)).toEqual({ kind: 'reLaunch', url: SPLASH_ROUTE })
+  })
+
+  it('a login on the agency screen while the guide role is stored loads the agency user', async () => {
+    await start('guide')
+    await h.pages.navigate('reLaunch', roleLoginRoute('agent'))
+    await completeLogin(answer(), { mobileCheck: true, role: 'agent' })
+    expect(h.storage.get(MODULE_KEY)).toBe('agent')
+    expect(h.http.count('GET', 'agentapi/guide_appoint/agent/center')).toBe(1)
+    expect(h.http.count('GET', 'user/center')).toBe(0)
   })
 
   it('rejects when the user cannot be loaded, with the token kept and nowhere opened', async () => {

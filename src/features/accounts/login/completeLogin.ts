@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { LOGIN_REDIRECT_KEY, type Role } from '@/core/api/wire'
+import { LOGIN_REDIRECT_KEY, MODULE_KEY, type Role } from '@/core/api/wire'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { navigate, navigateBack } from '@/core/router/navigate'
@@ -24,6 +24,9 @@ export interface CompleteLoginOptions {
 export async function completeLogin(answer: LoginAnswer, options: CompleteLoginOptions): Promise<boolean> {
   const { ui, pages, storage } = usePlatform()
   const login = useLoginStore()
+  // A login screen opened by its address while the other role is stored: the session belongs to
+  // this screen's role, and the user load that follows reads the stored one.
+  if (storage.get(MODULE_KEY) !== options.role) storage.set(MODULE_KEY, options.role)
   if (options.mobileCheck && answer.mobile === '' && isOn(useAppStore().getLoginConfig.coerce_mobile)) {
     login.setTemToken(answer.token)
     ui.hideLoading()

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { createMemoryPlatform, type MemoryHandle, type MemoryPlatformOptions } from '@/platform/memory'
+import { useDiyStore } from '@/core/stores/diy'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { installPageTable } from '@/core/router/table'
+import { installNavigationGuard } from '@/core/router/guard'
+import type { PageDefinition } from '@/core/router/types'
+import { launch, openFirstPage } from './launch'
+
+const screen = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+const table: PageDefinition[] = [
+  { path: '/app/pages/index/splash', type: 'home', layout: false, titleBar: 'own', load: screen },
+  { path: '/app/pages/login/login', titleBar: 'own', load: screen },
+  { path: '/agent/pages/order/index', auth: false, layout: false, titleBar: 'own', load: screen },
+  { path: '/agent/pages/guide/list', auth: true, layout: false, titleBar: 'own', load: screen },
+]
+
+let mem: MemoryHandle
+function start(options: MemoryPlatformOptions = {}) {
+  mem = createMemoryPlatform(options)
+  installPageTable(table)
+  installNavigationGuard()
+  mem.http.answer('GET', 'api/index/config', { code: 1, data: { domain: 'http://x' } })
+  mem.http.answer('GET', 'agentapi/guide_appoint/agent/center', { code: 1, data: { name: '代理', agent_type: 2 } })
+  mem.http.answer('GET', 'guideapi/guide_appoint/user/center', { code: 1, data: { name: '导游' } })
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const routes = () => mem.pages.pages.map((p) => p.route)
+
+describe('launch', () => {
+  it('stores the guide role when none is stored, takes mode and pid, and loads configuration and user 100 ms later', async () => {
+    start({ storage: { token: 't' } })
+    const launched = launch({ mode: 'diy', pid: '9' })
+    expect(mem.storage.get('module')).toBe('guide')
+    expect(useDiyStore().mode).toBe('diy')
+    expect(useLoginStore().pid).toBe('9')
+    expect(mem.http.requests).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await launched.settled
+    expect(mem.http.requests.map((r) => r.path).sort()).toEqual(['/api/index/config', '/guideapi/guide_appoint/user/center'])
+    expect(useLoginStore().userInfo.name).toBe('导游')
+  })
+
+  it('keeps a stored role and goes on when the loads fail', async () => {
+    start({ storage: { module: 'agent', token: 't' } })
+    mem.http.fail('GET', 'api/index/config')
+    mem.http.fail('GET', 'agentapi/guide_appoint/agent/center')
+    const launched = launch({})
+    await vi.advanceTimersByTimeAsync(5_000)
+    await launched.settled
+    expect(mem.storage.get('module')).toBe('agent')
+  })
+})
+
+describe('the first page', () => {
+  it('is the splash screen without a launch route', async () => {
+    start()
+    await openFirstPage(launch({}))
+    expect(routes()).toEqual(['app/pages/index/splash'])
+  })
+
+  it('is the launch route, after the user request when a session is stored', async () => {
+    start({ storage: { token: 't', module: 'agent' }, launchRoute: '/agent/pages/guide/list?x=1' })
+    const first = openFirstPage(launch({}))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(routes()).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await first
+    expect(useLoginStore().userInfo.name).toBe('代理')
+    expect(mem.pages.top()).toMatchObject({ route: 'agent/pages/guide/list', query: { x: '1' } })
+  })
+
+  it('keeps a launch route refused for lack of a session for the login to return to', async () => {
+    start({ launchRoute: '/agent/pages/guide/list?x=1' })
+    await openFirstPage(launch({}))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(mem.storage.get('login_redirect')).toBe('/agent/pages/guide/list?x=1')
+    expect(routes()).toEqual(['app/pages/login/login'])
+  })
+
+  it.each([
+    ['an unknown route', '/app/pages/setting/index'],
+    ['another host', '//evil.example/x'],
+  ])('falls back to the splash screen for %s', async (_, route) => {
+    start({ launchRoute: route })
+    await openFirstPage(launch({}))
+    expect(routes()).toEqual(['app/pages/index/splash'])
+    expect(mem.storage.get('login_redirect')).toBeUndefined()
+  })
+})
