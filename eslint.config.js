@@ -24,6 +24,7 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/component-definition-name-casing': 'off',
+      'vue/one-component-per-file': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -12,33 +12,43 @@ vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 
-const { createWebUi } = await import('./ui')
+const { createWebUi: createUi } = await import('./ui')
+const createWebUi = () => createUi(() => import('./vantKit'))
+const settle = async () => {
+  await import('./vantKit')
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 beforeEach(() => {
   for (const fn of Object.values(vant)) fn.mockReset()
 })
 
 describe('web ui', () => {
-  it('maps toast options onto Vant with a 1500 ms default', () => {
+  it('maps toast options onto Vant with a 1500 ms default', async () => {
     const ui = createWebUi()
     ui.toast({ title: '接单成功' })
     ui.toast({ title: '失败', icon: 'fail', duration: 3000, mask: true })
+    await settle()
     expect(vant.showToast.mock.calls.map(([o]) => [o.type, o.message, o.duration, o.forbidClick])).toEqual([
       ['text', '接单成功', 1500, false],
       ['fail', '失败', 3000, true],
     ])
   })
 
-  it('closes the loading toast only while it is the one shown', () => {
+  it('closes the loading toast only while it is the one shown, in the order of the calls', async () => {
     const ui = createWebUi()
     ui.showLoading('加载中')
+    await settle()
     expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 })
     ui.toast({ title: '请求失败，请重试' })
     ui.hideLoading()
+    await settle()
     expect(vant.closeToast).not.toHaveBeenCalled()
     ui.showLoading('提交中')
     ui.hideLoading()
+    await settle()
     expect(vant.closeToast).toHaveBeenCalledOnce()
+    expect(vant.closeToast.mock.invocationCallOrder[0]).toBeGreaterThan(vant.showLoadingToast.mock.invocationCallOrder[1] ?? Infinity)
   })
 
   it('answers a modal with its button, with default texts', async () => {
@@ -65,6 +75,16 @@ describe('web ui', () => {
     expect(await first).toBe(false)
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(await second).toBe(false)
+    await settle()
     expect(vant.closeDialog).toHaveBeenCalledOnce()
+  })
+
+  it('still shows a toast while a dialog is open', async () => {
+    const ui = createWebUi()
+    vant.showConfirmDialog.mockReturnValue(new Promise(() => undefined))
+    void ui.modal({ content: 'open' })
+    ui.toast({ title: '发送成功' })
+    await settle()
+    expect(vant.showToast).toHaveBeenCalledOnce()
   })
 })

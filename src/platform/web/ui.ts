@@ -1,42 +1,52 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { ToastOptions, UiFeedback } from '../types'
+
+type Kit = typeof import('./vantKit')
 
 const TOAST_TYPES = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
 /** Toasts and dialogs on Vant's imperative calls. */
-export function createWebUi(): UiFeedback {
+export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKit')): UiFeedback {
   // Vant keeps one toast on screen; a late hideLoading must not close the toast shown after it.
   let showing: 'toast' | 'loading' | null = null
   let settleOpenModal: ((answer: boolean) => void) | undefined
+  // Calls run in the order made, once the kit is in.
+  let kit: Promise<Kit> | undefined
+  let queue: Promise<unknown> = Promise.resolve()
+  const withKit = <T>(work: (k: Kit) => T): Promise<T> => {
+    kit ??= loadKit()
+    const run = queue.then(() => kit as Promise<Kit>).then(work)
+    queue = run.catch(() => undefined)
+    return run
+  }
 
   return {
     toast(options: ToastOptions) {
       showing = 'toast'
-      showToast({
+      void withKit(({ showToast }) =>
+        showToast({
         type: TOAST_TYPES[options.icon ?? 'none'] ?? 'text',
         message: options.title,
         duration: options.duration ?? 1500,
         forbidClick: options.mask === true,
-        onClose: () => {
-          if (showing === 'toast') showing = null
-        },
-      })
+          onClose: () => {
+            if (showing === 'toast') showing = null
+          },
+        }),
+      )
     },
     hideToast() {
       if (showing !== 'toast') return
       showing = null
-      closeToast()
+      void withKit(({ closeToast }) => closeToast())
     },
     showLoading(title) {
       showing = 'loading'
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      void withKit(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null
-      closeToast()
+      void withKit(({ closeToast }) => closeToast())
     },
     modal(options) {
       // Vant has one dialog; the one a new modal replaces would otherwise never answer.
@@ -51,7 +61,6 @@ export function createWebUi(): UiFeedback {
         // Vant's own close on popstate never settles its promise; going back is a dismissal here.
         closeOnPopstate: false,
       }
-      const shown = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog)
       return new Promise<boolean>((resolve) => {
         let settled = false
         const settle = (answer: boolean) => {
@@ -62,15 +71,18 @@ export function createWebUi(): UiFeedback {
           resolve(answer)
         }
         const dismiss = () => {
-          closeDialog()
+          void withKit(({ closeDialog }) => closeDialog())
           settle(false)
         }
         settleOpenModal = settle
         window.addEventListener('popstate', dismiss)
-        shown.then(
-          () => settle(true),
-          () => settle(false),
-        )
+        // Wrapped, so the open dialog does not hold up the calls queued after it.
+        withKit(({ showDialog, showConfirmDialog }) => ({ shown: options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog) }))
+          .then(({ shown }) => shown)
+          .then(
+            () => settle(true),
+            () => settle(false),
+          )
       })
     },
   }

@@ -1,0 +1,5 @@
+// Vant's imperative feedback and its styles, loaded on the first toast or dialog so the first screen stays small.
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+export { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
