@@ -44,6 +44,21 @@ export default tseslint.config(
     },
   },
   {
+    // A feature reaches another feature only through that feature's index.ts.
+    files: ['src/features/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
+        patterns: [
+          { group: ['@/features/*/*', '!@/features/*/index'], message: "Import another feature through its index.ts." },
+          { group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' },
+          { group: ['@/pages'], message: 'Only main.ts reads the page table.' },
+        ],
+      }],
+    },
+  },
+  {
     files: ['src/core/**'],
     rules: {
       'no-restricted-imports': ['error', {

@@ -6,7 +6,9 @@ import { navigate } from '@/core/router/navigate'
 import { useLoginStore } from '@/core/stores/loginStore'
 import type { PreparedRequest, RequestHooks, ResolvedConfig } from '@/core/api/client'
 
-export const LOGIN_ROUTE = '/app/pages/login/login'
+import { LOGIN_ROUTE } from '@/core/router/routes'
+
+export { LOGIN_ROUTE }
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value

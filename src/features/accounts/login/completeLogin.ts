@@ -2,6 +2,7 @@ import { usePlatform } from '@/platform'
 import { LOGIN_REDIRECT_KEY, MODULE_KEY, type Role } from '@/core/api/wire'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
+import { useConfigStore } from '@/core/stores/config'
 import { navigate, navigateBack } from '@/core/router/navigate'
 import { pageContextOf } from '@/core/router/pageContext'
 import { isAppPath } from '@/core/router/table'
@@ -26,7 +27,10 @@ export async function completeLogin(answer: LoginAnswer, options: CompleteLoginO
   const login = useLoginStore()
   // A login screen opened by its address while the other role is stored: the session belongs to
   // this screen's role, and the user load that follows reads the stored one.
-  if (storage.get(MODULE_KEY) !== options.role) storage.set(MODULE_KEY, options.role)
+  if (storage.get(MODULE_KEY) !== options.role) {
+    storage.set(MODULE_KEY, options.role)
+    useConfigStore().getTabbarConfig()
+  }
   if (options.mobileCheck && answer.mobile === '' && isOn(useAppStore().getLoginConfig.coerce_mobile)) {
     login.setTemToken(answer.token)
     ui.hideLoading()
