@@ -5,7 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises'
 import { handleControl, journalEntry, takeFault } from './controls'
 import { admit, ApiFailure, fail, header, isApiPath, Router, tokenInvalid, type Envelope } from './http'
 import { modules } from './modules'
-import { SandboxState } from './state'
+import { SandboxState, type Fault } from './state'
 import { plain, serveStatic, type StaticRoots } from './static'
 
 export interface SandboxOptions {
@@ -86,6 +86,22 @@ function splitUrl(url: string): { rawPath: string; query: Record<string, string>
   return { rawPath: rawPath || '/', query }
 }
 
+/** Waits the latency, then drops the connection or answers the error status; true when it answered. */
+async function applyFault(req: IncomingMessage, res: ServerResponse, fault: Fault | undefined, baseLatencyMs: number): Promise<boolean> {
+  const wait = baseLatencyMs + (fault?.latencyMs ?? 0)
+  if (wait > 0) await delay(wait)
+  if (fault?.drop) {
+    req.socket.destroy()
+    return true
+  }
+  if (fault?.status !== undefined) {
+    res.writeHead(fault.status, { 'Content-Length': 0 })
+    res.end()
+    return true
+  }
+  return false
+}
+
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = options.state ?? new SandboxState()
   const router = new Router()
@@ -111,18 +127,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const parsed = method === 'GET' ? ({ ok: true, body: {} } as const) : parseBody(raw, header(req.headers, 'content-type') ?? '')
     state.record(journalEntry(method, path, query, parsed.ok ? parsed.body : null, req.headers))
 
-    const fault = takeFault(state, method, path)
-    const wait = state.latencyMs + (fault?.latencyMs ?? 0)
-    if (wait > 0) await delay(wait)
-    if (fault?.drop) {
-      req.socket.destroy()
-      return
-    }
-    if (fault?.status !== undefined) {
-      res.writeHead(fault.status, { 'Content-Length': 0 })
-      res.end()
-      return
-    }
+    if (await applyFault(req, res, takeFault(state, method, path), state.latencyMs)) return
 
     const route = router.match(method, path)
     if (!route) return sendEnvelope(res, fail('接口不存在'), 404)
@@ -158,17 +163,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const { rawPath, query } = splitUrl(req.url ?? '/')
     if (rawPath === '/__sandbox' || rawPath.startsWith('/__sandbox/')) return handleControlRequest(req, res, rawPath, query)
     if (isApiPath(rawPath)) return handleApi(req, res, rawPath, query)
-    const fault = takeFault(state, req.method ?? 'GET', rawPath)
-    if (fault?.latencyMs) await delay(fault.latencyMs)
-    if (fault?.drop) {
-      req.socket.destroy()
-      return
-    }
-    if (fault?.status !== undefined) {
-      res.writeHead(fault.status, { 'Content-Length': 0 })
-      res.end()
-      return
-    }
+    if (await applyFault(req, res, takeFault(state, req.method ?? 'GET', rawPath), 0)) return
     serveStatic(req, res, rawPath, roots)
   }
 
