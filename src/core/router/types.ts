@@ -15,6 +15,8 @@ export interface PageDefinition {
   /** true: the page requires a login. */
   auth?: boolean
   titleBar: TitleBar
+  /** The page offers pull-down refresh; its screen listens with `onPullDownRefresh`. */
+  pullDownRefresh?: boolean
   /** The role a twin screen is drawn for; passed to the screen as its `role` prop. */
   role?: Role
   /** The screen, loaded lazily so each page is a chunk of its own; absent while it is not built. */

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { installPageTable } from '@/core/router/table'
+import { onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, pageContextOf, usePageContext } from '@/core/router/pageContext'
+import type { PageDefinition } from '@/core/router/types'
+import PageStack from './PageStack.vue'
+
+const events: string[] = []
+const screen = (name: string) => () =>
+  Promise.resolve({
+    default: defineComponent({
+      props: { role: { type: String, default: '' } },
+      setup(props) {
+        const ctx = usePageContext()
+        onPageLoad((q) => events.push(`${name} load ${JSON.stringify(q)}`))
+        onPageShow(() => events.push(`${name} show`))
+        onPageHide(() => events.push(`${name} hide`))
+        onPageUnload(() => events.push(`${name} unload`))
+        onPullDownRefresh(() => {
+          events.push(`${name} pull`)
+          ctx?.stopPullDown()
+        })
+        return () => h('p', `${name}:${props.role}`)
+      },
+    }),
+  })
+
+const table: PageDefinition[] = [
+  { path: '/a', layout: false, titleBar: 'own', role: 'guide', load: screen('A') },
+  { path: '/b', layout: false, titleBar: { title: '标题' }, load: screen('B') },
+  { path: '/c', titleBar: {}, load: screen('C') },
+]
+
+let mem: MemoryHandle
+beforeEach(() => {
+  events.length = 0
+  mem = createMemoryPlatform()
+  installPageTable(table)
+})
+
+describe('page stack', () => {
+  it('runs load with the query and show once the screen is mounted, and hide, show and unload as the stack moves', async () => {
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    await mem.pages.navigate('navigateTo', '/a?id=5')
+    await flushPromises()
+    await mem.pages.navigate('navigateTo', '/b')
+    await flushPromises()
+    await mem.pages.back()
+    await flushPromises()
+    expect(events).toEqual(['A load {"id":"5"}', 'A show', 'A hide', 'B load {}', 'B show', 'B unload', 'A show'])
+    expect(wrapper.text()).toBe('A:guide')
+    wrapper.unmount()
+  })
+
+  it('keeps a covered page mounted but inert, and draws the host title bar and the default layout', async () => {
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    await mem.pages.navigate('navigateTo', '/a')
+    await mem.pages.navigate('navigateTo', '/b')
+    await mem.pages.navigate('navigateTo', '/c')
+    await flushPromises()
+    const views = wrapper.findAll('.page-view')
+    expect(views.map((v) => v.attributes('inert') !== undefined)).toEqual([true, true, false])
+    expect(views[1]?.find('.title-bar__title').text()).toBe('标题')
+    expect(views[2]?.find('.app-page__navbar').exists()).toBe(true)
+    mem.pages.setTitle('新标题', mem.pages.pages[1]?.id)
+    await flushPromises()
+    expect(views[1]?.find('.title-bar__title').text()).toBe('新标题')
+    wrapper.unmount()
+  })
+
+  it('runs the load handlers again with the original query on reload', async () => {
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    await mem.pages.navigate('navigateTo', '/a?from=x')
+    await flushPromises()
+    pageContextOf(mem.pages.top()?.id)?.reload()
+    expect(events.filter((e) => e.includes('load'))).toEqual(['A load {"from":"x"}', 'A load {"from":"x"}'])
+    wrapper.unmount()
+  })
+
+  it('offers pull-down refresh only to pages that ask for it', async () => {
+    installPageTable([{ ...table[0]!, pullDownRefresh: true }, table[1]!])
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    await mem.pages.navigate('navigateTo', '/a')
+    await vi.waitFor(() => expect(wrapper.find('.van-pull-refresh').exists()).toBe(true), { timeout: 5000 })
+    expect(events).toContain('A show')
+    await mem.pages.navigate('navigateTo', '/b')
+    await flushPromises()
+    expect(wrapper.findAll('.van-pull-refresh')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
