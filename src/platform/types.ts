@@ -115,6 +115,8 @@ export interface UiFeedback {
   hideLoading(): void
   /** Answers true for confirm, false for cancel or dismissal. */
   modal(options: ModalOptions): Promise<boolean>
+  /** The full-screen image viewer over `urls`, starting at `startIndex`. */
+  previewImages(urls: string[], startIndex: number): void
 }
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'

@@ -30,3 +30,42 @@ export function scopeSelectRoute(redirect: string): string {
 
 export const GUIDE_FIND_PWD_ROUTE = '/guide/pages/account/find_pwd'
 export const GUIDE_REGISTER_ROUTE = '/guide/pages/register/register'
+
+/** The order list tab keys that a route may carry. */
+export type OrderTabKey = 'all' | 'pending' | 'doing' | 'done' | 'cancelled'
+
+export function workbenchRoute(role: Role): string {
+  return `/${role}/pages/index/index`
+}
+
+/** The role's order list; the "all" tab adds no query. */
+export function orderListRoute(role: Role, status?: OrderTabKey): string {
+  const base = `/${role}/pages/order/index`
+  return status && status !== 'all' ? `${base}?status=${encodeURIComponent(status)}` : base
+}
+
+export function orderDetailRoute(role: Role, id: number | string): string {
+  return `/${role}/pages/order/detail?id=${encodeURIComponent(String(id))}`
+}
+
+export function guidePickerRoute(role: Role): string {
+  return `/${role}/pages/order/guide-picker`
+}
+
+export function evaluationRoute(role: Role): string {
+  return `/${role}/pages/evaluation/index`
+}
+
+export function centerRoute(role: Role): string {
+  return role === 'agent' ? '/agent/pages/agent/center' : '/guide/pages/guide/center'
+}
+
+export function accountSecurityRoute(role: Role): string {
+  return `/${role}/pages/account/index`
+}
+
+export const GUIDE_EDIT_ROUTE = '/guide/pages/guide/edit'
+export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index'
+
+/** The scope choice, returning to the agency workbench. */
+export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(AGENT_HOME_ROUTE)}`

@@ -35,6 +35,8 @@ export interface MemoryPlatformOptions {
 
 export interface MemoryUi extends UiFeedback {
   toasts: ToastOptions[]
+  /** Every image viewer opened. */
+  previews: { urls: string[]; startIndex: number }[]
   modals: ModalOptions[]
   /** The text of the loading indicator while shown. */
   loading: string | null
@@ -114,6 +116,7 @@ function createMemoryUi(): MemoryUi {
   const answers: boolean[] = []
   const ui: MemoryUi = {
     toasts: [],
+    previews: [],
     modals: [],
     loading: null,
     loadings: [],
@@ -121,6 +124,9 @@ function createMemoryUi(): MemoryUi {
       ui.toasts.push({ ...options })
     },
     hideToast() {},
+    previewImages(urls, startIndex) {
+      ui.previews.push({ urls: [...urls], startIndex })
+    },
     showLoading(title) {
       ui.loading = title
       ui.loadings.push(title)

@@ -48,6 +48,13 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
       showing = null
       void withKit(({ closeToast }) => closeToast())
     },
+    previewImages(urls, startIndex) {
+      const images = urls.filter((u) => typeof u === 'string' && u !== '')
+      if (images.length === 0) return
+      void withKit(({ showImagePreview }) => {
+        showImagePreview({ images, startPosition: Math.min(Math.max(0, startIndex), images.length - 1), closeOnPopstate: true })
+      })
+    },
     modal(options) {
       // Vant has one dialog; the one a new modal replaces would otherwise never answer.
       settleOpenModal?.(false)
