@@ -48,7 +48,12 @@ function seedPassword(login: string): PasswordHash {
 /** One guide as the platform knows it: the profile behind a guide account, or a guide managed by someone else. */
 export interface Guide {
   id: number
+  /** The display name; may be empty. */
   name: string
+  /** The name on the guide's papers, when it is not `name`. */
+  real_name?: string
+  /** A contact phone besides `mobile`. */
+  phone?: string
   nickname: string
   avatar: string
   mobile: string
@@ -180,6 +185,9 @@ function seedGuides(): Guide[] {
     // Sub-agencies of agency 102.
     guide({ id: 1301, name: '钱佳怡', mobile: '13700001301', sex: 2, agentId: 201 }),
     guide({ id: 1302, name: '冯子墨', mobile: '13700001302', agentId: 201, level: '高级导游' }),
+    // Listed under their papers' name, and under no name at all.
+    guide({ id: 1303, name: '', real_name: '林语桐', mobile: '', phone: '05718812', sex: 2, agentId: 201 }),
+    guide({ id: 1304, name: '', real_name: '', mobile: '', status: 0, level: '', agentId: 201 }),
     guide({ id: 1311, name: '蒋书言', mobile: '13700001311', status: 1, agentId: 202 }),
   ]
 }

@@ -3,6 +3,7 @@ import type { Agency, Guide, SandboxState, SubAgency } from '../state'
 import { currentAgency } from './accounts'
 
 export const SCOPE_INVALID_MSG = '数据范围无效'
+export const SCOPE_REQUIRED_MSG = '请先选择数据范围'
 
 export interface EffectiveScope {
   agency: Agency
@@ -16,6 +17,12 @@ export function subAgenciesOf(state: SandboxState, agencyId: number): SubAgency[
   return state.subAgencies.filter((s) => s.parentId === agencyId)
 }
 
+/** The sub-agency id that `X-Scope` names: 0 when empty or absent, NaN when it is not a whole number. */
+export function requestedScope(ctx: Context): number {
+  const raw = (header(ctx.headers, 'x-scope') ?? '').trim()
+  return raw === '' ? 0 : /^\d+$/.test(raw) ? Number(raw) : Number.NaN
+}
+
 /**
  * The data scope of a scoped agency endpoint, from `X-Scope`: an agency of type 1 must name one of its
  * own sub-agencies (disabled ones too, since the client lets them be chosen); any other agency sends 0
@@ -23,8 +30,7 @@ export function subAgenciesOf(state: SandboxState, agencyId: number): SubAgency[
  */
 export function resolveScope(ctx: Context): EffectiveScope {
   const agency = currentAgency(ctx)
-  const raw = (header(ctx.headers, 'x-scope') ?? '').trim()
-  const scopeId = raw === '' ? 0 : /^\d+$/.test(raw) ? Number(raw) : Number.NaN
+  const scopeId = requestedScope(ctx)
   if (agency.agent_type === 1) {
     const own = subAgenciesOf(ctx.state, agency.id).some((s) => s.id === scopeId)
     if (!own) failWith(SCOPE_INVALID_MSG)
@@ -32,6 +38,12 @@ export function resolveScope(ctx: Context): EffectiveScope {
   }
   if (scopeId !== 0) failWith(SCOPE_INVALID_MSG)
   return { agency, scopeId: 0, ownerId: agency.id }
+}
+
+/** `resolveScope`, except that an agency of type 1 without a chosen sub-agency is told to choose one first. */
+export function requireScope(ctx: Context): EffectiveScope {
+  if (currentAgency(ctx).agent_type === 1 && requestedScope(ctx) === 0) failWith(SCOPE_REQUIRED_MSG)
+  return resolveScope(ctx)
 }
 
 /** The guides an agency sees in `scope`. */

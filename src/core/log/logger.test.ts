@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { logger, maskSecrets, setLogEnabled } from '@/core/log/logger'
+import { TransportError } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 
 let h: MemoryHandle
@@ -58,6 +59,7 @@ describe('errorMessage', () => {
     ['', '兜底'],
     [{ message: 5 }, '兜底'],
     [{ errMsg: 'request:fail' }, '兜底'],
+    [new TransportError('request:fail timeout'), '请求失败，请重试'],
     [undefined, '兜底'],
     [null, '兜底'],
   ])('%j gives %s', (error, text) => {

@@ -80,6 +80,8 @@ describe('page stack', () => {
   })
 
   it('offers pull-down refresh only to pages that ask for it', async () => {
+    // The control is a chunk of its own; compiling it the first time can outlast a wait.
+    await import('./PageRefresh.vue')
     installPageTable([{ ...table[0]!, pullDownRefresh: true }, table[1]!])
     const wrapper = mount(PageStack, { attachTo: document.body })
     await mem.pages.navigate('navigateTo', '/a')

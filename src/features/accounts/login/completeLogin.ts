@@ -1,3 +1,4 @@
+import { errorMessage } from '@/core/log/errorMessage'
 import { usePlatform } from '@/platform'
 import { LOGIN_REDIRECT_KEY, MODULE_KEY, type Role } from '@/core/api/wire'
 import { useAppStore } from '@/core/stores/appStore'
@@ -8,7 +9,7 @@ import { pageContextOf } from '@/core/router/pageContext'
 import { isAppPath } from '@/core/router/table'
 import { SPLASH_ROUTE } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
-import { LOGIN_FAILED, failureText, isOn, toLoginAnswer, type LoginAnswer, type LoginHandlers } from './model'
+import { LOGIN_FAILED, isOn, toLoginAnswer, type LoginAnswer, type LoginHandlers } from './model'
 import { loginTwin } from './twins'
 
 export interface CompleteLoginOptions {
@@ -93,7 +94,7 @@ export async function submitLogin(send: () => Promise<unknown>, options: SubmitL
     ui.hideLoading()
     logger.warn('login failed', error)
     notify(() => options.handlers.onLoginError?.(error))
-    ui.toast({ title: failureText(error, LOGIN_FAILED) })
+    ui.toast({ title: errorMessage(error, LOGIN_FAILED) })
     return 'failed'
   }
 }

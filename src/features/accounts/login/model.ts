@@ -1,5 +1,3 @@
-import { TransportError } from '@/platform'
-import { errorMessage } from '@/core/log/errorMessage'
 
 /** The password form. */
 export interface PasswordForm {
@@ -85,7 +83,3 @@ export function toCodeForm(value: unknown): CodeForm {
   return { mobile: text(data.mobile), code: text(data.code) }
 }
 
-/** The error's message for a toast; a dropped connection shows the client's own text rather than the transport's. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof TransportError ? '请求失败，请重试' : errorMessage(error, fallback)
-}

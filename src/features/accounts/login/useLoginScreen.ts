@@ -1,3 +1,4 @@
+import { errorMessage } from '@/core/log/errorMessage'
 import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Role } from '@/core/api/wire'
@@ -5,7 +6,7 @@ import { useLoginStore } from '@/core/stores/loginStore'
 import { navigate, navigateByRole } from '@/core/router/navigate'
 import { GUIDE_FIND_PWD_ROUTE, GUIDE_REGISTER_ROUTE, INDEX_ROUTE } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
-import { LOGIN_FAILED, failureText } from './model'
+import { LOGIN_FAILED } from './model'
 import { loginTwin } from './twins'
 
 export type LoginMode = 'password' | 'code'
@@ -63,7 +64,7 @@ export function useLoginScreen(role: Role) {
   }
 
   function onLoginError(error: unknown): void {
-    usePlatform().ui.toast({ title: failureText(error, LOGIN_FAILED) })
+    usePlatform().ui.toast({ title: errorMessage(error, LOGIN_FAILED) })
   }
 
   return { twin, mode, showCodeForm, onShow, switchRole, onFormEvent, onLoginError }

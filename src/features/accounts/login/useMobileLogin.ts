@@ -1,9 +1,10 @@
+import { errorMessage } from '@/core/log/errorMessage'
 import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { logger } from '@/core/log/logger'
 import { loginByCode, sendLoginCode } from './api'
 import { submitLogin } from './completeLogin'
-import { codeFormError, failureText, toCodeForm, type CodeForm, type LoginHandlers } from './model'
+import { codeFormError, toCodeForm, type CodeForm, type LoginHandlers } from './model'
 
 /** What the form needs of the code countdown (`app-verification-code`). */
 export interface CountdownControl {
@@ -62,7 +63,7 @@ export function useMobileLogin(options: MobileLoginOptions) {
       countdown?.start()
     } catch (error) {
       logger.warn('sendCode failed', error)
-      ui.toast({ title: failureText(error, '发送失败，请重试') })
+      ui.toast({ title: errorMessage(error, '发送失败，请重试') })
     } finally {
       sending.value = false
     }

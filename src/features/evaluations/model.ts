@@ -1,0 +1,133 @@
+/** The packaged picture shown for a traveller or guide without an avatar. */
+export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
+
+/** The page size of the evaluation list. */
+export const EVALUATION_PAGE_SIZE = 10
+
+/** The figures of the statistics panel. */
+export interface EvaluationStats {
+  /** Number of evaluations. */
+  total: number
+  /** Share of good evaluations, in per cent. */
+  goodRate: number
+  /** Average score. */
+  avg: number
+}
+
+/** The guide an evaluation is about. */
+export interface EvaluationGuide {
+  /** "" when none; the screen then shows the default avatar. */
+  avatar: string
+  name: string
+  /** As sent, for display; "" when none. */
+  level: string
+}
+
+/** One evaluation of a list page. */
+export interface EvaluationItem {
+  /** 0 when the server sent no usable id. */
+  id: number
+  /** "" when none; the screen then shows the default avatar. */
+  avatar: string
+  name: string
+  /** Shown as received. */
+  time: string
+  /** 0 to 5. */
+  star: number
+  content: string
+  guide: EvaluationGuide | undefined
+  /** Non-empty texts only. */
+  tags: string[]
+  /** Non-empty addresses only, used as received. */
+  images: string[]
+}
+
+/** What one page of "/evaluate/lists" brings. */
+export interface EvaluationPage {
+  items: EvaluationItem[]
+  /** Entries of `lists` as sent, records or not: the page size check counts these. */
+  received: number
+  /** Absent when the answer had no `extend`. */
+  stats: EvaluationStats | undefined
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A finite number from a number or numeric text, else 0. */
+function num(value: unknown): number {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+function texts(value: unknown): string[] {
+  if (!Array.isArray(value)) return []
+  return value.map((entry) => text(entry).trim()).filter((entry) => entry !== '')
+}
+
+function toGuide(value: unknown): EvaluationGuide | undefined {
+  if (!isRecord(value)) return undefined
+  const guide = { avatar: text(value.avatar).trim(), name: text(value.name).trim(), level: text(value.level).trim() }
+  // A record with nothing to show counts as no guide.
+  return guide.avatar || guide.name || guide.level ? guide : undefined
+}
+
+export function toEvaluationItem(raw: unknown): EvaluationItem | undefined {
+  if (!isRecord(raw)) return undefined
+  const id = num(raw.id)
+  return {
+    id: Number.isInteger(id) && id > 0 ? id : 0,
+    avatar: text(raw.avatar).trim(),
+    name: text(raw.name),
+    time: text(raw.time),
+    star: Math.min(5, Math.max(0, num(raw.star))),
+    content: text(raw.content),
+    guide: toGuide(raw.guide),
+    tags: texts(raw.tags),
+    images: texts(raw.images),
+  }
+}
+
+/** The statistics of an `extend`; each figure 0 when missing or not a number. */
+export function toEvaluationStats(extend: unknown): EvaluationStats {
+  const record = isRecord(extend) ? extend : {}
+  return {
+    total: Math.max(0, Math.trunc(num(record.total))),
+    goodRate: num(record.goodRate),
+    avg: num(record.avg),
+  }
+}
+
+/** One page of the answer; any `extend` object counts as present (an empty one gives zeros). */
+export function evaluationPageOf(payload: unknown): EvaluationPage {
+  const record = isRecord(payload) ? payload : {}
+  const lists = Array.isArray(record.lists) ? (record.lists as unknown[]) : []
+  const extend = record.extend
+  return {
+    items: lists.map(toEvaluationItem).filter((item): item is EvaluationItem => item !== undefined),
+    received: lists.length,
+    stats: typeof extend === 'object' && extend !== null ? toEvaluationStats(extend) : undefined,
+  }
+}
+
+/** A score with one decimal: 4 → "4.0". */
+export function formatStar(star: unknown): string {
+  return num(star).toFixed(1)
+}
+
+/** A percentage without "%": 98.5 → "98.5", 100 → "100"; float noise is cut at two decimals. */
+export function formatRate(rate: unknown): string {
+  return String(Number(num(rate).toFixed(2)))
+}
+
+/** The avatar to draw: the one sent, else the packaged default. */
+export function avatarOf(url: string): string {
+  return url === '' ? DEFAULT_AVATAR : url
+}
