@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { journal, newPhone, sandboxCall, screenshotDir, startWorld, type SandboxHandle } from './support/phone'
+import { loginAs } from './support/session'
 
 let sandbox: SandboxHandle
 let browser: Browser
@@ -26,17 +27,6 @@ async function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-/** The page on top of the stack; covered pages stay mounted underneath. */
-const topPage = (page: Page) => page.locator('.page-view:not(.page-view--covered)')
-
-async function loginAs(page: Page, mobile: string, password: string): Promise<void> {
-  const top = topPage(page)
-  await top.getByPlaceholder('请输入手机号码').fill(mobile)
-  await top.getByPlaceholder('请输入密码').fill(password)
-  const agreement = top.getByRole('checkbox')
-  if (await agreement.count()) await agreement.first().check()
-  await top.getByRole('button', { name: '登 录' }).click()
-}
 
 async function primaryColor(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.querySelector('.page-stack') as Element).getPropertyValue('--primary-color').trim())
@@ -53,18 +43,17 @@ describe('launch and login', () => {
     await context.close()
   })
 
-  it('a guide logs in: the token is stored, the user loaded with it, and the client heads for the guide home', async () => {
+  it('a guide logs in: the token is stored, the user loaded with it, and the guide workbench opens', async () => {
     const { context, page } = await newPhone(browser)
     await page.goto(sandbox.url)
     await page.getByText('登录您的账号').waitFor()
     await loginAs(page, '13800000001', '123456')
-    await page.getByText('界面不存在').waitFor()
+    await page.getByText('导游工作台').waitFor()
     const token = await stored(page, 'token')
     expect(typeof token).toBe('string')
     const centre = await journal(sandbox, '/guideapi/guide_appoint/user/center')
     expect(centre.at(-1)?.headers.token).toBe(digest(token as string))
-    // The workbench is not in the page table yet: the attempt stops at the role-neutral index page.
-    expect(new URL(page.url()).hash).toBe('#/app/pages/index/index')
+    expect(new URL(page.url()).hash).toBe('#/guide/pages/index/index')
     await context.close()
   })
 
@@ -87,22 +76,17 @@ describe('data scope', () => {
     await page.getByText('代理商登录').click()
     await page.getByRole('heading', { name: '代理商登录' }).waitFor()
     await loginAs(page, '13900000002', '123456')
-    await page.getByText('界面不存在').waitFor()
+    await page.getByText('未选择，点此处选择下级代理').click()
 
-    await page.goto(`${sandbox.url}/#/agent/pages/scope/select`)
     await page.getByText('选择数据范围').first().waitFor()
     await page.getByText('浙江省代理').waitFor()
     await expect(page.getByText('已停用').count()).resolves.toBe(1)
     await page.screenshot({ path: `${screenshotDir}/scope-select.png` })
+    await sandboxCall(sandbox, 'DELETE', 'journal')
     await page.getByText('浙江省代理').click()
-    await page.getByText('界面不存在').waitFor()
+    await page.locator('.page-view:not(.page-view--covered)').getByText('浙江省代理').waitFor()
     expect(await stored(page, 'agent_scope_agent_id')).toBe('201')
-
-    const before = (await journal(sandbox, '/agent/center')).length
-    await page.reload()
-    await expect.poll(async () => (await journal(sandbox, '/agent/center')).length, { timeout: 10_000 }).toBeGreaterThan(before)
-    const last = (await journal(sandbox, '/agent/center')).at(-1)
-    expect(last?.headers['x-scope']).toBe('201')
+    await expect.poll(async () => (await journal(sandbox, '/order/stat')).at(-1)?.headers['x-scope']).toBe('201')
     await context.close()
   })
 })

@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core'
+import type { SandboxHandle } from './phone'
+
+/** The page on top of the stack; covered pages stay mounted underneath. */
+export const topPage = (page: Page) => page.locator('.page-view:not(.page-view--covered)')
+
+/** Fills and sends the login form of the screen on top. */
+export async function loginAs(page: Page, mobile: string, password = '123456'): Promise<void> {
+  const top = topPage(page)
+  await top.getByPlaceholder('请输入手机号码').fill(mobile)
+  await top.getByPlaceholder('请输入密码').fill(password)
+  const agreement = top.getByRole('checkbox')
+  if (await agreement.count()) await agreement.first().check()
+  await top.getByRole('button', { name: '登 录' }).click()
+}
+
+/** Opens the client and logs in from the login screen of the role. */
+export async function startAs(page: Page, sandbox: SandboxHandle, role: 'guide' | 'agent', mobile: string): Promise<void> {
+  await page.goto(sandbox.url)
+  await topPage(page).getByText('登录您的账号').waitFor()
+  if (role === 'agent') {
+    await topPage(page).getByText('代理商登录').click()
+    await topPage(page).getByRole('heading', { name: '代理商登录' }).waitFor()
+  }
+  await loginAs(page, mobile)
+}
+
+/** Scrolls the top page to its end until `done` is visible. */
+export async function scrollToEnd(page: Page, done: string, maxSteps = 40): Promise<void> {
+  const view = topPage(page)
+  for (let i = 0; i < maxSteps; i++) {
+    if (await view.getByText(done, { exact: true }).isVisible()) return
+    await view.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.mouse.wheel(0, 2000)
+    await page.waitForTimeout(250)
+  }
+  await view.getByText(done, { exact: true }).waitFor({ timeout: 5_000 })
+}
+
+/** A call to the sandbox API as a client would make it, for test set-up. */
+export async function api(sandbox: SandboxHandle, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, headers: Record<string, string> = {}): Promise<{ code: number; data: unknown; msg: string }> {
+  const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}` : ''
+  const res = await fetch(`${sandbox.url}/${path.replace(/^\//, '')}${query}`, {
+    method,
+    headers: { 'content-type': 'application/json', 'App-Type': 'guide', ...headers },
+    body: method === 'POST' ? JSON.stringify(data) : undefined,
+  })
+  return (await res.json()) as { code: number; data: unknown; msg: string }
+}
+
+export async function apiToken(sandbox: SandboxHandle, role: 'guide' | 'agent', mobile: string): Promise<string> {
+  const prefix = role === 'guide' ? 'guideapi/guide_appoint' : 'agentapi/guide_appoint'
+  const answer = await api(sandbox, 'POST', `${prefix}/login/account`, { mobile, password: '123456', terminal: 3 })
+  return (answer.data as { token: string }).token
+}

@@ -1,0 +1,116 @@
+/** The deposit account as "/deposit/info" describes it, with every field read into its type. */
+export interface DepositInfo {
+  /** Deposit paid in, yuan. */
+  balance: number
+  /** Deposit required, yuan. */
+  required_amount: number
+  /** Above 0 while the deposit must still be topped up. */
+  need_sufficient_amount: number
+  /** 1 when the balance covers the requirement. */
+  is_sufficient: number
+  /** 0 not paid, 1 partly paid, 2 fully paid; null when the back end sent none. */
+  deposit_status: number | null
+  /** The back end's label for the state; "" when none. */
+  deposit_status_text: string
+}
+
+/** 0 not paid, 1 partly paid, 2 fully paid; the back end may send another value. */
+export type DepositState = number
+
+export type DepositStateStyle = 'paid' | 'partial' | 'unpaid'
+
+type Bag = Record<string, unknown>
+
+function bag(value: unknown): Bag {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
+}
+
+/** A finite number from a number or a numeric text; NaN for anything else (blank text included). */
+function readNumber(value: unknown): number {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isFinite(n) ? n : NaN
+}
+
+function numberOr0(value: unknown): number {
+  return readNumber(value) || 0
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** What a screen holds before the first answer: all numbers 0, no state sent. */
+export function emptyDepositInfo(): DepositInfo {
+  return { balance: 0, required_amount: 0, need_sufficient_amount: 0, is_sufficient: 0, deposit_status: null, deposit_status_text: '' }
+}
+
+export function toDepositInfo(raw: unknown): DepositInfo {
+  const item = bag(raw)
+  const status = readNumber(item.deposit_status)
+  return {
+    balance: numberOr0(item.balance),
+    required_amount: numberOr0(item.required_amount),
+    need_sufficient_amount: numberOr0(item.need_sufficient_amount),
+    is_sufficient: numberOr0(item.is_sufficient),
+    // An unreadable state counts as none sent, so `is_sufficient` decides.
+    deposit_status: Number.isFinite(status) ? status : null,
+    deposit_status_text: text(item.deposit_status_text),
+  }
+}
+
+export function depositState(info: DepositInfo): DepositState {
+  if (info.deposit_status !== null) return info.deposit_status
+  return info.is_sufficient === 1 ? 2 : 0
+}
+
+/** The back end's label when it sent one, else the label of the derived state. */
+export function depositStateLabel(info: DepositInfo): string {
+  if (info.deposit_status_text !== '') return info.deposit_status_text
+  const state = depositState(info)
+  if (state === 2) return '已缴纳'
+  if (state === 1) return '未缴足'
+  return '未缴纳'
+}
+
+export function depositStateStyle(state: DepositState): DepositStateStyle {
+  if (state === 2) return 'paid'
+  if (state === 1) return 'partial'
+  return 'unpaid'
+}
+
+/** What is still missing: required minus balance, never below 0. */
+export function depositShortfall(info: DepositInfo): number {
+  const gap = info.required_amount - info.balance
+  return Number.isFinite(gap) && gap > 0 ? gap : 0
+}
+
+// Shifting by the exponent avoids the binary error of `n * 100` (1.005 rounds to 1.01).
+function roundCents(n: number): number {
+  const shifted = Number(`${n}e2`)
+  return (Number.isFinite(shifted) ? Math.round(shifted) : Math.round(n * 100)) / 100
+}
+
+/** Two decimals with "," between groups of three integer digits; anything unreadable is "0.00". */
+export function formatAmount(value: unknown): string {
+  const n = readNumber(value)
+  if (!Number.isFinite(n)) return '0.00'
+  const rounded = roundCents(Math.abs(n))
+  const [whole = '0', cents = '00'] = rounded.toFixed(2).split('.')
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  return `${n < 0 && rounded > 0 ? '-' : ''}${grouped}.${cents}`
+}
+
+/**
+ * A copy of a request record without a `guide_id` that is no guide (0 or below, or not a number):
+ * the back end then takes the logged-in guide. Anything but a record gives an empty record.
+ */
+export function normalizeGuideId(record: unknown): Record<string, unknown> {
+  const copy = { ...bag(record) }
+  if ('guide_id' in copy) {
+    const id = readNumber(copy.guide_id)
+    if (!(id > 0)) delete copy.guide_id
+  }
+  return copy
+}

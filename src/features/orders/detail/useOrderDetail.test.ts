@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import type { Role } from '@/core/api/wire'
+import { setLogEnabled } from '@/core/log/logger'
+import { scopeSelectRoute } from '@/core/router/routes'
+import { useAgentScopeStore } from '@/core/stores/agentScope'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { toOrderRecord } from '../model'
+import { discountText, hasDiscount, orderNotes, parseOrderId, starFills } from './rules'
+import { useOrderDetail } from './useOrderDetail'
+
+const ok = (data: unknown) => ({ code: 1, data, msg: '' })
+const refused = (msg: string) => ({ code: 0, data: null, msg })
+const GUIDE = 'guideapi/guide_appoint'
+const ORDER = { id: 5, order_no: 'NO5', status: 1, status_type: '进行中', guide_note: '第一条\n   \n 第二条 ', user: { mobile: '13800001111' } }
+
+let h: MemoryHandle
+
+async function openDetail(role: Role, query = '?id=5'): Promise<void> {
+  await h.pages.navigate('reLaunch', `/${role}/pages/order/index`)
+  await h.pages.navigate('navigateTo', `/${role}/pages/order/detail${query}`)
+}
+
+/** A guide's detail of ORDER (or `record`), loaded. */
+async function loaded(record: object = ORDER, role: Role = 'guide') {
+  h.http.answer('GET', 'order/detail', ok(record))
+  const vm = useOrderDetail(role)
+  vm.onLoad({ id: '5' })
+  await vi.advanceTimersByTimeAsync(0)
+  return vm
+}
+
+const detailLoads = () => h.http.count('GET', 'order/detail')
+const posts = () => h.http.requests.filter((r) => r.method === 'POST').length
+const lastToast = () => h.ui.toasts.at(-1)
+const logged = (line: string) => h.logs.some((entry) => entry.args[0] === line)
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  h = createMemoryPlatform({ storage: { module: 'guide', token: 'tk' } })
+  setLogEnabled(true)
+  await openDetail('guide')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('route id', () => {
+  it.each([
+    ['12', 12],
+    ['12abc', 12],
+    [' 7', 7],
+    ['5.9', 5],
+    ['007', 7],
+    [undefined, 0],
+    ['', 0],
+    ['abc', 0],
+    ['0', 0],
+    ['-5', 0],
+    ['99999999999999999999', 0],
+  ])('%j gives %i', (value, id) => {
+    expect(parseOrderId(value)).toBe(id)
+  })
+
+  it.each([[{}], [{ id: '' }], [{ id: 'abc' }], [{ id: '0' }]])('a query %j toasts "缺少订单ID", goes back 1500 ms later and requests nothing', async (query) => {
+    const vm = useOrderDetail('guide')
+    vm.onLoad(query)
+    expect(lastToast()).toEqual({ title: '缺少订单ID', icon: 'none' })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(h.pages.pages).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.pages.pages.map((p) => p.route)).toEqual(['guide/pages/order/index'])
+    expect(h.http.requests).toEqual([])
+  })
+
+  it('a page that is left before the pause does not go back a second time', async () => {
+    const vm = useOrderDetail('guide')
+    vm.onLoad({})
+    vm.dispose()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(h.pages.pages).toHaveLength(2)
+  })
+})
+
+describe('load', () => {
+  it.each([
+    ['guide', 'guideapi/guide_appoint/order/detail'],
+    ['agent', 'agentapi/guide_appoint/order/detail'],
+  ] as const)('the %s page asks its own profile, with the id, and shows the notes split and trimmed of blank lines', async (role, path) => {
+    h.http.answer('GET', path, ok(ORDER))
+    const vm = useOrderDetail(role)
+    vm.onLoad({ id: '5x' })
+    expect(vm.loading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vm.loading.value).toBe(false)
+    expect(h.http.last('GET')).toMatchObject({ path: `/${path}`, query: { id: '5' } })
+    expect(h.http.last('GET')?.header.token).toBe('tk')
+    expect(vm.order.value.order_no).toBe('NO5')
+    expect(vm.notes.value).toEqual(['第一条', ' 第二条 '])
+  })
+
+  it.each([
+    ['the server message', refused('订单不存在'), '订单不存在'],
+    ['the fixed text when it has none', refused(''), '加载失败'],
+  ])('a failed reload shows %s, logs, and keeps the record shown', async (_case, answer, toast) => {
+    const vm = await loaded()
+    h.http.answer('GET', 'order/detail', answer)
+    await vm.load()
+    expect(lastToast()).toEqual({ title: toast, icon: 'none' })
+    expect(logged('加载订单详情失败:')).toBe(true)
+    expect([vm.loading.value, vm.order.value.order_no]).toEqual([false, 'NO5'])
+  })
+
+  it('a first load that fails leaves the blanks and no action bar', async () => {
+    h.http.answer('GET', 'order/detail', refused(''))
+    const vm = useOrderDetail('guide')
+    vm.onLoad({ id: '5' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lastToast()).toEqual({ title: '加载失败', icon: 'none' })
+    expect(vm.actionButtons.value).toEqual([])
+    expect(vm.traveller.value).toEqual({ name: '游客', phone: '', avatar: '' })
+  })
+})
+
+describe('action bar', () => {
+  it.each([
+    [0, []],
+    [1, ['拒单', '接单']],
+    [2, ['取消订单', '完成订单']],
+    [3, []],
+    [4, []],
+    [9, []],
+  ])('status %i offers %j', async (status, texts) => {
+    const vm = await loaded({ ...ORDER, status })
+    expect(vm.actionButtons.value.map((b) => b.text)).toEqual(texts)
+    expect(vm.actionButtons.value.map((b) => b.primary)).toEqual(texts.length ? [false, true] : [])
+  })
+})
+
+describe('accept, reject and complete', () => {
+  it.each([
+    ['accept', '确认接单', '确定要接受此订单吗？', 'order/accept', '接单成功'],
+    ['reject', '确认拒单', '确定要拒绝此订单吗？', 'order/reject', '拒单成功'],
+    ['complete', '确认完成', '确定要完成此订单吗？', 'order/complete', '订单已完成'],
+  ] as const)('%s asks "%s", posts the id, toasts success and reloads 1500 ms later', async (key, title, content, path, success) => {
+    const vm = await loaded()
+    h.http.answer('POST', path, ok(null))
+    await vm[key]()
+    expect(h.ui.modals.at(-1)).toMatchObject({ title, content, showCancel: true })
+    expect(h.http.last('POST')).toMatchObject({ path: `/${GUIDE}/${path}`, body: { id: 5 } })
+    expect(lastToast()).toEqual({ title: success, icon: 'success' })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(detailLoads()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(detailLoads()).toBe(2)
+  })
+
+  it.each(['accept', 'reject', 'complete'] as const)('%s answered "cancel" in the dialog sends nothing', async (key) => {
+    const vm = await loaded()
+    h.ui.answerModal(false)
+    await vm[key]()
+    expect(h.ui.modals).toHaveLength(1)
+    expect(posts()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(detailLoads()).toBe(1)
+  })
+})
+
+describe('failures', () => {
+  const cancel = (vm: ReturnType<typeof useOrderDetail>) => vm.confirmCancel({ reason: '行程变更', isFree: true })
+  it.each([
+    ['accept', 'order/accept', '接单失败', '接单失败:'],
+    ['reject', 'order/reject', '拒单失败', '拒单失败:'],
+    ['complete', 'order/complete', '完成失败', '完成订单失败:'],
+    ['cancel', 'order/cancel', '取消失败', '取消订单失败:'],
+  ] as const)('%s toasts the message, or "%s" without one, logs "%s" and does not reload', async (key, path, fallback, log) => {
+    const vm = await loaded({ ...ORDER, status: key === 'accept' || key === 'reject' ? 1 : 2 })
+    const run = () => (key === 'cancel' ? cancel(vm) : vm[key]())
+
+    h.http.answer('POST', path, refused('订单状态已变更'))
+    await run()
+    expect(h.ui.toasts.slice(-2)).toEqual([
+      { title: '订单状态已变更', icon: 'none' },
+      { title: '订单状态已变更', icon: 'none' },
+    ])
+    h.http.answer('POST', path, refused(''))
+    await run()
+    expect(lastToast()).toEqual({ title: fallback, icon: 'none' })
+
+    expect(logged(log)).toBe(true)
+    expect(vm.busy[key]).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(detailLoads()).toBe(1)
+  })
+})
+
+describe('one tap, one request', () => {
+  it('while accept runs its button is busy and every tap on the bar is ignored, until the reload arrived', async () => {
+    const vm = await loaded()
+    const held = h.http.hold('POST', 'order/accept')
+    vm.tap('accept')
+    vm.tap('accept')
+    vm.tap('reject')
+    await held.request
+    expect([vm.busy.accept, vm.busy.reject, vm.acting.value]).toEqual([true, false, true])
+    expect(vm.actionButtons.value.map((b) => b.busy)).toEqual([false, true])
+
+    held.resolve(ok(null))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vm.busy.accept).toBe(false)
+    vm.tap('reject')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.ui.modals).toHaveLength(1)
+    expect(posts()).toBe(1)
+
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(vm.acting.value).toBe(false)
+  })
+
+  it('a failed request frees the bar at once', async () => {
+    const vm = await loaded()
+    h.http.answer('POST', 'order/reject', refused(''))
+    await vm.reject()
+    h.http.answer('POST', 'order/reject', ok(null))
+    await vm.reject()
+    expect(h.http.count('POST', 'order/reject')).toBe(2)
+  })
+})
+
+describe('cancel', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('isFree %s is sent as is_free %i with the trimmed reason; the dialog closes and the booking reloads 1500 ms later', async (isFree, flag) => {
+    const vm = await loaded({ ...ORDER, status: 2 })
+    h.http.answer('POST', 'order/cancel', ok(null))
+    vm.tap('cancel')
+    expect(vm.cancelOpen.value).toBe(true)
+    await vm.confirmCancel({ reason: ' 行程变更 ', isFree })
+    expect(h.http.last('POST')?.body).toEqual({ id: 5, reason: '行程变更', is_free: flag })
+    expect(vm.cancelOpen.value).toBe(false)
+    expect(lastToast()).toEqual({ title: '订单已取消', icon: 'success' })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(detailLoads()).toBe(2)
+  })
+
+  it('a failed cancel keeps the dialog open', async () => {
+    const vm = await loaded({ ...ORDER, status: 2 })
+    h.http.answer('POST', 'order/cancel', refused(''))
+    vm.openCancel()
+    await vm.confirmCancel({ reason: '行程变更', isFree: false })
+    expect(vm.cancelOpen.value).toBe(true)
+  })
+})
+
+describe('note dialog', () => {
+  it('refuses a blank note and sends nothing', async () => {
+    const vm = await loaded()
+    vm.openNote()
+    vm.noteText.value = '  \n '
+    await vm.saveNote()
+    expect(lastToast()).toEqual({ title: '请输入备注', icon: 'none' })
+    expect(posts()).toBe(0)
+    expect(vm.noteOpen.value).toBe(true)
+  })
+
+  it('sends the trimmed note, closes and clears the dialog, and reloads at once', async () => {
+    const vm = await loaded()
+    h.http.answer('POST', 'order/note', ok(null))
+    vm.openNote()
+    vm.noteText.value = '  已电话联系 \n'
+    await vm.saveNote()
+    expect(h.http.last('POST')).toMatchObject({ path: `/${GUIDE}/order/note`, body: { id: 5, note: '已电话联系' } })
+    expect(lastToast()).toEqual({ title: '备注添加成功', icon: 'success' })
+    expect([vm.noteOpen.value, vm.noteText.value]).toEqual([false, ''])
+    expect(detailLoads()).toBe(2)
+  })
+
+  it('a failure keeps the dialog with its text; "取消" closes and clears it', async () => {
+    const vm = await loaded()
+    h.http.answer('POST', 'order/note', refused(''))
+    vm.openNote()
+    vm.noteText.value = '备注'
+    await vm.saveNote()
+    expect(lastToast()).toEqual({ title: '添加失败', icon: 'none' })
+    expect(logged('添加备注失败:')).toBe(true)
+    expect([vm.noteOpen.value, vm.noteText.value]).toEqual([true, '备注'])
+    vm.closeNote()
+    expect([vm.noteOpen.value, vm.noteText.value]).toEqual([false, ''])
+  })
+})
+
+describe('panels', () => {
+  it.each([
+    ['three lines, one of spaces', '甲\n   \n乙', ['甲', '乙']],
+    ['none', '', []],
+    ['only blank lines', '\n \n', []],
+  ])('notes of %s', (_case, text, notes) => {
+    expect(orderNotes(text)).toEqual(notes)
+  })
+
+  it.each([
+    [0, false],
+    ['0.00', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['abc', false],
+    [-3, false],
+    ['5', true],
+    [0.01, true],
+  ])('a discount_amount of %j shows the discount rows: %s', (value, shown) => {
+    expect(hasDiscount(toOrderRecord({ discount_amount: value }).discount_amount)).toBe(shown)
+  })
+
+  it('writes the discount behind "-¥"', () => {
+    expect(discountText('12.5')).toBe('-¥12.50')
+  })
+
+  const withGuide = { ...ORDER, guide: { name: '' }, guide_snap: { name: '李导', level: '金牌' } }
+  it.each([
+    [2, withGuide, true],
+    ['2', withGuide, true],
+    [1, withGuide, false],
+    [undefined, withGuide, false],
+    [2, ORDER, false],
+  ])('subject_type %j with %#: guide panel %s', async (subjectType, record, shown) => {
+    useLoginStore().userInfo = { name: '', avatar: '', subject_type: subjectType }
+    const vm = await loaded(record)
+    expect(vm.showGuidePanel.value).toBe(shown)
+  })
+
+  it.each([
+    [4.5, [1, 1, 1, 1, 0.5]],
+    [3, [1, 1, 1, 0, 0]],
+    [0, [0, 0, 0, 0, 0]],
+    [2.3, [1, 1, 0.5, 0, 0]],
+  ])('a score of %d fills the stars %j', (score, fills) => {
+    expect(starFills(score)).toEqual(fills)
+  })
+
+  it('dials the traveller, and does nothing without a phone', async () => {
+    const vm = await loaded()
+    vm.callTraveller()
+    expect(h.dialed).toEqual(['13800001111'])
+    const bare = await loaded({ ...ORDER, user: {} })
+    bare.callTraveller()
+    expect(h.dialed).toHaveLength(1)
+  })
+
+  it('opens the viewer over the images as received, at the tapped one; thumbnails are addresses', async () => {
+    const vm = await loaded({ ...ORDER, evaluate: { score: 4, images: ['/a.jpg', 'https://cdn.example/b.jpg'] } })
+    vm.previewImage(1)
+    expect(h.ui.previews).toEqual([{ urls: ['/a.jpg', 'https://cdn.example/b.jpg'], startIndex: 1 }])
+    expect(vm.evaluationThumbs.value[0]).toMatch(/^https?:\/\/.+\/a\.jpg$/)
+  })
+})
+
+describe('agency data scope', () => {
+  beforeEach(async () => {
+    h = createMemoryPlatform({ storage: { module: 'agent', token: 'tk' } })
+    useLoginStore().userInfo = { name: '', avatar: '', agent_type: 1 }
+    await openDetail('agent')
+  })
+
+  it('an agency without a scope is sent to the choice first, and nothing is loaded', () => {
+    useOrderDetail('agent').onLoad({ id: '5' })
+    expect(h.http.requests).toEqual([])
+    expect(h.ui.toasts).toEqual([])
+    expect(h.pages.log.at(-1)).toEqual({ kind: 'redirectTo', url: scopeSelectRoute('/agent/pages/order/detail?id=5') })
+  })
+
+  it('with a scope the agency loads on its own profile with the scope header', async () => {
+    useAgentScopeStore().setScope(12, '浙江')
+    h.http.answer('GET', 'agentapi/guide_appoint/order/detail', ok(ORDER))
+    useOrderDetail('agent').onLoad({ id: '5' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.http.last('GET')?.header['X-Scope']).toBe('12')
+  })
+
+  it('the guide page runs no guard', async () => {
+    h.http.answer('GET', 'guideapi/guide_appoint/order/detail', ok(ORDER))
+    useOrderDetail('guide').onLoad({ id: '5' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(detailLoads()).toBe(1)
+  })
+})

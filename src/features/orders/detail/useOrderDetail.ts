@@ -1,0 +1,295 @@
+import { computed, reactive, readonly, ref, shallowRef } from 'vue'
+import { usePlatform, type Query, type TimerId } from '@/platform'
+import type { Role } from '@/core/api/wire'
+import { isRequestCancelled } from '@/core/api/profiles'
+import { errorMessage } from '@/core/log/errorMessage'
+import { logger } from '@/core/log/logger'
+import { navigateBack } from '@/core/router/navigate'
+import { guardDataScope } from '@/core/stores/agentScope'
+import { useAppStore } from '@/core/stores/appStore'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { orderActions, orderGuide, orderTraveller, peopleCountText, toOrderRecord, type OrderActionKey, type OrderRecord } from '../model'
+import { acceptOrder, addOrderNote, cancelOrder, completeOrder, getOrderDetail, rejectOrder } from './api'
+import { ACTION_BUTTONS, hasDiscount, orderNotes, parseOrderId, seesGuidePanel, type ActionButton } from './rules'
+import { orderDetailTwin } from './twins'
+
+/** What `OrderCancelDialog` hands over with "confirm". */
+export interface CancelChoice {
+  reason: string
+  isFree: boolean
+}
+
+export interface ActionButtonView extends ActionButton {
+  busy: boolean
+}
+
+/** The actions that ask in a modal dialog first. */
+type ConfirmedAction = Exclude<OrderActionKey, 'cancel'>
+
+interface ConfirmedActionSpec {
+  title: string
+  content: string
+  request: (role: Role, id: number) => Promise<void>
+  success: string
+  failure: string
+  log: string
+}
+
+const CONFIRMED_ACTIONS: Readonly<Record<ConfirmedAction, ConfirmedActionSpec>> = {
+  accept: { title: '确认接单', content: '确定要接受此订单吗？', request: acceptOrder, success: '接单成功', failure: '接单失败', log: '接单失败:' },
+  reject: { title: '确认拒单', content: '确定要拒绝此订单吗？', request: rejectOrder, success: '拒单成功', failure: '拒单失败', log: '拒单失败:' },
+  complete: { title: '确认完成', content: '确定要完成此订单吗？', request: completeOrder, success: '订单已完成', failure: '完成失败', log: '完成订单失败:' },
+}
+
+/** The pause between a successful action (or a missing id) and the reload (or going back). */
+export const ACTION_SETTLE_MS = 1500
+
+/** One booking with its panels, the action bar, the note dialog and the cancel dialog, for either role. */
+export function useOrderDetail(role: Role) {
+  const twin = orderDetailTwin(role)
+  const platform = usePlatform()
+  const login = useLoginStore()
+  const app = useAppStore()
+
+  const id = ref(0)
+  const order = shallowRef<OrderRecord>(toOrderRecord(undefined))
+  const loading = ref(false)
+  const busy = reactive<Record<OrderActionKey, boolean>>({ accept: false, reject: false, cancel: false, complete: false })
+  const noteOpen = ref(false)
+  const noteText = ref('')
+  const cancelOpen = ref(false)
+  /**
+   * Held from the tap on a bar button until its request ended, and after a success until the
+   * reload arrived: the bar then still shows the old state, and a tap must not send it again.
+   */
+  const acting = ref(false)
+  let savingNote = false
+
+  const timers = new Set<TimerId>()
+  let disposed = false
+  let loadSeq = 0
+
+  function later(fn: () => void, ms: number): void {
+    if (disposed) return
+    const timer = platform.timers.setTimeout(() => {
+      timers.delete(timer)
+      fn()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function toast(title: string, icon: 'none' | 'success' = 'none'): void {
+    platform.ui.toast({ title, icon })
+  }
+
+  /** Logs and shows a failure; a request dropped because the page left shows nothing. */
+  function fail(log: string, error: unknown, fallback: string): void {
+    logger.error(log, error)
+    if (isRequestCancelled(error)) return
+    toast(errorMessage(error, fallback))
+  }
+
+  const notes = computed(() => orderNotes(order.value.guide_note))
+  const guide = computed(() => orderGuide(order.value))
+  const showGuidePanel = computed(() => seesGuidePanel(login.userInfo.subject_type) && guide.value !== undefined)
+  const guideAvatar = computed(() => app.getImageUrl(guide.value?.avatar ?? ''))
+  const traveller = computed(() => orderTraveller(order.value))
+  const travellerAvatar = computed(() => app.getImageUrl(traveller.value.avatar))
+  const peopleText = computed(() => order.value.people_desc || peopleCountText(order.value.adult_count, order.value.kid_count))
+  const discountShown = computed(() => hasDiscount(order.value.discount_amount))
+  const evaluation = computed(() => order.value.evaluate)
+  const evaluationThumbs = computed(() => (evaluation.value?.images ?? []).map((path) => app.getImageUrl(path)))
+  const actionButtons = computed<ActionButtonView[]>(() =>
+    orderActions(order.value.status).map((key) => ({ ...ACTION_BUTTONS[key], busy: busy[key] })),
+  )
+
+  async function load(): Promise<void> {
+    if (id.value === 0) return
+    const seq = ++loadSeq
+    loading.value = true
+    try {
+      const record = await getOrderDetail(role, id.value)
+      // An older answer that arrives after a newer one is dropped.
+      if (seq === loadSeq) order.value = record
+    } catch (error) {
+      fail('加载订单详情失败:', error, '加载失败')
+    } finally {
+      if (seq === loadSeq) loading.value = false
+    }
+  }
+
+  function onLoad(query: Query): void {
+    if (twin.scoped && guardDataScope()) return
+    id.value = parseOrderId(query.id)
+    if (id.value === 0) {
+      toast('缺少订单ID')
+      later(() => void navigateBack(), ACTION_SETTLE_MS)
+      return
+    }
+    void load()
+  }
+
+  function reloadLater(): void {
+    later(() => {
+      void load().finally(() => {
+        acting.value = false
+      })
+    }, ACTION_SETTLE_MS)
+  }
+
+  /** Runs one request of the bar under its busy flag; answers whether it succeeded. */
+  async function runRequest(key: OrderActionKey, request: () => Promise<void>, success: string, log: string, failure: string): Promise<boolean> {
+    busy[key] = true
+    try {
+      await request()
+      toast(success, 'success')
+      return true
+    } catch (error) {
+      fail(log, error, failure)
+      return false
+    } finally {
+      busy[key] = false
+    }
+  }
+
+  async function confirmed(key: ConfirmedAction): Promise<void> {
+    if (id.value === 0 || acting.value) return
+    acting.value = true
+    let succeeded = false
+    try {
+      const spec = CONFIRMED_ACTIONS[key]
+      if (!(await platform.ui.modal({ title: spec.title, content: spec.content, showCancel: true }))) return
+      const orderId = id.value
+      succeeded = await runRequest(key, () => spec.request(role, orderId), spec.success, spec.log, spec.failure)
+      if (succeeded) reloadLater()
+    } finally {
+      if (!succeeded) acting.value = false
+    }
+  }
+
+  const accept = (): Promise<void> => confirmed('accept')
+  const reject = (): Promise<void> => confirmed('reject')
+  const complete = (): Promise<void> => confirmed('complete')
+
+  function openCancel(): void {
+    if (id.value === 0 || acting.value) return
+    cancelOpen.value = true
+  }
+
+  function setCancelOpen(open: boolean): void {
+    if (open) openCancel()
+    else cancelOpen.value = false
+  }
+
+  /** The dialog's "confirm": on failure the dialog stays open with what was typed. */
+  async function confirmCancel(choice: CancelChoice): Promise<void> {
+    if (id.value === 0 || acting.value) return
+    acting.value = true
+    let succeeded = false
+    try {
+      const request = { id: id.value, reason: choice.reason.trim(), is_free: choice.isFree ? 1 : 0 } as const
+      succeeded = await runRequest('cancel', () => cancelOrder(role, request), '订单已取消', '取消订单失败:', '取消失败')
+      if (succeeded) {
+        cancelOpen.value = false
+        reloadLater()
+      }
+    } finally {
+      if (!succeeded) acting.value = false
+    }
+  }
+
+  /** Taps on the bar, by button key. */
+  function tap(key: OrderActionKey): void {
+    if (key === 'cancel') openCancel()
+    else void confirmed(key)
+  }
+
+  function openNote(): void {
+    noteOpen.value = true
+  }
+
+  /** "取消", or a tap outside the dialog. */
+  function closeNote(): void {
+    noteOpen.value = false
+    noteText.value = ''
+  }
+
+  async function saveNote(): Promise<void> {
+    if (id.value === 0 || savingNote) return
+    const note = noteText.value.trim()
+    if (note === '') {
+      toast('请输入备注')
+      return
+    }
+    savingNote = true
+    try {
+      await addOrderNote(role, { id: id.value, note })
+      toast('备注添加成功', 'success')
+      closeNote()
+      void load()
+    } catch (error) {
+      fail('添加备注失败:', error, '添加失败')
+    } finally {
+      savingNote = false
+    }
+  }
+
+  /** The call button: nothing without a phone. */
+  function callTraveller(): void {
+    const phone = traveller.value.phone
+    if (phone !== '') platform.dial(phone)
+  }
+
+  /** The viewer gets the image paths as received, not the thumbnail addresses. */
+  function previewImage(index: number): void {
+    const images = evaluation.value?.images ?? []
+    if (images.length > 0) platform.ui.previewImages([...images], index)
+  }
+
+  /** The page is gone: pending reloads and the pending back step are dropped. */
+  function dispose(): void {
+    disposed = true
+    for (const timer of timers) platform.timers.clearTimeout(timer)
+    timers.clear()
+  }
+
+  return {
+    twin,
+    id: readonly(id),
+    order,
+    loading,
+    busy: readonly(busy),
+    acting: readonly(acting),
+    notes,
+    guide,
+    showGuidePanel,
+    guideAvatar,
+    traveller,
+    travellerAvatar,
+    peopleText,
+    discountShown,
+    evaluation,
+    evaluationThumbs,
+    actionButtons,
+    noteOpen,
+    noteText,
+    cancelOpen,
+    onLoad,
+    load,
+    accept,
+    reject,
+    complete,
+    tap,
+    openCancel,
+    setCancelOpen,
+    confirmCancel,
+    openNote,
+    closeNote,
+    saveNote,
+    callTraveller,
+    previewImage,
+    dispose,
+  }
+}
+
+export type OrderDetailViewModel = ReturnType<typeof useOrderDetail>

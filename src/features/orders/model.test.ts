@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import {
+  extendCounts,
+  formatYuan,
+  maskPhone,
+  orderActions,
+  orderGuide,
+  orderTraveller,
+  paidAmount,
+  peopleCountText,
+  servicePlaceText,
+  statusLabel,
+  statusTone,
+  toOrderCounts,
+  toOrderRecord,
+} from './model'
+
+describe('order states', () => {
+  it.each([
+    [{ status: 0 }, '待服务', 'pending', []],
+    [{ status: 1 }, '进行中', 'doing', ['reject', 'accept']],
+    [{ status: '2' }, '已完成', 'done', ['cancel', 'complete']],
+    [{ status: 3 }, '已取消', 'cancelled', []],
+    [{ status: 4 }, '已拒绝', 'cancelled', []],
+    [{ status: 9 }, '未知', 'pending', []],
+    [{}, '未知', 'pending', []],
+    [{ status: 'x' }, '未知', 'pending', []],
+    [{ status: 1.5 }, '未知', 'pending', []],
+    [{ status: 4, status_type: '已拒单' }, '已拒单', 'cancelled', []],
+    [{ status: 1, status_type: '  ' }, '进行中', 'doing', ['reject', 'accept']],
+  ])('%j reads %j in the %s tone and offers %j', (raw, label, tone, actions) => {
+    const record = toOrderRecord(raw)
+    expect([statusLabel(record), statusTone(record.status), orderActions(record.status)]).toEqual([label, tone, actions])
+  })
+
+  it('hands out a copy of the actions, never the table itself', () => {
+    orderActions(1).push('complete')
+    expect(orderActions(1)).toEqual(['reject', 'accept'])
+  })
+})
+
+describe('display texts', () => {
+  it.each([
+    ['外滩，豫园', '外滩'],
+    ['，豫园', '未填写'],
+    ['', '未填写'],
+    [undefined, '未填写'],
+    ['外滩,豫园', '外滩,豫园'],
+  ])('service place of %j is %j', (mustVisit, text) => {
+    expect(servicePlaceText(mustVisit)).toBe(text)
+  })
+
+  it.each([
+    [2, 1, '2位成人，1位儿童'],
+    [0, 3, '3位儿童'],
+    [4, 0, '4位成人'],
+    [0, 0, '0人'],
+  ])('%i adults and %i children read %j', (adults, kids, text) => {
+    expect(peopleCountText(adults, kids)).toBe(text)
+  })
+
+  it.each([
+    [12.5, '¥12.50'],
+    ['88', '¥88.00'],
+    [' 3.456 ', '¥3.46'],
+    [1.005, '¥1.01'],
+    ['', '¥0.00'],
+    [undefined, '¥0.00'],
+    ['abc', '¥0.00'],
+    [-0.001, '¥0.00'],
+  ])('formatYuan(%j) is %j', (value, text) => {
+    expect(formatYuan(value)).toBe(text)
+  })
+
+  it.each([
+    [{ pay_amount: '0.00', total_amount: 99 }, '¥0.00'],
+    [{ pay_amount: 0, total_amount: '99.9' }, '¥99.90'],
+    [{ pay_amount: '', total_amount: 0 }, '¥0.00'],
+    [{ pay_amount: null, total_amount: 'n/a' }, '¥0.00'],
+    [{ pay_amount: '120.5', total_amount: 200 }, '¥120.50'],
+  ])('the paid amount of %j shows %j', (raw, text) => {
+    expect(formatYuan(paidAmount(toOrderRecord(raw)))).toBe(text)
+  })
+
+  it.each([
+    ['13812345678', '138****5678'],
+    ['12345678', '12345678'],
+    ['1381234567a', '1381234567a'],
+    ['', ''],
+  ])('maskPhone(%j) is %j', (phone, text) => {
+    expect(maskPhone(phone)).toBe(text)
+  })
+})
+
+describe('people of a booking', () => {
+  it.each([
+    [{ guide: { name: '李导', avatar: 'a.png', level: '金牌' } }, { name: '李导', avatar: 'a.png', level: '金牌' }],
+    [{ guide_snap: { name: '王导', avatar: 's.png', level: '银牌' } }, { name: '王导', avatar: 's.png', level: '银牌' }],
+    [{ guide: { name: '李导', avatar: '' }, guide_snap: { name: '旧名', avatar: 's.png', level: '银牌' } }, { name: '李导', avatar: 's.png', level: '银牌' }],
+    [{ guide: { avatar: 'a.png', level: '金牌' }, guide_snap: {} }, undefined],
+    [{ guide: 'none', guide_snap: null }, undefined],
+  ])('the guide of %j is %j', (raw, guide) => {
+    expect(orderGuide(toOrderRecord(raw))).toEqual(guide)
+  })
+
+  it.each([
+    [{ user: { nickname: '小王', mobile: '13800000000', avatar: 'u.png' } }, { name: '小王', phone: '13800000000', avatar: 'u.png' }],
+    [{ user: { nickname: '' }, contact_name: '王先生', contact_mobile: 13900000000 }, { name: '王先生', phone: '13900000000', avatar: '' }],
+    [{ user: null }, { name: '游客', phone: '', avatar: '' }],
+  ])('the traveller of %j is %j', (raw, traveller) => {
+    expect(orderTraveller(toOrderRecord(raw))).toEqual(traveller)
+  })
+})
+
+describe('normalisers', () => {
+  it.each([null, 'text', 42, [], { id: {}, order_no: [], user: 'x', evaluate: 'x', adult_count: 'many' }])(
+    'a record %j becomes a blank booking without throwing',
+    (raw) => {
+      const record = toOrderRecord(raw)
+      expect(record).toMatchObject({ id: 0, order_no: '', status: null, adult_count: 0, pay_amount: '', evaluate: undefined })
+      expect(record.user).toEqual({ nickname: '', avatar: '', mobile: '' })
+    },
+  )
+
+  it('reads ids and counts from numeric text and keeps a usable evaluation', () => {
+    const record = toOrderRecord({
+      id: '15',
+      adult_count: '2',
+      evaluate: { score: '4.5', tagLabels: ['准时', null, 3], images: 'x', content: '好' },
+    })
+    expect([record.id, record.adult_count]).toEqual([15, 2])
+    expect(record.evaluate).toEqual({ score: 4.5, create_time: '', tagLabels: ['准时', '3'], content: '好', images: [] })
+  })
+
+  it('counts: missing, empty or unusable values are 0', () => {
+    expect(toOrderCounts({ pending: '3', doing: '', done: null, cancelled: -2 })).toEqual({ pending: 3, doing: 0, done: 0, cancelled: 0 })
+    expect(toOrderCounts(undefined)).toEqual({ pending: 0, doing: 0, done: 0, cancelled: 0 })
+  })
+
+  it('extend counts hold only the tab keys present', () => {
+    expect(extendCounts({ pending: 2, doing: '5', other: 9 })).toEqual({ pending: 2, doing: 5 })
+    expect(extendCounts([1, 2])).toEqual({})
+  })
+})

@@ -1,0 +1,351 @@
+import type { OrderTabKey } from '@/core/router/routes'
+
+export type { OrderTabKey } from '@/core/router/routes'
+
+export type OrderTone = 'pending' | 'doing' | 'done' | 'cancelled'
+
+/** An action the detail screen may offer on a booking. */
+export type OrderActionKey = 'accept' | 'reject' | 'cancel' | 'complete'
+
+/** A decimal amount in yuan as received: a finite number, numeric text, or "" when missing or not numeric. */
+export type OrderAmount = number | string
+
+export interface OrderPerson {
+  name: string
+  avatar: string
+  level: string
+}
+
+export interface OrderUser {
+  nickname: string
+  avatar: string
+  mobile: string
+}
+
+export interface OrderEvaluation {
+  /** 0 to 5, halves allowed. */
+  score: number
+  create_time: string
+  tagLabels: string[]
+  content: string
+  images: string[]
+}
+
+/** One booking; every text is "" and every count 0 when the server left it out. */
+export interface OrderRecord {
+  /** 0 when the server sent no usable id. */
+  id: number
+  order_no: string
+  /** null when missing or not an integer. */
+  status: number | null
+  status_type: string
+  travel_date: string
+  must_visit: string
+  remark: string
+  guide_note: string
+  guide: OrderPerson
+  guide_snap: OrderPerson
+  user: OrderUser
+  contact_name: string
+  contact_mobile: string
+  people_desc: string
+  adult_count: number
+  kid_count: number
+  service_fee: OrderAmount
+  total_amount: OrderAmount
+  discount_amount: OrderAmount
+  pay_amount: OrderAmount
+  evaluate: OrderEvaluation | undefined
+}
+
+export interface OrderCounts {
+  pending: number
+  doing: number
+  done: number
+  cancelled: number
+}
+
+export interface OrderTab {
+  key: OrderTabKey
+  title: string
+}
+
+export interface OrderState {
+  status: number
+  label: string
+  tone: OrderTone
+  /** Offered by the detail screen in this order. */
+  actions: readonly OrderActionKey[]
+}
+
+// Actions key on the code alone: accept/reject for 1 and cancel/complete for 2, whatever the labels say.
+export const ORDER_STATES: readonly OrderState[] = [
+  { status: 0, label: '待服务', tone: 'pending', actions: [] },
+  { status: 1, label: '进行中', tone: 'doing', actions: ['reject', 'accept'] },
+  { status: 2, label: '已完成', tone: 'done', actions: ['cancel', 'complete'] },
+  { status: 3, label: '已取消', tone: 'cancelled', actions: [] },
+  { status: 4, label: '已拒绝', tone: 'cancelled', actions: [] },
+]
+
+const UNKNOWN_STATE: OrderState = { status: -1, label: '未知', tone: 'pending', actions: [] }
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { key: 'all', title: '全部' },
+  { key: 'pending', title: '待服务' },
+  { key: 'doing', title: '进行中' },
+  { key: 'done', title: '已完成' },
+  { key: 'cancelled', title: '已取消' },
+]
+
+export interface ToneColors {
+  /** The card stripe runs from the first colour to the second. */
+  stripe: readonly [string, string]
+  pillBackground: string
+  pillText: string
+}
+
+export const TONE_COLORS: Readonly<Record<OrderTone, ToneColors>> = {
+  pending: { stripe: ['#e39940', '#f0b75e'], pillBackground: '#fdf1e1', pillText: '#b8701f' },
+  doing: { stripe: ['#5c9ead', '#7eb8c4'], pillBackground: '#e6f2f5', pillText: '#3d7a89' },
+  done: { stripe: ['#6b8e6b', '#8faa8f'], pillBackground: '#eaf1ea', pillText: '#4d6d4d' },
+  cancelled: { stripe: ['#d6d3d1', '#e7e5e4'], pillBackground: '#f3f2f1', pillText: '#78716c' },
+}
+
+export function isOrderTabKey(value: unknown): value is OrderTabKey {
+  return ORDER_TABS.some((tab) => tab.key === value)
+}
+
+function stateOf(status: unknown): OrderState {
+  return ORDER_STATES.find((state) => state.status === status) ?? UNKNOWN_STATE
+}
+
+function filled(value: string): boolean {
+  return value.trim() !== ''
+}
+
+export function statusLabel(record: Pick<OrderRecord, 'status' | 'status_type'>): string {
+  return filled(record.status_type) ? record.status_type : stateOf(record.status).label
+}
+
+export function statusTone(status: number | null | undefined): OrderTone {
+  return stateOf(status).tone
+}
+
+export function orderActions(status: number | null | undefined): OrderActionKey[] {
+  return [...stateOf(status).actions]
+}
+
+/** The first item of the must-see spots, split at the full-width comma only. */
+export function servicePlaceText(mustVisit: string | null | undefined): string {
+  const first = (mustVisit ?? '').split('，')[0] ?? ''
+  return filled(first) ? first : '未填写'
+}
+
+export function peopleCountText(adults: number, kids: number): string {
+  const parts: string[] = []
+  if (adults > 0) parts.push(`${adults}位成人`)
+  if (kids > 0) parts.push(`${kids}位儿童`)
+  return parts.length > 0 ? parts.join('，') : '0人'
+}
+
+/** A number or numeric text as a number; anything else is 0. */
+export function toDecimal(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value !== 'string' || value.trim() === '') return 0
+  const n = Number(value.trim())
+  return Number.isFinite(n) ? n : 0
+}
+
+function roundCents(n: number): number {
+  // Through exponent notation so that 1.005 rounds up like the written value.
+  const rounded = Number(`${Math.round(Number(`${n}e2`))}e-2`)
+  return Number.isFinite(rounded) ? rounded : n
+}
+
+export function formatYuan(value: unknown): string {
+  const cents = roundCents(toDecimal(value))
+  return `¥${(cents === 0 ? 0 : cents).toFixed(2)}`
+}
+
+function amountGiven(value: OrderAmount): boolean {
+  return typeof value === 'number' ? value !== 0 : filled(value)
+}
+
+/** `pay_amount`, else `total_amount` (a missing, empty or numeric 0 value is passed over), else 0. */
+export function paidAmount(record: Pick<OrderRecord, 'pay_amount' | 'total_amount'>): OrderAmount {
+  if (amountGiven(record.pay_amount)) return record.pay_amount
+  if (amountGiven(record.total_amount)) return record.total_amount
+  return 0
+}
+
+/** The serving guide, each field from `guide` when set there, else from `guide_snap`; undefined without a name. */
+export function orderGuide(record: Pick<OrderRecord, 'guide' | 'guide_snap'>): OrderPerson | undefined {
+  const pick = (key: keyof OrderPerson) => (filled(record.guide[key]) ? record.guide[key] : record.guide_snap[key])
+  const name = pick('name')
+  if (!filled(name)) return undefined
+  return { name, avatar: pick('avatar'), level: pick('level') }
+}
+
+export function orderTraveller(record: Pick<OrderRecord, 'user' | 'contact_name' | 'contact_mobile'>): {
+  name: string
+  phone: string
+  avatar: string
+} {
+  const { user } = record
+  return {
+    name: [user.nickname, record.contact_name].find(filled) ?? '游客',
+    phone: [user.mobile, record.contact_mobile].find(filled) ?? '',
+    avatar: user.avatar,
+  }
+}
+
+/** 11 digits show as the first 3, "****" and the last 4; anything else is shown whole. */
+export function maskPhone(phone: string): string {
+  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
+}
+
+// ---- normalisers: every field may be missing, null or of another type ----
+
+type Bag = Record<string, unknown>
+
+function bag(value: unknown): Bag {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function integer(value: unknown): number | null {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isInteger(n) ? n : null
+}
+
+function count(value: unknown): number {
+  const n = integer(value)
+  return n !== null && n > 0 ? n : 0
+}
+
+function amount(value: unknown): OrderAmount {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : ''
+  if (typeof value !== 'string') return ''
+  const trimmed = value.trim()
+  return trimmed !== '' && Number.isFinite(Number(trimmed)) ? trimmed : ''
+}
+
+function person(value: unknown): OrderPerson {
+  const item = bag(value)
+  return { name: text(item.name), avatar: text(item.avatar), level: text(item.level) }
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(text).filter(filled) : []
+}
+
+function toEvaluation(value: unknown): OrderEvaluation | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const item = value as Bag
+  const score = Math.min(5, Math.max(0, toDecimal(item.score)))
+  return {
+    score,
+    create_time: text(item.create_time),
+    tagLabels: texts(item.tagLabels),
+    content: text(item.content),
+    images: texts(item.images),
+  }
+}
+
+export function toOrderRecord(raw: unknown): OrderRecord {
+  const item = bag(raw)
+  const user = bag(item.user)
+  const id = integer(item.id)
+  return {
+    id: id !== null && id > 0 ? id : 0,
+    order_no: text(item.order_no),
+    status: integer(item.status),
+    status_type: text(item.status_type),
+    travel_date: text(item.travel_date),
+    must_visit: text(item.must_visit),
+    remark: text(item.remark),
+    guide_note: text(item.guide_note),
+    guide: person(item.guide),
+    guide_snap: person(item.guide_snap),
+    user: { nickname: text(user.nickname), avatar: text(user.avatar), mobile: text(user.mobile) },
+    contact_name: text(item.contact_name),
+    contact_mobile: text(item.contact_mobile),
+    people_desc: text(item.people_desc),
+    adult_count: count(item.adult_count),
+    kid_count: count(item.kid_count),
+    service_fee: amount(item.service_fee),
+    total_amount: amount(item.total_amount),
+    discount_amount: amount(item.discount_amount),
+    pay_amount: amount(item.pay_amount),
+    evaluate: toEvaluation(item.evaluate),
+  }
+}
+
+/** A missing, empty or unusable count is 0. */
+export function toOrderCounts(raw: unknown): OrderCounts {
+  const item = bag(raw)
+  return { pending: count(item.pending), doing: count(item.doing), done: count(item.done), cancelled: count(item.cancelled) }
+}
+
+/** The tab counts an `extend` record holds: only the tab keys present in it. */
+export function extendCounts(raw: unknown): Partial<Record<OrderTabKey, number>> {
+  const item = bag(raw)
+  const counts: Partial<Record<OrderTabKey, number>> = {}
+  for (const tab of ORDER_TABS) {
+    if (Object.prototype.hasOwnProperty.call(item, tab.key)) counts[tab.key] = count(item[tab.key])
+  }
+  return counts
+}
+
+// ---- guides offered by the picker ----
+
+/** One guide of "/guide/guideList". */
+export interface GuideOption {
+  /** 0 when the id is not a number. */
+  id: number
+  name: string
+  real_name: string
+  avatar: string
+  mobile: string
+  phone: string
+}
+
+export function toGuideOption(raw: unknown): GuideOption {
+  const item = bag(raw)
+  const id = typeof item.id === 'number' || (typeof item.id === 'string' && item.id.trim() !== '') ? Number(item.id) : NaN
+  return {
+    id: Number.isFinite(id) ? id : 0,
+    name: text(item.name),
+    real_name: text(item.real_name),
+    avatar: text(item.avatar),
+    mobile: text(item.mobile),
+    phone: text(item.phone),
+  }
+}
+
+/** `lists`, else `list`; anything that is not a list gives none. */
+export function guideOptionsOf(payload: unknown): GuideOption[] {
+  const page = bag(payload)
+  const items = page.lists ?? page.list
+  return Array.isArray(items) ? items.map(toGuideOption) : []
+}
+
+export function guideDisplayName(guide: Pick<GuideOption, 'name' | 'real_name'>): string {
+  return [guide.name, guide.real_name].map((value) => value.trim()).find((value) => value !== '') ?? '导游'
+}
+
+export function guidePhone(guide: Pick<GuideOption, 'mobile' | 'phone'>): string {
+  return [guide.mobile, guide.phone].find(filled) ?? ''
+}
+
+/** The query is trimmed and lower-cased; it matches the display name (lower-cased) or the phone. */
+export function matchesGuide(guide: GuideOption, search: string): boolean {
+  const query = search.trim().toLowerCase()
+  if (query === '') return true
+  return guideDisplayName(guide).toLowerCase().includes(query) || guidePhone(guide).includes(query)
+}

@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { createMemoryPlatform, type MemoryHandle, type RecordedRequest } from '@/platform/memory'
+import { SCOPE_ID_KEY, type Role } from '@/core/api/wire'
+import type { ListControl } from '@/core/lists/PagedListLoader'
+import { installPageTable } from '@/core/router/table'
+import { installNavigationGuard } from '@/core/router/guard'
+import { SCOPE_SELECT_ROUTE, guidePickerRoute, orderDetailRoute, orderListRoute } from '@/core/router/routes'
+import type { PageDefinition } from '@/core/router/types'
+import { useAgentScopeStore } from '@/core/stores/agentScope'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { toOrderRecord } from './model'
+import { useOrderList } from './useOrderList'
+import { useGuidePicker } from './useGuidePicker'
+
+const ok = (data: unknown) => ({ code: 1, data, msg: '' })
+const screen = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+const table: PageDefinition[] = (['guide', 'agent'] as const).flatMap((role) => [
+  { path: orderListRoute(role), auth: false, layout: false, titleBar: 'own' as const, role, load: screen },
+  { path: guidePickerRoute(role), auth: true, layout: false, titleBar: 'own' as const, role, load: screen },
+  { path: `/${role}/pages/order/detail`, auth: false, layout: false, titleBar: 'own' as const, role, load: screen },
+])
+table.push({ path: SCOPE_SELECT_ROUTE, auth: true, layout: false, titleBar: 'own', load: screen })
+
+/** Counts pages like app-list: `complete` advances, `resetPage` goes back to 1. */
+function fakeControl(): ListControl {
+  let page = 1
+  return {
+    pageNo: () => page,
+    pageSize: () => 10,
+    resetPage: () => (page = 1),
+    complete: () => page++,
+    fail: () => undefined,
+  }
+}
+
+let mem: MemoryHandle
+const listRequests = (): RecordedRequest[] => mem.http.requests.filter((r) => r.path.endsWith('/order/lists'))
+const lastQuery = () => listRequests().at(-1)?.query
+
+async function openList(role: Role, user: Record<string, unknown> = {}, pageQuery: Record<string, string> = {}, stored: Record<string, unknown> = {}) {
+  mem = createMemoryPlatform({ storage: { module: role, token: 'tk', ...stored } })
+  installPageTable(table)
+  installNavigationGuard()
+  useLoginStore().userInfo = { name: '', avatar: '', ...user }
+  mem.http.answer('GET', 'order/lists', ok({ lists: [{ id: 1, order_no: 'A1' }], count: 1 }))
+  await mem.pages.navigate('reLaunch', orderListRoute(role))
+  const vm = useOrderList(role)
+  vm.listControl.value = fakeControl()
+  vm.onLoad(pageQuery)
+  await flushPromises()
+  return vm
+}
+
+describe('order list: tabs and search', () => {
+  it.each([
+    [{ status: 'doing' }, 'doing'],
+    [{ status: 'paid' }, 'all'],
+    [{}, 'all'],
+  ])('a page query %j opens on the tab %j and asks for it', async (pageQuery, status) => {
+    const vm = await openList('guide', {}, pageQuery)
+    expect(vm.query.status).toBe(status)
+    expect(listRequests()).toHaveLength(1)
+    expect(lastQuery()).toEqual({ page_no: '1', page_size: '10', status, keyword: '', order_no: '', user_keyword: '', filter_guide_id: '0' })
+  })
+
+  it('copies only the counts an answer holds, on the guide profile', async () => {
+    const vm = await openList('guide')
+    expect(listRequests()[0]?.path).toBe('/guideapi/guide_appoint/order/lists')
+    mem.http.answerOnce('GET', 'order/lists', ok({ lists: [], count: 0, extend: { all: 9, pending: 2, doing: 3, done: 1, cancelled: 4 } }))
+    vm.selectTab('done')
+    await flushPromises()
+    mem.http.answerOnce('GET', 'order/lists', ok({ lists: [], count: 0, extend: { pending: 0, doing: '7' } }))
+    vm.selectTab('pending')
+    await flushPromises()
+    expect(vm.tabs.value.map((t) => [t.key, t.count])).toEqual([['all', 9], ['pending', 0], ['doing', 7], ['done', 1], ['cancelled', 4]])
+    expect(lastQuery()?.status).toBe('pending')
+  })
+
+  it('reloads page 1 on every change of the search text, with the text trimmed', async () => {
+    const vm = await openList('guide')
+    vm.setSearch('a')
+    vm.setSearch('ab')
+    vm.setSearch(' ab ')
+    await flushPromises()
+    expect(listRequests().slice(1).map((r) => [r.query.page_no, r.query.keyword])).toEqual([['1', 'a'], ['1', 'ab'], ['1', 'ab']])
+    expect(vm.filterActive.value).toBe(false)
+  })
+
+  it('opens the detail of a tapped card on top of the list', async () => {
+    const vm = await openList('agent')
+    vm.openOrder(toOrderRecord({ id: 42 }))
+    await flushPromises()
+    expect(mem.pages.log.at(-1)).toEqual({ kind: 'navigateTo', url: orderDetailRoute('agent', 42) })
+    expect(mem.pages.pages).toHaveLength(2)
+  })
+})
+
+describe('order list: filter sheet', () => {
+  it('applies trimmed values, drops unapplied edits on reopening, and "取消" applies nothing', async () => {
+    const vm = await openList('agent')
+    vm.openFilter()
+    Object.assign(vm.form, { order_no: ' NO1 ', user_keyword: ' 王 ' })
+    vm.applyFilter()
+    await flushPromises()
+    expect(vm.sheetOpen.value).toBe(false)
+    expect(vm.filterActive.value).toBe(true)
+    expect(lastQuery()).toMatchObject({ page_no: '1', order_no: 'NO1', user_keyword: '王', filter_guide_id: '0' })
+
+    vm.openFilter()
+    vm.form.order_no = 'changed'
+    vm.closeFilter()
+    vm.openFilter()
+    expect(vm.form.order_no).toBe('NO1')
+    expect(listRequests()).toHaveLength(2)
+  })
+
+  it('"重置" clears form and applied filter, reloads and stays open, keeping tab and search', async () => {
+    const vm = await openList('agent')
+    vm.selectTab('doing')
+    vm.setSearch('张')
+    vm.openFilter()
+    Object.assign(vm.form, { order_no: 'N', user_keyword: 'U', filter_guide_id: 7, filter_guide_name: '李导' })
+    vm.applyFilter()
+    vm.openFilter()
+    await flushPromises()
+    const before = listRequests().length
+    vm.resetFilter()
+    await flushPromises()
+    expect(listRequests()).toHaveLength(before + 1)
+    expect(vm.sheetOpen.value).toBe(true)
+    expect(vm.form).toEqual({ order_no: '', user_keyword: '', filter_guide_id: 0, filter_guide_name: '' })
+    expect([vm.filterActive.value, vm.appliedGuideName.value]).toEqual([false, ''])
+    expect(lastQuery()).toMatchObject({ status: 'doing', keyword: '张', order_no: '', user_keyword: '', filter_guide_id: '0' })
+  })
+
+  it('a guide chosen in the picker fills the form only; "取消" leaves the applied guide in place', async () => {
+    const vm = await openList('agent')
+    vm.openFilter()
+    Object.assign(vm.form, { filter_guide_id: 3, filter_guide_name: '旧导游' })
+    vm.applyFilter()
+    await flushPromises()
+
+    vm.openFilter()
+    expect(vm.guideRowText.value).toBe('旧导游')
+    mem.http.answer('GET', 'guide/guideList', ok({ lists: [{ id: 3, name: '旧导游' }, { id: '8', name: '', real_name: ' 新导游 ' }], count: 2 }))
+    await vm.openPicker()
+    expect(mem.pages.top()?.route).toBe('agent/pages/order/guide-picker')
+
+    const picker = useGuidePicker('agent')
+    await picker.load()
+    expect(picker.selectedId.value).toBe(3)
+    picker.pick(picker.rows.value[1]!)
+    await flushPromises()
+    expect(mem.pages.top()?.route).toBe('agent/pages/order/index')
+    expect(vm.sheetOpen.value).toBe(true)
+    expect([vm.form.filter_guide_id, vm.guideRowText.value, vm.guideChosen.value]).toEqual([8, '新导游', true])
+
+    vm.closeFilter()
+    vm.openFilter()
+    expect([vm.form.filter_guide_id, vm.form.filter_guide_name]).toEqual([3, '旧导游'])
+    expect(lastQuery()?.filter_guide_id).toBe('3')
+  })
+
+  it('the close mark clears the chosen guide; an unnamed guide reads "已选择导游", none "全部导游"', async () => {
+    const vm = await openList('agent')
+    vm.openFilter()
+    Object.assign(vm.form, { filter_guide_id: 5, filter_guide_name: '' })
+    expect(vm.guideRowText.value).toBe('已选择导游')
+    vm.clearGuide()
+    expect([vm.form.filter_guide_id, vm.guideRowText.value, vm.guideChosen.value]).toEqual([0, '全部导游', false])
+    expect(mem.pages.pages).toHaveLength(1)
+  })
+
+  it.each([
+    [1, false],
+    [2, true],
+    [undefined, false],
+  ])('a guide account of subject_type %j sees the guide field: %s', async (subjectType, shown) => {
+    const vm = await openList('guide', { subject_type: subjectType })
+    expect(vm.guideFilterShown.value).toBe(shown)
+    vm.openFilter()
+    vm.applyFilter()
+    await flushPromises()
+    expect(lastQuery()?.filter_guide_id).toBe('0')
+  })
+
+  it('the agency always sees the guide field', async () => {
+    const vm = await openList('agent', { subject_type: 1 })
+    expect(vm.guideFilterShown.value).toBe(true)
+  })
+})
+
+describe('order list: data scope', () => {
+  it('an agency of type 1 without a scope is sent to the scope choice on load and nothing is requested', async () => {
+    await openList('agent', { agent_type: 1 }, { status: 'done' })
+    await flushPromises()
+    expect(listRequests()).toHaveLength(0)
+    expect(mem.pages.top()?.route).toBe(SCOPE_SELECT_ROUTE.slice(1))
+    expect(mem.pages.top()?.query.redirect).toBe(orderListRoute('agent'))
+  })
+
+  it('runs the guard again on every show, and a guide list never does', async () => {
+    const agency = await openList('agent', { agent_type: 1 }, {}, { [SCOPE_ID_KEY]: '5' })
+    expect(listRequests()).toHaveLength(1)
+    useAgentScopeStore().clear()
+    agency.onShow()
+    await flushPromises()
+    expect(mem.pages.top()?.route).toBe(SCOPE_SELECT_ROUTE.slice(1))
+
+    const guide = await openList('guide', { agent_type: 1 })
+    guide.onShow()
+    await flushPromises()
+    expect(mem.pages.top()?.route).toBe('guide/pages/order/index')
+  })
+})

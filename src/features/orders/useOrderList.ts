@@ -1,0 +1,205 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { Query } from '@/platform'
+import type { Role } from '@/core/api/wire'
+import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
+import { navigate } from '@/core/router/navigate'
+import { guardDataScope } from '@/core/stores/agentScope'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { fetchOrderPage, type OrderListQuery, type OrderPage } from './api'
+import { ORDER_TABS, isOrderTabKey, type OrderRecord, type OrderTab, type OrderTabKey } from './model'
+import { orderListTwin } from './twins'
+
+/** What the filter sheet edits before it is applied. */
+export interface OrderFilterForm {
+  order_no: string
+  user_keyword: string
+  /** 0 for none. */
+  filter_guide_id: number
+  filter_guide_name: string
+}
+
+export interface OrderTabView extends OrderTab {
+  count: number
+}
+
+export const ORDER_PAGE_SIZE = 10
+
+function idOf(value: unknown): number {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The order list of either role: tabs with counts, search, the filter sheet and the guide picker round trip. */
+export function useOrderList(role: Role) {
+  const twin = orderListTwin(role)
+  const login = useLoginStore()
+
+  const query = reactive<OrderListQuery>({ status: 'all', keyword: '', order_no: '', user_keyword: '', filter_guide_id: 0 })
+  /** Kept beside the query so that the sheet shows the applied guide again. */
+  const appliedGuideName = ref('')
+  const searchText = ref('')
+  const form = reactive<OrderFilterForm>({ order_no: '', user_keyword: '', filter_guide_id: 0, filter_guide_name: '' })
+  const sheetOpen = ref(false)
+  const counts = reactive<Record<OrderTabKey, number>>({ all: 0, pending: 0, doing: 0, done: 0, cancelled: 0 })
+
+  /** Bound to the list control of the screen (`app-list`). */
+  const listControl = shallowRef<ListControl | null>(null)
+
+  // The counts of an answer that a newer page 1 overtook are not copied.
+  let generation = 0
+  async function fetchFun(params: Record<string, unknown>): Promise<OrderPage> {
+    if (params.page_no === 1) generation++
+    const mine = generation
+    const page = await fetchOrderPage(role, params)
+    if (page.extend && mine === generation) Object.assign(counts, page.extend)
+    return page
+  }
+
+  const loader = PagedListLoader<OrderRecord>({
+    fetchFun,
+    params: () => ({ ...query }),
+    getListControl: () => listControl.value,
+  })
+
+  // A reload started here runs while the list control believes it is idle; when the emptied list makes it
+  // ask for page 1 at the same time, it waits for this load instead of starting a second one.
+  let reloading: Promise<void> | undefined
+  function reload(): Promise<void> {
+    const run = loader.refresh()
+    reloading = run
+    void run.finally(() => {
+      if (reloading === run) reloading = undefined
+    })
+    return run
+  }
+
+  function fetchPage(): Promise<void> {
+    if (reloading && listControl.value?.pageNo() === 1) return reloading
+    return loader.fetch()
+  }
+
+  const tabs = computed<OrderTabView[]>(() => ORDER_TABS.map((tab) => ({ ...tab, count: counts[tab.key] })))
+  const filterActive = computed(() => query.order_no !== '' || query.user_keyword !== '' || query.filter_guide_id !== 0)
+  const guideFilterShown = computed(() => twin.guideFilter(login.userInfo.subject_type))
+  const guideChosen = computed(() => form.filter_guide_id !== 0)
+  const guideRowText = computed(() => (guideChosen.value ? form.filter_guide_name || '已选择导游' : '全部导游'))
+
+  let redirected = false
+
+  function onLoad(pageQuery: Query): void {
+    if (twin.scoped && guardDataScope()) {
+      redirected = true
+      return
+    }
+    const status: unknown = pageQuery.status
+    if (isOrderTabKey(status)) query.status = status
+    void reload()
+  }
+
+  function onShow(): void {
+    if (twin.scoped && !redirected) redirected = guardDataScope()
+  }
+
+  function selectTab(key: OrderTabKey): void {
+    query.status = key
+    void reload()
+  }
+
+  /** Every change of the search text reloads at once. */
+  function setSearch(value: string): void {
+    searchText.value = value
+    search()
+  }
+
+  function search(): void {
+    query.keyword = searchText.value.trim()
+    void reload()
+  }
+
+  function openFilter(): void {
+    form.order_no = query.order_no
+    form.user_keyword = query.user_keyword
+    form.filter_guide_id = query.filter_guide_id || 0
+    form.filter_guide_name = appliedGuideName.value
+    sheetOpen.value = true
+  }
+
+  /** "取消", or a tap outside the sheet: nothing is applied. */
+  function closeFilter(): void {
+    sheetOpen.value = false
+  }
+
+  function applyFilter(): void {
+    query.order_no = form.order_no.trim()
+    query.user_keyword = form.user_keyword.trim()
+    query.filter_guide_id = guideFilterShown.value ? form.filter_guide_id || 0 : 0
+    appliedGuideName.value = query.filter_guide_id !== 0 ? form.filter_guide_name.trim() : ''
+    sheetOpen.value = false
+    void reload()
+  }
+
+  function resetFilter(): void {
+    Object.assign(form, { order_no: '', user_keyword: '', filter_guide_id: 0, filter_guide_name: '' })
+    Object.assign(query, { order_no: '', user_keyword: '', filter_guide_id: 0 })
+    appliedGuideName.value = ''
+    void reload()
+  }
+
+  /** The close mark or the arrow at the end of the guide row: never opens the picker. */
+  function clearGuide(): void {
+    form.filter_guide_id = 0
+    form.filter_guide_name = ''
+  }
+
+  function onPicked(...args: unknown[]): void {
+    const payload = typeof args[0] === 'object' && args[0] !== null ? (args[0] as { id?: unknown; name?: unknown }) : {}
+    form.filter_guide_id = idOf(payload.id)
+    form.filter_guide_name = typeof payload.name === 'string' ? payload.name.trim() : ''
+  }
+
+  let picking = false
+  async function openPicker(): Promise<void> {
+    if (picking) return
+    picking = true
+    try {
+      const opened = await navigate({ url: twin.pickerRoute, events: { picked: onPicked } })
+      opened?.channel.emit('init', { selectedId: form.filter_guide_id })
+    } finally {
+      picking = false
+    }
+  }
+
+  function openOrder(order: OrderRecord): void {
+    void navigate({ url: twin.detailRoute(order.id) })
+  }
+
+  return {
+    twin,
+    query,
+    searchText,
+    appliedGuideName,
+    form,
+    sheetOpen,
+    tabs,
+    filterActive,
+    guideFilterShown,
+    guideChosen,
+    guideRowText,
+    listControl,
+    pager: loader.pager,
+    fetchPage,
+    refresh: loader.refresh,
+    onLoad,
+    onShow,
+    selectTab,
+    setSearch,
+    search,
+    openFilter,
+    closeFilter,
+    applyFilter,
+    resetFilter,
+    clearGuide,
+    openPicker,
+    openOrder,
+  }
+}

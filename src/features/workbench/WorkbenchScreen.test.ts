@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h as render } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { TOKEN_KEY, type Role } from '@/core/api/wire'
+import { installPageTable } from '@/core/router/table'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { useConfigStore } from '@/core/stores/config'
+import PageStack from '@/core/ui/PageStack.vue'
+import WorkbenchScreen from './WorkbenchScreen.vue'
+
+const ok = (data: unknown) => ({ code: 1, data, msg: '' })
+const screen = () => Promise.resolve({ default: WorkbenchScreen })
+const other = () => Promise.resolve({ default: defineComponent({ render: () => render('p', '其他') }) })
+
+let h: MemoryHandle
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  installPageTable([
+    { path: '/guide/pages/index/index', auth: true, layout: false, titleBar: 'own', role: 'guide', load: screen },
+    { path: '/agent/pages/index/index', auth: true, layout: false, titleBar: 'own', role: 'agent', load: screen },
+    { path: '/x/other', layout: false, titleBar: 'own', load: other },
+  ])
+})
+
+async function open(role: Role, user: Record<string, unknown>, answers: Record<string, unknown>) {
+  h = createMemoryPlatform({ storage: { module: role, [TOKEN_KEY]: 'tk' } })
+  for (const [path, data] of Object.entries(answers)) h.http.answer('GET', path, ok(data))
+  useConfigStore().getTabbarConfig()
+  useLoginStore().userInfo = { name: '林导', avatar: '', ...user }
+  const wrapper = mount(PageStack, { attachTo: document.body })
+  await h.pages.navigate('reLaunch', `/${role}/pages/index/index`)
+  await flushPromises()
+  return wrapper
+}
+
+const sections = (wrapper: Awaited<ReturnType<typeof open>>) =>
+  wrapper.findAll('.workbench > *, .workbench__body > *').map((el) => el.classes()[0])
+
+describe('workbench screen', () => {
+  it('guide: status card, deposit notice, counts and grid; each show reloads the counts and the notice', async () => {
+    const wrapper = await open('guide', { profile: { status: 0 } }, {
+      'order/lists': { extend: { pending: 2, doing: 1 } },
+      'deposit/info': { deposit_status: 2, balance: 500, required_amount: 500 },
+    })
+    expect(sections(wrapper)).toEqual(['wb-hero', 'workbench__body', 'wb-guide-status', 'wb-deposit', 'wb-stat', 'wb-grid', 'app-tabbar__placeholder', 'app-tabbar'])
+    expect(wrapper.get('.wb-hero__title').text()).toBe('导游工作台')
+    expect(wrapper.findAll('.wb-stat__value').map((v) => v.text())).toEqual(['2', '1'])
+    const before = [h.http.count('GET', 'order/lists'), h.http.count('GET', 'deposit/info')]
+
+    await h.pages.navigate('navigateTo', '/x/other')
+    await flushPromises()
+    await h.pages.back()
+    await flushPromises()
+    expect([h.http.count('GET', 'order/lists'), h.http.count('GET', 'deposit/info')]).toEqual(before.map((n) => n + 1))
+
+    await wrapper.get('.wb-guide-status__card').trigger('click')
+    await flushPromises()
+    expect(h.pages.log.at(-1)).toEqual({ kind: 'navigateTo', url: '/guide/pages/guide/edit' })
+  })
+
+  it('agency of type 1: scope bar, profile card, counts and grid, no deposit notice', async () => {
+    const wrapper = await open('agent', { agent_type: 1, agent_type_text: '总代理' }, { 'order/stat': { pending: 7, doing: 0 } })
+    expect(sections(wrapper)).toEqual(['wb-hero', 'workbench__body', 'workbench-scope', 'wb-profile', 'wb-stat', 'wb-grid', 'app-tabbar__placeholder', 'app-tabbar'])
+    expect(wrapper.get('.workbench-scope').text()).toBe('当前数据范围未选择，点此处选择下级代理切换')
+    expect(wrapper.findAll('.wb-stat__value').map((v) => v.text())).toEqual(['7', '0'])
+    expect(h.http.count('GET', 'deposit/info')).toBe(0)
+    await wrapper.get('.workbench-scope').trigger('click')
+    await flushPromises()
+    expect(h.pages.log.at(-1)).toEqual({ kind: 'navigateTo', url: '/agent/pages/scope/select?redirect=%2Fagent%2Fpages%2Findex%2Findex' })
+  })
+})

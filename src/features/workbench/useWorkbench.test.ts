@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { SCOPE_ID_KEY, SCOPE_NAME_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
+import { useLoginStore, type UserInfo } from '@/core/stores/loginStore'
+import { useWorkbench } from './useWorkbench'
+
+const ok = (data: unknown) => ({ code: 1, data, msg: '' })
+const STAT = 'agentapi/guide_appoint/order/stat'
+const LISTS = 'guideapi/guide_appoint/order/lists'
+
+let h: MemoryHandle
+
+function start(role: Role, user: Partial<UserInfo> = {}, storage: Record<string, unknown> = {}) {
+  h = createMemoryPlatform({ storage: { module: role, [TOKEN_KEY]: 'tk', ...storage } })
+  useLoginStore().userInfo = { name: '测试', avatar: '', ...user }
+}
+
+describe('agency workbench', () => {
+  beforeEach(() => start('agent', { agent_type: 1, agent_type_text: '总代理' }))
+
+  it('loads /order/stat on every show, reading the scope from storage first; an empty answer gives 0', async () => {
+    h.http.answerOnce('GET', STAT, ok({ pending: 3, doing: '2' }))
+    h.http.answer('GET', STAT, ok(null))
+    const vm = useWorkbench('agent')
+    expect(h.http.count('GET', STAT)).toBe(0)
+    h.storage.set(SCOPE_ID_KEY, '37')
+    await vm.onShow()
+    expect([vm.counts.value, vm.scopeValue.value]).toEqual([{ pending: 3, doing: 2 }, '下级代理 #37'])
+    expect(h.http.last('GET')).toMatchObject({ query: {}, header: { token: 'tk', 'X-Scope': '37' } })
+    await vm.onShow()
+    expect(vm.counts.value).toEqual({ pending: 0, doing: 0 })
+  })
+
+  it('keeps its counts when the request fails', async () => {
+    h.http.answerOnce('GET', STAT, ok({ pending: 4, doing: 1 }))
+    h.http.answer('GET', STAT, { code: 0, msg: '服务繁忙', data: null })
+    const vm = useWorkbench('agent')
+    await vm.onShow()
+    await vm.onShow()
+    expect(vm.counts.value).toEqual({ pending: 4, doing: 1 })
+  })
+
+  it.each([
+    ['no stored scope', {}, '未选择，点此处选择下级代理'],
+    ['id 37 with an empty name', { [SCOPE_ID_KEY]: '37', [SCOPE_NAME_KEY]: '' }, '下级代理 #37'],
+    ['a named scope', { [SCOPE_ID_KEY]: '12', [SCOPE_NAME_KEY]: '浙江分社' }, '浙江分社'],
+  ])('scope bar with %s reads %j', async (_case, storage, value) => {
+    start('agent', { agent_type: '1' }, storage)
+    h.http.answer('GET', STAT, ok({}))
+    const vm = useWorkbench('agent')
+    await vm.onShow()
+    expect([vm.showScopeBar.value, vm.scopeValue.value]).toEqual([true, value])
+  })
+
+  it.each([
+    [{ agent_type: 1, agent_type_text: '总代理' }, '总代理工作台', true, ['订单管理', '评价管理', '导游管理', '佣金明细', '设置']],
+    [{ agent_type: 2, agent_type_text: '旅行社' }, '旅行社工作台', false, ['订单管理', '评价管理', '导游管理', '设置']],
+    [{ agent_type: 2 }, '工作台', false, ['订单管理', '评价管理', '导游管理', '设置']],
+  ])('for %j: title %j, scope bar %s, shortcuts %j', (user, title, scopeBar, texts) => {
+    start('agent', user)
+    const vm = useWorkbench('agent')
+    const shown = vm.shortcuts.value.filter((s) => s.show !== false).map((s) => s.text)
+    expect([vm.heroTitle.value, vm.showScopeBar.value, shown]).toEqual([title, scopeBar, texts])
+  })
+
+  it('opens the order list by card, the whole list, the scope choice and each shortcut, once per double tap', async () => {
+    const vm = useWorkbench('agent')
+    await vm.openOrders('pending')
+    await vm.openOrders('doing')
+    await vm.openAllOrders()
+    await Promise.all([vm.openScope(), vm.openScope()])
+    for (const entry of vm.shortcuts.value) await vm.openShortcut(entry)
+    expect(h.pages.log.map((n) => [n.kind, n.url])).toEqual([
+      ['navigateTo', '/agent/pages/order/index?status=pending'],
+      ['navigateTo', '/agent/pages/order/index?status=doing'],
+      ['navigateTo', '/agent/pages/order/index'],
+      ['navigateTo', '/agent/pages/scope/select?redirect=%2Fagent%2Fpages%2Findex%2Findex'],
+      ['navigateTo', '/agent/pages/order/index'],
+      ['navigateTo', '/agent/pages/evaluation/index'],
+      ['navigateTo', '/agent/pages/guide/list'],
+      ['navigateTo', '/agent/pages/wallet/index?type=agent_commission'],
+      ['navigateTo', '/agent/pages/agent/center'],
+    ])
+  })
+})
+
+describe('guide workbench', () => {
+  beforeEach(() => start('guide', { subject_type: 1 }))
+
+  it('loads a one-item order page when built and on every show, and refreshes the deposit notice on show', async () => {
+    h.http.answer('GET', LISTS, ok({ lists: [], count: 0, extend: { pending: 5, doing: 1, all: 9 } }))
+    const vm = useWorkbench('guide')
+    const refresh = vi.fn()
+    vm.depositTip.value = { refresh }
+    await flushPromises()
+    expect([vm.counts.value, h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([{ pending: 5, doing: 1 }, 1, 0])
+    expect(h.http.last('GET')?.query).toEqual({ status: 'all', page_no: '1', page_size: '1' })
+    await vm.onShow()
+    await vm.onShow()
+    expect([h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([3, 2])
+  })
+
+  it.each([
+    ['no extend', ok({ lists: [] }), { pending: 5, doing: 1 }],
+    ['an extend that is no record', ok({ extend: null }), { pending: 5, doing: 1 }],
+    ['an empty answer', ok(null), { pending: 5, doing: 1 }],
+    ['a failure', { code: 0, msg: '服务繁忙', data: null }, { pending: 5, doing: 1 }],
+    ['an extend without doing', ok({ extend: { pending: '2' } }), { pending: 2, doing: 0 }],
+  ])('%s after counts were shown leaves %j', async (_case, body, counts) => {
+    h.http.answerOnce('GET', LISTS, ok({ extend: { pending: 5, doing: 1 } }))
+    h.http.answer('GET', LISTS, body)
+    const vm = useWorkbench('guide')
+    await flushPromises()
+    await vm.onShow()
+    expect(vm.counts.value).toEqual(counts)
+  })
+
+  it('has no scope bar, keeps its title and opens its own routes', async () => {
+    h.http.answer('GET', LISTS, ok({}))
+    const vm = useWorkbench('guide')
+    await vm.openOrders('pending')
+    await vm.openAllOrders()
+    await vm.openProfileEdit()
+    expect([vm.heroTitle.value, vm.showScopeBar.value, vm.shortcuts.value.map((s) => s.link)]).toEqual([
+      '导游工作台',
+      false,
+      [
+        '/guide/pages/order/index',
+        '/guide/pages/evaluation/index',
+        '/guide/pages/guide/edit',
+        '/guide/pages/guide/case',
+        '/guide/pages/guide/service-time',
+        '/guide/pages/guide/badge',
+        '/guide/pages/deposit/index',
+        '/guide/pages/guide/center',
+      ],
+    ])
+    expect(h.pages.log.map((n) => n.url)).toEqual(['/guide/pages/order/index?status=pending', '/guide/pages/order/index', '/guide/pages/guide/edit'])
+  })
+})

@@ -1,0 +1,85 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { Role } from '@/core/api/wire'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { useAgentScopeStore } from '@/core/stores/agentScope'
+import { navigate } from '@/core/router/navigate'
+import { GUIDE_EDIT_ROUTE, SCOPE_FROM_WORKBENCH_ROUTE, orderListRoute } from '@/core/router/routes'
+import { logger } from '@/core/log/logger'
+import type { OrderStatKey, WorkbenchShortcut } from '@/core/ui/workbench'
+import { scopeValueText, type WorkbenchCounts } from './model'
+import { workbenchShortcuts, workbenchTwin } from './twins'
+
+/** What the view model needs of the deposit notice. */
+export interface DepositTipHandle {
+  refresh(): unknown
+}
+
+/** The workbench of either role: counts, scope bar, shortcuts and where their taps lead. */
+export function useWorkbench(role: Role) {
+  const side: Role = role === 'agent' ? 'agent' : 'guide'
+  const twin = workbenchTwin(side)
+  const login = useLoginStore()
+  const scope = useAgentScopeStore()
+  const counts = ref<WorkbenchCounts>({ pending: 0, doing: 0 })
+  /** Bound by the screen to its deposit notice. */
+  const depositTip = shallowRef<DepositTipHandle | null>(null)
+  let latest = 0
+  let leaving = false
+
+  const heroTitle = computed(() => twin.heroTitle(login.userInfo))
+  const shortcuts = computed(() => workbenchShortcuts(twin, login.userInfo))
+  const showScopeBar = computed(() => twin.scopeBar(login.userInfo))
+  const scopeValue = computed(() => scopeValueText(scope.scopeAgentId, scope.scopeAgentName))
+
+  async function loadCounts(): Promise<void> {
+    const mine = ++latest
+    try {
+      const next = await twin.loadCounts(counts.value)
+      if (mine === latest) counts.value = next
+    } catch (error) {
+      logger.warn('workbench counts failed', error)
+    }
+  }
+
+  async function onShow(): Promise<void> {
+    if (twin.refreshesScope) scope.hydrateFromCache()
+    if (twin.depositTip) void depositTip.value?.refresh()
+    await loadCounts()
+  }
+
+  // One navigation at a time, so a double tap opens one page.
+  async function open(url: string): Promise<void> {
+    if (leaving) return
+    leaving = true
+    try {
+      await navigate({ url })
+    } finally {
+      leaving = false
+    }
+  }
+
+  const openOrders = (key: OrderStatKey): Promise<void> => open(orderListRoute(side, key))
+  const openAllOrders = (): Promise<void> => open(orderListRoute(side))
+  const openShortcut = (entry: WorkbenchShortcut): Promise<void> => open(entry.link)
+  const openScope = (): Promise<void> => open(SCOPE_FROM_WORKBENCH_ROUTE)
+  const openProfileEdit = (): Promise<void> => open(GUIDE_EDIT_ROUTE)
+
+  if (twin.countsOnBuild) void loadCounts()
+
+  return {
+    twin,
+    counts,
+    depositTip,
+    heroTitle,
+    shortcuts,
+    showScopeBar,
+    scopeValue,
+    loadCounts,
+    onShow,
+    openOrders,
+    openAllOrders,
+    openShortcut,
+    openScope,
+    openProfileEdit,
+  }
+}
