@@ -61,22 +61,8 @@ export function useOrderList(role: Role) {
     getListControl: () => listControl.value,
   })
 
-  // A reload started here runs while the list control believes it is idle; when the emptied list makes it
-  // ask for page 1 at the same time, it waits for this load instead of starting a second one.
-  let reloading: Promise<void> | undefined
-  function reload(): Promise<void> {
-    const run = loader.refresh()
-    reloading = run
-    void run.finally(() => {
-      if (reloading === run) reloading = undefined
-    })
-    return run
-  }
-
-  function fetchPage(): Promise<void> {
-    if (reloading && listControl.value?.pageNo() === 1) return reloading
-    return loader.fetch()
-  }
+  const reload = (): Promise<void> => loader.refresh()
+  const fetchPage = (): Promise<void> => loader.fetch()
 
   const tabs = computed<OrderTabView[]>(() => ORDER_TABS.map((tab) => ({ ...tab, count: counts[tab.key] })))
   const filterActive = computed(() => query.order_no !== '' || query.user_keyword !== '' || query.filter_guide_id !== 0)
