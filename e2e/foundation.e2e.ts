@@ -1,22 +1,10 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { journal, newPhone, sandboxCall, screenshotDir, startWorld, type SandboxHandle } from './support/phone'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { journal, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
 import { loginAs } from './support/session'
 
-let sandbox: SandboxHandle
-let browser: Browser
-
-beforeAll(async () => {
-  ;({ sandbox, browser } = await startWorld())
-  mkdirSync(screenshotDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-beforeEach(() => sandbox.reset())
+const world = useWorld()
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 12)
 
@@ -34,8 +22,8 @@ async function primaryColor(page: Page): Promise<string> {
 
 describe('launch and login', () => {
   it('a fresh launch lands on the guide login screen with the guide role stored', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(sandbox.url)
+    const { context, page } = await newPhone(world.browser)
+    await page.goto(world.sandbox.url)
     await page.getByText('登录您的账号').waitFor()
     expect(await stored(page, 'module')).toBe('guide')
     expect(await primaryColor(page)).toBe('#e39940')
@@ -44,22 +32,22 @@ describe('launch and login', () => {
   })
 
   it('a guide logs in: the token is stored, the user loaded with it, and the guide workbench opens', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(sandbox.url)
+    const { context, page } = await newPhone(world.browser)
+    await page.goto(world.sandbox.url)
     await page.getByText('登录您的账号').waitFor()
     await loginAs(page, '13800000001', '123456')
     await page.getByText('导游工作台').waitFor()
     const token = await stored(page, 'token')
     expect(typeof token).toBe('string')
-    const centre = await journal(sandbox, '/guideapi/guide_appoint/user/center')
+    const centre = await journal(world.sandbox, '/guideapi/guide_appoint/user/center')
     expect(centre.at(-1)?.headers.token).toBe(digest(token as string))
     expect(new URL(page.url()).hash).toBe('#/guide/pages/index/index')
     await context.close()
   })
 
   it('the agency footer link switches to the agency login screen and the green theme', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(sandbox.url)
+    const { context, page } = await newPhone(world.browser)
+    await page.goto(world.sandbox.url)
     await page.getByText('代理商登录').click()
     await page.getByRole('heading', { name: '代理商登录' }).waitFor()
     expect(await stored(page, 'module')).toBe('agent')
@@ -71,8 +59,8 @@ describe('launch and login', () => {
 
 describe('data scope', () => {
   it('an agency of type 1 chooses a sub-agency and its authenticated requests carry it as X-Scope', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(sandbox.url)
+    const { context, page } = await newPhone(world.browser)
+    await page.goto(world.sandbox.url)
     await page.getByText('代理商登录').click()
     await page.getByRole('heading', { name: '代理商登录' }).waitFor()
     await loginAs(page, '13900000002', '123456')
@@ -82,26 +70,26 @@ describe('data scope', () => {
     await page.getByText('浙江省代理').waitFor()
     await expect(page.getByText('已停用').count()).resolves.toBe(1)
     await page.screenshot({ path: `${screenshotDir}/scope-select.png` })
-    await sandboxCall(sandbox, 'DELETE', 'journal')
+    await sandboxCall(world.sandbox, 'DELETE', 'journal')
     await page.getByText('浙江省代理').click()
     await page.locator('.page-view:not(.page-view--covered)').getByText('浙江省代理').waitFor()
     expect(await stored(page, 'agent_scope_agent_id')).toBe('201')
-    await expect.poll(async () => (await journal(sandbox, '/order/stat')).at(-1)?.headers['x-scope']).toBe('201')
+    await expect.poll(async () => (await journal(world.sandbox, '/order/stat')).at(-1)?.headers['x-scope']).toBe('201')
     await context.close()
   })
 })
 
 describe('guard and session', () => {
   it('an unknown route shows "界面不存在"', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(`${sandbox.url}/#/app/pages/setting/index`)
+    const { context, page } = await newPhone(world.browser)
+    await page.goto(`${world.sandbox.url}/#/app/pages/setting/index`)
     await page.getByText('界面不存在').waitFor()
     await context.close()
   })
 
   it('an invalid token ends the session and shows the login screen', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(sandbox.url)
+    const { context, page } = await newPhone(world.browser)
+    await page.goto(world.sandbox.url)
     await page.getByText('登录您的账号').waitFor()
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('stale-token')))
     await page.reload()
@@ -113,19 +101,19 @@ describe('guard and session', () => {
 
 describe('offline start', () => {
   it('the splash screen stays while offline and moves on when the network returns', async () => {
-    const { context, page } = await newPhone(browser)
-    await sandboxCall(sandbox, 'POST', 'faults', { path: '/diy/diyInfo', drop: true })
-    await page.goto(sandbox.url)
+    const { context, page } = await newPhone(world.browser)
+    await sandboxCall(world.sandbox, 'POST', 'faults', { path: '/diy/diyInfo', drop: true })
+    await page.goto(world.sandbox.url)
     await page.locator('.splash').waitFor()
     await context.setOffline(true)
     // Past the GET's retries: nothing moves the splash screen on while the network is down.
     await page.waitForTimeout(3_000)
     expect(await page.locator('.splash').isVisible()).toBe(true)
-    const configsBefore = (await journal(sandbox, '/index/config')).length
-    await sandboxCall(sandbox, 'DELETE', 'faults')
+    const configsBefore = (await journal(world.sandbox, '/index/config')).length
+    await sandboxCall(world.sandbox, 'DELETE', 'faults')
     await context.setOffline(false)
     await page.getByText('登录您的账号').waitFor({ timeout: 15_000 })
-    expect((await journal(sandbox, '/index/config')).length).toBeGreaterThan(configsBefore)
+    expect((await journal(world.sandbox, '/index/config')).length).toBeGreaterThan(configsBefore)
     await context.close()
   })
 })

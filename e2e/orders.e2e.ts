@@ -1,36 +1,23 @@
-import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { journal, newPhone, sandboxCall, screenshotDir, startWorld, type SandboxHandle } from './support/phone'
+import { describe, expect, it } from 'vitest'
+import { journal, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
 import { api, apiToken, scrollToEnd, startAs, topPage } from './support/session'
 
-let sandbox: SandboxHandle
-let browser: Browser
-
-beforeAll(async () => {
-  ;({ sandbox, browser } = await startWorld())
-  mkdirSync(screenshotDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-beforeEach(() => sandbox.reset())
+const world = useWorld()
 
 describe('guide bookings', () => {
   it('opens 待服务 from the workbench, pages through 全部 to the end, and accepts a booking', async () => {
-    const { context, page } = await newPhone(browser)
-    await startAs(page, sandbox, 'guide', '13800000001')
+    const { context, page } = await newPhone(world.browser)
+    await startAs(page, world.sandbox, 'guide', '13800000001')
     const top = topPage(page)
     await top.getByText('导游工作台').waitFor()
     await top.getByRole('button', { name: /待服务/ }).first().click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/guide/pages/order/index?status=pending')
-    await expect.poll(async () => (await journal(sandbox, '/order/lists')).at(-1)?.query.status).toBe('pending')
+    await expect.poll(async () => (await journal(world.sandbox, '/order/lists')).at(-1)?.query.status).toBe('pending')
 
     await top.getByRole('button', { name: /^全部/ }).click()
-    await expect.poll(async () => (await journal(sandbox, '/order/lists')).at(-1)?.query.status).toBe('all')
+    await expect.poll(async () => (await journal(world.sandbox, '/order/lists')).at(-1)?.query.status).toBe('all')
     await scrollToEnd(page, '没有更多了')
-    const pages = (await journal(sandbox, '/order/lists')).filter((e) => e.query.status === 'all').map((e) => e.query.page_no)
+    const pages = (await journal(world.sandbox, '/order/lists')).filter((e) => e.query.status === 'all').map((e) => e.query.page_no)
     expect(new Set(pages).size).toBeGreaterThanOrEqual(3)
     await page.screenshot({ path: `${screenshotDir}/guide-order-list-end.png` })
 
@@ -44,14 +31,14 @@ describe('guide bookings', () => {
     await page.getByText('接单成功').waitFor()
     await detail.getByRole('button', { name: '完成订单' }).waitFor({ timeout: 5_000 })
     expect(await detail.getByText('服务中').count()).toBeGreaterThan(0)
-    expect((await journal(sandbox, '/order/accept')).length).toBe(1)
+    expect((await journal(world.sandbox, '/order/accept')).length).toBe(1)
     await page.screenshot({ path: `${screenshotDir}/guide-order-accepted.png` })
     await context.close()
   })
 
   it('lists the evaluations with their statistics to the end', async () => {
-    const { context, page } = await newPhone(browser)
-    await startAs(page, sandbox, 'guide', '13800000001')
+    const { context, page } = await newPhone(world.browser)
+    await startAs(page, world.sandbox, 'guide', '13800000001')
     await topPage(page).getByText('导游工作台').waitFor()
     await topPage(page).getByText('评价管理').click()
     const top = topPage(page)
@@ -65,7 +52,7 @@ describe('guide bookings', () => {
       await page.waitForTimeout(250)
     }
     await top.getByText('没有更多了').waitFor()
-    expect((await journal(sandbox, '/evaluate/lists')).length).toBeGreaterThanOrEqual(2)
+    expect((await journal(world.sandbox, '/evaluate/lists')).length).toBeGreaterThanOrEqual(2)
     await page.screenshot({ path: `${screenshotDir}/guide-evaluations.png` })
     await context.close()
   })
@@ -73,8 +60,8 @@ describe('guide bookings', () => {
 
 describe('agency bookings', () => {
   it('filters by a guide through the picker and cancels a booking with a reason, free of charge', async () => {
-    const { context, page } = await newPhone(browser)
-    await startAs(page, sandbox, 'agent', '13900000001')
+    const { context, page } = await newPhone(world.browser)
+    await startAs(page, world.sandbox, 'agent', '13900000001')
     await topPage(page).getByText('工作台').first().waitFor()
     await topPage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '订单' }).click()
     const list = topPage(page)
@@ -84,10 +71,10 @@ describe('agency bookings', () => {
     await topPage(page).getByText('何文博').click()
     await page.getByText('何文博').first().waitFor()
     await page.getByRole('button', { name: '应用筛选' }).click()
-    await expect.poll(async () => (await journal(sandbox, '/order/lists')).at(-1)?.query.filter_guide_id).toBe('1201')
+    await expect.poll(async () => (await journal(world.sandbox, '/order/lists')).at(-1)?.query.filter_guide_id).toBe('1201')
 
     await list.getByRole('button', { name: /^进行中/ }).click()
-    await expect.poll(async () => (await journal(sandbox, '/order/lists')).at(-1)?.query.status).toBe('doing')
+    await expect.poll(async () => (await journal(world.sandbox, '/order/lists')).at(-1)?.query.status).toBe('doing')
     await list.getByText('服务中').first().click()
     const detail = topPage(page)
     await detail.getByText('订单详情').waitFor()
@@ -97,32 +84,32 @@ describe('agency bookings', () => {
     await dialog.getByRole('radio', { name: /无偿取消/ }).click()
     await dialog.getByRole('button', { name: '确认取消' }).click()
     await page.getByText('订单已取消').waitFor()
-    const cancel = (await journal(sandbox, '/order/cancel')).at(-1)
+    const cancel = (await journal(world.sandbox, '/order/cancel')).at(-1)
     expect(cancel?.body).toMatchObject({ reason: '游客行程变更', is_free: 1 })
     await detail.getByText('已取消').first().waitFor({ timeout: 5_000 })
     await context.close()
   })
 
   it('an agency of type 1 without a scope is sent to choose one from a detail, returns to it, and lists that scope only', async () => {
-    const token = await apiToken(sandbox, 'agent', '13900000002')
-    const scoped = await api(sandbox, 'GET', 'agentapi/guide_appoint/order/lists', { page_no: 1, page_size: 50, status: 'all' }, { token, 'X-Scope': '201' })
+    const token = await apiToken(world.sandbox, 'agent', '13900000002')
+    const scoped = await api(world.sandbox, 'GET', 'agentapi/guide_appoint/order/lists', { page_no: 1, page_size: 50, status: 'all' }, { token, 'X-Scope': '201' })
     const rows = (scoped.data as { lists: { id: number; guide?: { name?: string } }[] }).lists
     const bookingId = rows[0]!.id
 
-    const { context, page } = await newPhone(browser)
-    await startAs(page, sandbox, 'agent', '13900000002')
+    const { context, page } = await newPhone(world.browser)
+    await startAs(page, world.sandbox, 'agent', '13900000002')
     await topPage(page).getByText('未选择，点此处选择下级代理').waitFor()
-    await page.goto(`${sandbox.url}/#/agent/pages/order/detail?id=${bookingId}`)
+    await page.goto(`${world.sandbox.url}/#/agent/pages/order/detail?id=${bookingId}`)
     await topPage(page).getByText('请选择数据范围').waitFor()
     await topPage(page).getByText('浙江省代理').click()
     await topPage(page).getByText('订单详情').waitFor()
     expect(new URL(page.url()).hash).toBe(`#/agent/pages/order/detail?id=${bookingId}`)
-    expect((await journal(sandbox, '/order/detail')).at(-1)?.headers['x-scope']).toBe('201')
+    expect((await journal(world.sandbox, '/order/detail')).at(-1)?.headers['x-scope']).toBe('201')
 
-    await sandboxCall(sandbox, 'DELETE', 'journal')
-    await page.goto(`${sandbox.url}/#/agent/pages/order/index`)
-    await expect.poll(async () => (await journal(sandbox, '/order/lists')).length).toBeGreaterThan(0)
-    const listed = (await journal(sandbox, '/order/lists'))
+    await sandboxCall(world.sandbox, 'DELETE', 'journal')
+    await page.goto(`${world.sandbox.url}/#/agent/pages/order/index`)
+    await expect.poll(async () => (await journal(world.sandbox, '/order/lists')).length).toBeGreaterThan(0)
+    const listed = (await journal(world.sandbox, '/order/lists'))
     expect(listed.every((e) => e.headers['x-scope'] === '201')).toBe(true)
     const list = topPage(page)
     await scrollToEnd(page, '没有更多了')

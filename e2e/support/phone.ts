@@ -1,4 +1,6 @@
+import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createSandbox } from '../../sandbox/server'
@@ -77,3 +79,27 @@ export async function journal(sandbox: SandboxHandle, path?: string): Promise<Jo
 }
 
 export const screenshotDir = resolve('e2e/artifacts')
+
+/** Registers one sandbox and browser for the calling test file, reset before each test. */
+export function useWorld(): { readonly sandbox: SandboxHandle; readonly browser: Browser } {
+  let world: { sandbox: SandboxHandle; browser: Browser } | undefined
+  beforeAll(async () => {
+    world = await startWorld()
+    mkdirSync(screenshotDir, { recursive: true })
+  })
+  afterAll(async () => {
+    await world?.browser.close()
+    await world?.sandbox.close()
+  })
+  beforeEach(() => world?.sandbox.reset())
+  return {
+    get sandbox() {
+      if (!world) throw new Error('the world starts in beforeAll')
+      return world.sandbox
+    },
+    get browser() {
+      if (!world) throw new Error('the world starts in beforeAll')
+      return world.browser
+    },
+  }
+}
