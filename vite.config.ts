@@ -15,7 +15,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 200 },
+  // The manifest maps source files to chunks, so the byte budgets can follow what each screen loads.
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 200, manifest: true },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { journal, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
+import { closePhone, journal, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
 import { loginAs } from './support/session'
 
 const world = useWorld()
@@ -28,7 +28,7 @@ describe('launch and login', () => {
     expect(await stored(page, 'module')).toBe('guide')
     expect(await primaryColor(page)).toBe('#e39940')
     await page.screenshot({ path: `${screenshotDir}/guide-login.png` })
-    await context.close()
+    await closePhone(context)
   })
 
   it('a guide logs in: the token is stored, the user loaded with it, and the guide workbench opens', async () => {
@@ -42,7 +42,7 @@ describe('launch and login', () => {
     const centre = await journal(world.sandbox, '/guideapi/guide_appoint/user/center')
     expect(centre.at(-1)?.headers.token).toBe(digest(token as string))
     expect(new URL(page.url()).hash).toBe('#/guide/pages/index/index')
-    await context.close()
+    await closePhone(context)
   })
 
   it('the agency footer link switches to the agency login screen and the green theme', async () => {
@@ -53,7 +53,7 @@ describe('launch and login', () => {
     expect(await stored(page, 'module')).toBe('agent')
     expect(await primaryColor(page)).toBe('#49AB59')
     await page.screenshot({ path: `${screenshotDir}/agent-login.png` })
-    await context.close()
+    await closePhone(context)
   })
 })
 
@@ -75,7 +75,7 @@ describe('data scope', () => {
     await page.locator('.page-view:not(.page-view--covered)').getByText('浙江省代理').waitFor()
     expect(await stored(page, 'agent_scope_agent_id')).toBe('201')
     await expect.poll(async () => (await journal(world.sandbox, '/order/stat')).at(-1)?.headers['x-scope']).toBe('201')
-    await context.close()
+    await closePhone(context)
   })
 })
 
@@ -84,7 +84,7 @@ describe('guard and session', () => {
     const { context, page } = await newPhone(world.browser)
     await page.goto(`${world.sandbox.url}/#/app/pages/setting/index`)
     await page.getByText('界面不存在').waitFor()
-    await context.close()
+    await closePhone(context)
   })
 
   it('an invalid token ends the session and shows the login screen', async () => {
@@ -95,7 +95,7 @@ describe('guard and session', () => {
     await page.reload()
     await page.getByText('登录您的账号').waitFor()
     await expect.poll(() => stored(page, 'token')).toBeNull()
-    await context.close()
+    await closePhone(context)
   })
 })
 
@@ -114,6 +114,6 @@ describe('offline start', () => {
     await context.setOffline(false)
     await page.getByText('登录您的账号').waitFor({ timeout: 15_000 })
     expect((await journal(world.sandbox, '/index/config')).length).toBeGreaterThan(configsBefore)
-    await context.close()
+    await closePhone(context)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { journal, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
+import { closePhone, journal, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
 import { api, apiToken, scrollToEnd, startAs, topPage } from './support/session'
 
 const world = useWorld()
@@ -33,7 +33,7 @@ describe('guide bookings', () => {
     expect(await detail.getByText('服务中').count()).toBeGreaterThan(0)
     expect((await journal(world.sandbox, '/order/accept')).length).toBe(1)
     await page.screenshot({ path: `${screenshotDir}/guide-order-accepted.png` })
-    await context.close()
+    await closePhone(context)
   })
 
   it('lists the evaluations with their statistics to the end', async () => {
@@ -54,7 +54,7 @@ describe('guide bookings', () => {
     await top.getByText('没有更多了').waitFor()
     expect((await journal(world.sandbox, '/evaluate/lists')).length).toBeGreaterThanOrEqual(2)
     await page.screenshot({ path: `${screenshotDir}/guide-evaluations.png` })
-    await context.close()
+    await closePhone(context)
   })
 })
 
@@ -87,7 +87,7 @@ describe('agency bookings', () => {
     const cancel = (await journal(world.sandbox, '/order/cancel')).at(-1)
     expect(cancel?.body).toMatchObject({ reason: '游客行程变更', is_free: 1 })
     await detail.getByText('已取消').first().waitFor({ timeout: 5_000 })
-    await context.close()
+    await closePhone(context)
   })
 
   it('an agency of type 1 without a scope is sent to choose one from a detail, returns to it, and lists that scope only', async () => {
@@ -115,6 +115,6 @@ describe('agency bookings', () => {
     await scrollToEnd(page, '没有更多了')
     const numbers = await list.locator('text=/VT\\d+/').allInnerTexts()
     expect(numbers.length).toBe(rows.length)
-    await context.close()
+    await closePhone(context)
   })
 })

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { request } from 'node:http'
+import { Agent, request, type IncomingMessage } from 'node:http'
+import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { ResultCode, terminal } from '../src/core/api/wire'
 import { rolePath } from './http'
+import { contentSecurityPolicy } from './static'
 import { startSandbox } from './testing'
 
 // A built client beside a file that must stay out of reach.
@@ -78,6 +80,27 @@ describe('test controls', () => {
     await expect(fetch(`${sandbox.url}/api/index/config`)).rejects.toThrow()
   })
 
+  // A browser resends a call whose reused connection closed unanswered: the resend would get through.
+  it('keeps no connection alive while a drop is armed, so no call reaches it on a reused connection', async () => {
+    const agent = new Agent({ keepAlive: true })
+    const answer = (path: string) =>
+      new Promise<{ headers: IncomingMessage['headers']; socket: Socket }>((resolve, reject) => {
+        request(`${sandbox.url}${path}`, { agent }, (res) => {
+          const { headers, socket } = res
+          res.resume().on('end', () => resolve({ headers, socket }))
+        }).on('error', reject).end()
+      })
+    const kept = await answer('/api/index/config')
+    expect(kept.headers.connection).toBe('keep-alive')
+    const closed = new Promise((resolve) => kept.socket.once('close', resolve))
+    await control('POST', '/faults', { path: '/order/lists', drop: true })
+    await closed
+    expect((await answer('/api/index/config')).headers.connection).toBe('close')
+    await control('DELETE', '/faults')
+    expect((await answer('/api/index/config')).headers.connection).toBe('keep-alive')
+    agent.destroy()
+  })
+
   it('answers a faulted call with a bare HTTP error for the given number of times', async () => {
     await control('POST', '/faults', { path: '/login/account', method: 'POST', status: 500, times: 1 })
     const faulted = await fetch(`${sandbox.url}${rolePath('guide', '/login/account')}`, { method: 'POST', body: JSON.stringify(loginBody) })
@@ -137,7 +160,7 @@ describe('static files', () => {
   })
 
   // Raw paths: fetch would normalise the dot segments away before sending.
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%252e%252e/secret.txt', '/..%5csecret.txt', '/resource/../../../dist/index.html'])(
+  it.each(['/.vite/manifest.json', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%252e%252e/secret.txt', '/..%5csecret.txt', '/resource/../../../dist/index.html'])(
     'refuses the traversal %s',
     async (path) => {
       const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
@@ -153,4 +176,48 @@ describe('static files', () => {
       expect(body).not.toContain('secret')
     },
   )
+})
+
+describe('security headers', () => {
+  const directives = (policy: string | null) =>
+    Object.fromEntries((policy ?? '').split('; ').map((directive) => {
+      const [name, ...sources] = directive.split(' ')
+      return [name, sources]
+    }))
+
+  const strict = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'"],
+    'img-src': ["'self'", 'blob:'],
+    'media-src': ["'self'", 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+
+  it.each(['/', '/guide/pages/order/index', '/assets/app-1a2b.js', '/static/logo.png', '/resource/guide_appoint/images/guide/tabbar/home.png', '/assets/missing.js'])(
+    '%s carries the strict policy, nosniff and the referrer policy',
+    async (path) => {
+      const { headers } = await fetch(`${sandbox.url}${path}`)
+      expect(directives(headers.get('content-security-policy'))).toEqual(strict)
+      expect([headers.get('x-content-type-options'), headers.get('referrer-policy')]).toEqual(['nosniff', 'strict-origin-when-cross-origin'])
+    },
+  )
+
+  it('puts another API origin, an image domain and the push channel only where each belongs', () => {
+    const policy = directives(contentSecurityPolicy({ api: ['https://api.example.test'], images: ['https://img.example.test'], push: ['wss://push.example.test'] }))
+    expect(policy['img-src']).toEqual(["'self'", 'https://api.example.test', 'https://img.example.test', 'blob:'])
+    expect(policy['media-src']).toEqual(policy['img-src'])
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.test', 'wss://push.example.test'])
+    expect(policy['script-src']).toEqual(["'self'"])
+  })
+
+  it.each(['https://a.example.test; script-src *', "'unsafe-inline'", 'https://a.example.test https://b.example.test', ''])('refuses %j as an origin', (origin) => {
+    expect(() => contentSecurityPolicy({ images: [origin] })).toThrow('not a CSP origin')
+  })
 })

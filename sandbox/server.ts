@@ -6,7 +6,7 @@ import { handleControl, journalEntry, takeFault } from './controls'
 import { admit, ApiFailure, fail, header, isApiPath, Router, tokenInvalid, type Envelope } from './http'
 import { modules } from './modules'
 import { SandboxState, type Fault } from './state'
-import { plain, serveStatic, type StaticRoots } from './static'
+import { contentSecurityPolicy, plain, securityHeaders, serveStatic, type CspSources, type StaticRoots } from './static'
 
 export interface SandboxOptions {
   /** The port to listen on; 0 (the default) takes any free one. */
@@ -19,6 +19,8 @@ export interface SandboxOptions {
   quiet?: boolean
   /** The data to serve; tests pass their own to move its clock or look inside. */
   state?: SandboxState
+  /** Origins besides its own that the served client may reach (another API origin, image domain, push channel). */
+  csp?: CspSources
 }
 
 export interface Sandbox {
@@ -86,6 +88,19 @@ function splitUrl(url: string): { rawPath: string; query: Record<string, string>
   return { rawPath: rawPath || '/', query }
 }
 
+/**
+ * Makes every answer close its connection while `armed()`. A browser resends a request whose reused
+ * keep-alive connection closed unanswered, so a dropped request would reach the sandbox twice and
+ * the second try would get through; on a fresh connection a drop stays one failure.
+ */
+function closeConnectionWhile(res: ServerResponse, armed: () => boolean): void {
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse
+  res.writeHead = ((...args: unknown[]) => {
+    if (armed()) res.setHeader('Connection', 'close')
+    return writeHead(...args)
+  }) as ServerResponse['writeHead']
+}
+
 /** Waits the latency, then drops the connection or answers the error status; true when it answered. */
 async function applyFault(req: IncomingMessage, res: ServerResponse, fault: Fault | undefined, baseLatencyMs: number): Promise<boolean> {
   const wait = baseLatencyMs + (fault?.latencyMs ?? 0)
@@ -111,6 +126,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     distDir: options.distDir,
     resourceDir: fileURLToPath(new URL('./resource', import.meta.url)),
     publicDir: fileURLToPath(new URL('../public', import.meta.url)),
+    headers: securityHeaders(contentSecurityPolicy(options.csp)),
   }
   let selfOrigin = ''
 
@@ -157,6 +173,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       return
     }
     handleControl(state, req.method ?? 'GET', rawPath, query, parsed.body, res)
+    // The connections kept so far would be reused by the request that is to be dropped.
+    if (dropArmed()) server.closeIdleConnections()
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -167,7 +185,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     serveStatic(req, res, rawPath, roots)
   }
 
+  const dropArmed = () => state.faults.some((fault) => fault.drop)
   const server = createServer((req, res) => {
+    closeConnectionWhile(res, dropArmed)
     handle(req, res).catch((error: unknown) => {
       log(`[sandbox] ${req.method ?? ''} request failed: ${error instanceof Error ? error.message : String(error)}`)
       if (!res.headersSent) plain(res, 500, 'Internal error')

@@ -35,7 +35,8 @@ export function safeJoin(root: string, rawPath: string): string | null {
   } catch {
     return null
   }
-  const suspicious = (p: string) => p.includes('\0') || p.includes('\\') || p.split('/').some((s) => s === '..' || s === '.')
+  // Dot segments never resolve upwards, and hidden files (the build's `.vite/` manifest) are not served.
+  const suspicious = (p: string) => p.includes('\0') || p.includes('\\') || p.split('/').some((s) => s.startsWith('.'))
   if (suspicious(rawPath) || suspicious(decoded) || /%2e|%2f|%5c/i.test(decoded)) return null
   const base = resolve(root)
   const file = resolve(base, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`)
@@ -57,19 +58,68 @@ function cacheControl(urlPath: string, file: string): string {
   return 'public, max-age=3600'
 }
 
-function send(req: IncomingMessage, res: ServerResponse, urlPath: string, file: string): void {
+/** Origins beyond the app's own that the client may reach; the app's origin is always allowed. */
+export interface CspSources {
+  /** The API's origin, when the client was built with a base address of another origin. */
+  api?: readonly string[]
+  /** The configured image domain, when images come from another origin. */
+  images?: readonly string[]
+  /** The push channel's origins (such as "wss://push.example.test"), once the client has one. */
+  push?: readonly string[]
+}
+
+/**
+ * The policy the client runs under: nothing inline and no eval; images and media from the app, the
+ * API, the image domain and blob: (picked and cropped pictures); fonts also from data: (the control
+ * kit's embedded icon font); frames for the web view's http and https pages and the same-origin
+ * cashier; connections to the app, the API and the push channel.
+ */
+export function contentSecurityPolicy(sources: CspSources = {}): string {
+  for (const source of [...(sources.api ?? []), ...(sources.images ?? []), ...(sources.push ?? [])]) {
+    // One source each: a space, a separator or a quote would smuggle in a source or a directive.
+    if (!/^[a-z][a-z0-9+.-]*:(?:\/\/[^\s;,'"]+)?$/i.test(source)) throw new Error(`not a CSP origin: ${JSON.stringify(source)}`)
+  }
+  const api = sources.api ?? []
+  const media = ["'self'", ...api, ...(sources.images ?? []), 'blob:']
+  const directives: [string, readonly string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'"]],
+    ['img-src', media],
+    ['media-src', media],
+    ['font-src', ["'self'", 'data:']],
+    ['frame-src', ["'self'", 'http:', 'https:']],
+    ['connect-src', ["'self'", ...api, ...(sources.push ?? [])]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ]
+  return directives.map(([name, list]) => `${name} ${[...new Set(list)].join(' ')}`).join('; ')
+}
+
+/** The headers every static answer carries. */
+export function securityHeaders(policy = contentSecurityPolicy()): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  }
+}
+
+function send(req: IncomingMessage, res: ServerResponse, urlPath: string, file: string, security: Record<string, string>): void {
   res.writeHead(200, {
+    ...security,
     'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': statSync(file).size,
     'Cache-Control': cacheControl(urlPath, file),
-    'X-Content-Type-Options': 'nosniff',
   })
   if (req.method === 'HEAD') res.end()
   else createReadStream(file).pipe(res)
 }
 
-export function plain(res: ServerResponse, status: number, body: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+export function plain(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
   res.end(body)
 }
 
@@ -80,31 +130,35 @@ export interface StaticRoots {
   resourceDir: string
   /** The client's public folder, for `/static/*` when the client is not built (as under `npm run dev`). */
   publicDir: string
+  /** Headers put on every answer; `securityHeaders()` when not given. */
+  headers?: Record<string, string>
 }
 
 /** Serves GET and HEAD of non-API paths. */
 export function serveStatic(req: IncomingMessage, res: ServerResponse, rawPath: string, roots: StaticRoots): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Method not allowed')
+  const security = roots.headers ?? securityHeaders()
+  const refuse = (status: number, text: string) => plain(res, status, text, security)
+  if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(405, 'Method not allowed')
 
   if (rawPath.startsWith('/resource/')) {
     const joined = safeJoin(roots.resourceDir, rawPath.slice('/resource'.length))
-    if (joined === null) return plain(res, 403, 'Forbidden')
+    if (joined === null) return refuse(403, 'Forbidden')
     const file = fileAt(joined)
-    return file ? send(req, res, rawPath, file) : plain(res, 404, 'Not found')
+    return file ? send(req, res, rawPath, file, security) : refuse(404, 'Not found')
   }
 
   const inDist = roots.distDir ? safeJoin(roots.distDir, rawPath === '/' ? '/index.html' : rawPath) : undefined
-  if (inDist === null) return plain(res, 403, 'Forbidden')
+  if (inDist === null) return refuse(403, 'Forbidden')
   const distFile = fileAt(inDist ?? null)
-  if (distFile) return send(req, res, rawPath, distFile)
+  if (distFile) return send(req, res, rawPath, distFile, security)
 
   if (rawPath.startsWith('/static/')) {
     const file = fileAt(safeJoin(roots.publicDir, rawPath))
-    if (file) return send(req, res, rawPath, file)
+    if (file) return send(req, res, rawPath, file, security)
   }
 
   // A missing asset stays missing; any other path is a client route (a reload of /#/... included).
   const index = roots.distDir ? fileAt(resolve(roots.distDir, 'index.html')) : null
-  if (index && !rawPath.startsWith('/assets/') && !rawPath.startsWith('/static/')) return send(req, res, rawPath, index)
-  plain(res, 404, 'Not found')
+  if (index && !rawPath.startsWith('/assets/') && !rawPath.startsWith('/static/')) return send(req, res, rawPath, index, security)
+  refuse(404, 'Not found')
 }

@@ -1,9 +1,12 @@
 import { mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { basename, resolve } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createSandbox } from '../../sandbox/server'
+import { closeOpenPhones, watchPage, writeA11yReport } from './a11y'
+
+export { closePhone } from './a11y'
 
 export interface SandboxHandle {
   url: string
@@ -38,7 +41,10 @@ export async function startWorld(): Promise<{ sandbox: SandboxHandle; browser: B
   return { sandbox, browser }
 }
 
-/** A fresh phone: 390×844, touch, Chinese locale, Shanghai time. */
+/**
+ * A fresh phone: 390×844, touch, Chinese locale, Shanghai time. Every screen it shows is
+ * audited for accessibility; close it with `closePhone`, which fails on serious findings.
+ */
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -52,7 +58,7 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   page.on('pageerror', (error) => {
     console.error('page error:', error.message)
   })
-  return { context, page }
+  return { context, page: watchPage(context, page) }
 }
 
 export async function sandboxCall(sandbox: SandboxHandle, method: string, path: string, body?: unknown): Promise<unknown> {
@@ -87,11 +93,18 @@ export function useWorld(): { readonly sandbox: SandboxHandle; readonly browser:
     world = await startWorld()
     mkdirSync(screenshotDir, { recursive: true })
   })
+  let file = ''
   afterAll(async () => {
+    writeA11yReport(screenshotDir, file)
     await world?.browser.close()
     await world?.sandbox.close()
   })
-  beforeEach(() => world?.sandbox.reset())
+  beforeEach((ctx) => {
+    file ||= basename(ctx.task.file.name).replace(/\.e2e\.ts$/, '')
+    world?.sandbox.reset()
+  })
+  // A phone the test left open is audited and closed here, so no screen escapes the audit.
+  afterEach(() => closeOpenPhones())
   return {
     get sandbox() {
       if (!world) throw new Error('the world starts in beforeAll')

@@ -117,6 +117,8 @@ export interface UiFeedback {
   modal(options: ModalOptions): Promise<boolean>
   /** The full-screen image viewer over `urls`, starting at `startIndex`. */
   previewImages(urls: string[], startIndex: number): void
+  /** The role's theme variables ("--name:value;" text) for what the kit draws over the pages: toasts, dialogs, viewers. */
+  applyTheme(styleText: string): void
 }
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'

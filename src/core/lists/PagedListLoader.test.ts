@@ -79,6 +79,18 @@ describe('PagedListLoader', () => {
     expect(fetchFun).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['page 1', [{ lists: [], count: 30 }]],
+    ['page 2', [{ lists: [1, 2], count: 30 }, { lists: 'x', count: 30 }]],
+  ])('an empty %s ends the list although count promises more, so it is not asked for again and again', async (_page, answers) => {
+    const { control, reports } = fakeControl()
+    const fetchFun = vi.fn(async () => answers[fetchFun.mock.calls.length - 1])
+    const { pager, fetch } = PagedListLoader({ fetchFun, getListControl: () => control })
+    for (let i = 0; i < 3; i++) await fetch()
+    expect(fetchFun).toHaveBeenCalledTimes(answers.length)
+    expect(reports.at(-1)).toEqual(['complete', pager.list.length, false])
+  })
+
   it.each<[string, unknown]>([
     ['no lists and no count', {}],
     ['a null answer', null],
@@ -155,7 +167,7 @@ describe('PagedListLoader', () => {
   it.each<[string, unknown, string | undefined]>([
     ['an error shows its message', new Error('服务繁忙'), '服务繁忙'],
     ['a bare text is shown as it is', '登录已失效', '登录已失效'],
-    ['a transport error shows its errMsg', new TransportError('request:fail timeout'), 'request:fail timeout'],
+    ['a transport error shows the client text, not the transport\'s', new TransportError('request:fail timeout'), '请求失败，请重试'],
     ['a cancelled request shows nothing', new Error('请求已中断'), undefined],
   ])('a failed page reports failure; %s', async (_name, failure, toast) => {
     const { control, reports } = fakeControl()

@@ -1,6 +1,7 @@
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
-import { usePlatform } from '@/platform'
+import { TransportError, usePlatform } from '@/platform'
 import { REQUEST_CANCELLED } from '@/core/api/client'
+import { TRANSPORT_FAILURE_TEXT } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 
 /** The scrolling list control a loader feeds (`app-list`). */
@@ -55,6 +56,8 @@ function countOf(value: unknown): number | undefined {
 }
 
 function failureText(error: unknown): unknown {
+  // The transport's own wording is not for users.
+  if (error instanceof TransportError) return TRANSPORT_FAILURE_TEXT
   if (typeof error === 'object' && error !== null) {
     const { errMsg, message } = error as { errMsg?: unknown; message?: unknown }
     if (typeof errMsg === 'string' && errMsg !== '') return errMsg
@@ -97,8 +100,9 @@ export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): P
       // Without a usable count, what arrived is all there is.
       const total = countOf(page.count) ?? pager.list.length
       pager.total = total
-      if (pager.list.length >= total) finished = true
-      control.complete(pager.list.length, pager.list.length < total)
+      // A page without items ends the list too: asking on while `count` promises more would never stop.
+      if (pager.list.length >= total || items.length === 0) finished = true
+      control.complete(pager.list.length, !finished)
     } catch (error) {
       if (mine !== generation) {
         logger.debug('overtaken list load failed', error)

@@ -71,6 +71,16 @@ describe('app-list', () => {
     expect(wrapper.findAll('.item')).toHaveLength(2)
   })
 
+  it('is announced as a feed only while it holds items', async () => {
+    const fetchFun = vi.fn().mockRejectedValueOnce(new Error('服务繁忙')).mockResolvedValue({ lists: items(1, 2), count: 2 })
+    const wrapper = mountScreen(fetchFun)
+    await flushPromises()
+    expect(wrapper.find('.van-list').attributes('role')).toBe('none')
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.van-list').attributes('role')).toBe('feed')
+  })
+
   it('a pull-down reloads from page 1 and ends its spinner when the load ends', async () => {
     let gate: Promise<void> | undefined
     const fetchFun = vi.fn(async (query: Record<string, unknown>) => {

@@ -5,6 +5,7 @@ import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { installPageTable } from '@/core/router/table'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, pageContextOf, usePageContext } from '@/core/router/pageContext'
 import type { PageDefinition } from '@/core/router/types'
+import { useConfigStore } from '@/core/stores/config'
 import PageStack from './PageStack.vue'
 
 const events: string[] = []
@@ -76,6 +77,16 @@ describe('page stack', () => {
     await flushPromises()
     pageContextOf(mem.pages.top()?.id)?.reload()
     expect(events.filter((e) => e.includes('load'))).toEqual(['A load {"from":"x"}', 'A load {"from":"x"}'])
+    wrapper.unmount()
+  })
+
+  it("hands the role's theme to the overlays the kit draws outside the stack", async () => {
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    expect(mem.ui.theme).toContain('--primary-color:#e39940;')
+    mem.storage.set('module', 'agent')
+    useConfigStore().getTabbarConfig()
+    await flushPromises()
+    expect(mem.ui.theme).toContain('--primary-color:#49AB59;')
     wrapper.unmount()
   })
 

@@ -37,6 +37,8 @@ export interface MemoryUi extends UiFeedback {
   toasts: ToastOptions[]
   /** Every image viewer opened. */
   previews: { urls: string[]; startIndex: number }[]
+  /** The last theme applied. */
+  theme: string
   modals: ModalOptions[]
   /** The text of the loading indicator while shown. */
   loading: string | null
@@ -117,6 +119,7 @@ function createMemoryUi(): MemoryUi {
   const ui: MemoryUi = {
     toasts: [],
     previews: [],
+    theme: '',
     modals: [],
     loading: null,
     loadings: [],
@@ -126,6 +129,9 @@ function createMemoryUi(): MemoryUi {
     hideToast() {},
     previewImages(urls, startIndex) {
       ui.previews.push({ urls: [...urls], startIndex })
+    },
+    applyTheme(styleText) {
+      ui.theme = styleText
     },
     showLoading(title) {
       ui.loading = title

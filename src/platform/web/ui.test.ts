@@ -39,7 +39,7 @@ describe('web ui', () => {
     const ui = createWebUi()
     ui.showLoading('加载中')
     await settle()
-    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }))
     ui.toast({ title: '请求失败，请重试' })
     ui.hideLoading()
     await settle()

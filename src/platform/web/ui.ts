@@ -4,6 +4,10 @@ type Kit = typeof import('./vantKit')
 
 const TOAST_TYPES = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
+// Vant draws a toast as an unnamed, focusable dialog: announce it as a status message instead.
+// Extra options fall through to the toast's element.
+const TOAST_ATTRS = { role: 'status', tabindex: undefined } as Record<string, unknown>
+
 /** Toasts and dialogs on Vant's imperative calls. */
 export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKit')): UiFeedback {
   // Vant keeps one toast on screen; a late hideLoading must not close the toast shown after it.
@@ -24,6 +28,7 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
       showing = 'toast'
       void withKit(({ showToast }) =>
         showToast({
+        ...TOAST_ATTRS,
         type: TOAST_TYPES[options.icon ?? 'none'] ?? 'text',
         message: options.title,
         duration: options.duration ?? 1500,
@@ -41,12 +46,21 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
     },
     showLoading(title) {
       showing = 'loading'
-      void withKit(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+      void withKit(({ showLoadingToast }) => showLoadingToast({ ...TOAST_ATTRS, message: title, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null
       void withKit(({ closeToast }) => closeToast())
+    },
+    applyTheme(styleText) {
+      // Overlays are teleported to <body>, outside the page stack that carries the theme.
+      const root = document.documentElement
+      for (const name of [...root.style].filter((p) => p.startsWith('--'))) root.style.removeProperty(name)
+      for (const decl of styleText.split(';')) {
+        const at = decl.indexOf(':')
+        if (at > 0) root.style.setProperty(decl.slice(0, at).trim(), decl.slice(at + 1).trim())
+      }
     },
     previewImages(urls, startIndex) {
       const images = urls.filter((u) => typeof u === 'string' && u !== '')
@@ -67,6 +81,10 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
         cancelButtonColor: options.cancelColor || undefined,
         // Vant's own close on popstate never settles its promise; going back is a dismissal here.
         closeOnPopstate: false,
+        // Vant points aria-labelledby at the title's text rather than at an element: name it here.
+        'aria-labelledby': undefined,
+        'aria-label': options.title || options.content || undefined,
+        'aria-modal': 'true',
       }
       return new Promise<boolean>((resolve) => {
         let settled = false

@@ -1,0 +1,413 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { AxeBuilder } from '@axe-core/playwright'
+import type { NodeResult, Result } from 'axe-core'
+import type { BrowserContext, Page, Request } from 'playwright-core'
+import { expect } from 'vitest'
+
+/**
+ * Accessibility audits of every screen a browser test shows. A watched page audits the top
+ * page view and whatever is open over it (dialogs, sheets, toasts are teleported to <body>)
+ * once per distinct screen per test, between the test's own steps and only once the screen
+ * has settled, so the test never races the audit.
+ */
+
+/** One rule that failed on one screen. */
+export interface A11yFinding {
+  /** The top page's route, plus the overlays open at the time. */
+  screen: string
+  rule: string
+  impact: string
+  help: string
+  /** The offending nodes: selector, and for colour contrast the colours and ratio. */
+  nodes: string[]
+}
+
+/** What the audits of one phone found. */
+export interface A11yReport {
+  /** Serious or critical: these fail the test. */
+  failures: A11yFinding[]
+  /** Contrast failures in the colours the theme fixes: reported, not failed. */
+  themeContrast: A11yFinding[]
+  /** Moderate and minor findings, for the report file only. */
+  notes: A11yFinding[]
+  /** The screens audited, in order. */
+  audited: string[]
+  /** Screens shown but never settled while the test looked at them. */
+  unaudited: string[]
+}
+
+// The colours the theme fixes: role colours, the tone colours of the order states, the tab bar's.
+const ROLE_COLOURS = ['#e39940', '#49ab59']
+const THEME_COLOURS = [
+  ...ROLE_COLOURS,
+  '#3d8f49', // agency --primary-color-dark
+  '#f0b75e', // gradient ends of --primary-color-linear
+  '#6dc97a',
+  // order state tones: stripes, pill backgrounds, pill texts
+  '#5c9ead', '#7eb8c4', '#6b8e6b', '#8faa8f', '#d6d3d1', '#e7e5e4',
+  '#fdf1e1', '#b8701f', '#e6f2f5', '#3d7a89', '#eaf1ea', '#4d6d4d', '#f3f2f1', '#78716c',
+  // tab bar: idle and selected per role
+  '#999999', '#8aa38a',
+]
+
+type Rgb = [number, number, number]
+
+function rgbOf(colour: unknown): Rgb | undefined {
+  if (typeof colour !== 'string') return undefined
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour.trim())?.[1]
+  if (!hex) return undefined
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb
+}
+
+const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance)
+
+/** A role colour laid over white at some opacity (the theme's light and softer variants). */
+function isRoleTint(c: Rgb): boolean {
+  return ROLE_COLOURS.some((hex) => {
+    const role = rgbOf(hex)!
+    // The opacity that best explains c as white + a·(role − white), then how far off that leaves it.
+    let num = 0
+    let den = 0
+    for (let i = 0; i < 3; i++) {
+      num += (255 - c[i]!) * (255 - role[i]!)
+      den += (255 - role[i]!) ** 2
+    }
+    const a = num / den
+    // Below the theme's faintest tint (8 %) every near-white would pass for one.
+    if (a < 0.05 || a > 1.02) return false
+    return near(c, role.map((v) => Math.round(255 + a * (v - 255))) as Rgb, 2)
+  })
+}
+
+export function isThemeColour(colour: unknown): boolean {
+  const c = rgbOf(colour)
+  if (!c) return false
+  return THEME_COLOURS.some((hex) => near(c, rgbOf(hex)!, 2)) || isRoleTint(c)
+}
+
+function contrastData(node: NodeResult): { fgColor?: unknown; bgColor?: unknown; contrastRatio?: unknown } {
+  const check = [...node.any, ...node.all, ...node.none].find((c) => c.id === 'color-contrast')
+  return (check?.data ?? {}) as { fgColor?: unknown; bgColor?: unknown; contrastRatio?: unknown }
+}
+
+function describeNode(node: NodeResult, rule: string): string {
+  const where = node.target.map(String).join(' ')
+  if (rule !== 'color-contrast') return where
+  const { fgColor, bgColor, contrastRatio } = contrastData(node)
+  return `${where} (${String(fgColor)} on ${String(bgColor)}, ${String(contrastRatio)}:1)`
+}
+
+const failing = (impact: string | null | undefined) => impact === 'serious' || impact === 'critical'
+
+/** Sorts one audit's violations into the report; theme-coloured contrast nodes only report. */
+function sortViolations(screen: string, violations: Result[], report: A11yReport): void {
+  for (const v of violations) {
+    const impact = v.impact ?? 'unknown'
+    const finding = (nodes: NodeResult[]): A11yFinding => ({ screen, rule: v.id, impact, help: v.help, nodes: nodes.map((n) => describeNode(n, v.id)) })
+    if (!failing(impact)) {
+      report.notes.push(finding(v.nodes))
+      continue
+    }
+    if (v.id !== 'color-contrast') {
+      report.failures.push(finding(v.nodes))
+      continue
+    }
+    const themed = v.nodes.filter((n) => {
+      const { fgColor, bgColor } = contrastData(n)
+      return isThemeColour(fgColor) || isThemeColour(bgColor)
+    })
+    const ours = v.nodes.filter((n) => !themed.includes(n))
+    if (themed.length) report.themeContrast.push(finding(themed))
+    if (ours.length) report.failures.push(finding(ours))
+  }
+}
+
+interface ScreenState {
+  route: string | null
+  /** Open dialogs, sheets, popups and toasts, by kind. */
+  overlays: string[]
+  /** A loading indicator is showing: a test may be looking at exactly that. */
+  loading: boolean
+  /** A finite animation or an enter/leave transition is running. */
+  moving: boolean
+  /** Milliseconds since the DOM last changed. */
+  quietMs: number
+}
+
+// Runs in the page. Self-contained: it is sent as source.
+const readScreen = (): ScreenState => {
+  const w = window as unknown as { __a11yLastChange?: number }
+  if (w.__a11yLastChange === undefined) {
+    w.__a11yLastChange = performance.now()
+    new MutationObserver(() => {
+      w.__a11yLastChange = performance.now()
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  }
+  const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false })
+  const top = document.querySelector('.page-view:not(.page-view--covered)')
+  const roots: Element[] = [...(top ? [top] : []), ...[...document.body.children].filter((el) => el.id !== 'app' && shown(el))]
+  const overlay = '[role="dialog"], [role="alertdialog"], .van-popup, .van-toast, .van-action-sheet'
+  const busy = '[aria-busy="true"], .van-loading, .van-skeleton, .van-toast--loading'
+  const overlays = new Set<string>()
+  let loading = false
+  for (const root of roots) {
+    for (const el of [root, ...root.querySelectorAll(overlay)]) {
+      if (el === top || !el.matches(overlay) || !shown(el)) continue
+      const kinds = [...el.classList].filter((c) => !/-(enter|leave)(-|$)/.test(c) && !/--/.test(c))
+      overlays.add([el.getAttribute('role') ?? '', ...kinds].filter(Boolean).join('.') || el.tagName.toLowerCase())
+    }
+    if ((root.matches(busy) && shown(root)) || [...root.querySelectorAll(busy)].some(shown)) loading = true
+  }
+  const moving =
+    document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') !== null ||
+    document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+  return { route: top?.getAttribute('data-route') ?? null, overlays: [...overlays].sort(), loading, moving, quietMs: performance.now() - w.__a11yLastChange }
+}
+
+const keyOf = (s: ScreenState) => (s.route === null ? null : [s.route, ...s.overlays].join(' + '))
+
+const QUIET_MS = 150
+const POLL_MS = 50
+/** Between steps: how long a screen may take to settle before the test goes on unaudited. */
+const STEP_SETTLE_MS = 2_000
+/** At the end of a test nothing is timed any more: wait longer, then audit what is there. */
+const CLOSE_SETTLE_MS = 5_000
+/** A loading state shown this long is what the screen shows, not a moment the test is timing. */
+const LASTING_MS = 1_500
+/** A request older than this is a long-lived channel, not a screen loading. */
+const REQUEST_FRESH_MS = 3_000
+
+const SCOPE = ['.page-view:not(.page-view--covered)', 'body > :not(#app):not(script):not(style):not(link):not(template)']
+const DOCUMENT_RULES = ['document-title', 'html-has-lang', 'html-lang-valid', 'html-xml-lang-mismatch', 'meta-viewport', 'meta-refresh']
+
+/** Watches one page and audits each screen it settles on. */
+export class ScreenAuditor {
+  readonly report: A11yReport = { failures: [], themeContrast: [], notes: [], audited: [], unaudited: [] }
+  /** Routes and overlay kinds audited: a toast or dialog already audited over one screen is not audited again over the next. */
+  private readonly done = new Set<string>()
+  private readonly seen = new Set<string>()
+  private readonly parts = new Map<string, string[]>()
+  private readonly firstSeen = new Map<string, number>()
+  private readonly requests = new Map<Request, number>()
+  private documentChecked = false
+  private turn: Promise<unknown> = Promise.resolve()
+
+  constructor(private readonly page: Page) {
+    page.on('request', (r) => {
+      if (r.resourceType() !== 'eventsource' && r.resourceType() !== 'websocket') this.requests.set(r, Date.now())
+    })
+    const settled = (r: Request) => this.requests.delete(r)
+    page.on('requestfinished', settled)
+    page.on('requestfailed', settled)
+  }
+
+  /** Between two steps of the test: audits the screen if it is new and settles in time. */
+  step(): Promise<void> {
+    return this.inTurn(() => this.visit(false))
+  }
+
+  /** At the end of the test: audits the last screen, then lists what was never audited. */
+  async finish(): Promise<A11yReport> {
+    await this.inTurn(() => this.visit(true))
+    this.report.unaudited = [...this.seen].filter((screen) => !this.report.audited.includes(screen) && this.wanted(this.parts.get(screen)!))
+    return this.report
+  }
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.turn.then(work)
+    this.turn = run.catch(() => undefined)
+    return run
+  }
+
+  private fetching(): boolean {
+    const now = Date.now()
+    for (const started of this.requests.values()) if (now - started < REQUEST_FRESH_MS) return true
+    return false
+  }
+
+  private async read(): Promise<ScreenState | undefined> {
+    if (this.page.isClosed()) return undefined
+    try {
+      return await this.page.evaluate(readScreen)
+    } catch {
+      // Mid-navigation the context is gone; the next step looks again.
+      return undefined
+    }
+  }
+
+  private wanted(parts: readonly string[]): boolean {
+    return parts.some((part) => !this.done.has(part))
+  }
+
+  private async visit(closing: boolean): Promise<void> {
+    let state = await this.read()
+    const deadline = Date.now() + (closing ? CLOSE_SETTLE_MS : STEP_SETTLE_MS)
+    for (;;) {
+      const key = state && keyOf(state)
+      if (!state || !key) return
+      const parts = [state.route!, ...state.overlays.map((kind) => `overlay ${kind}`)]
+      this.seen.add(key)
+      this.parts.set(key, parts)
+      if (!this.wanted(parts)) return
+      const since = this.firstSeen.get(key) ?? Date.now()
+      this.firstSeen.set(key, since)
+      // A fresh loading state may be just what the test looks at next: never hold it up.
+      const lasting = closing || Date.now() - since >= LASTING_MS
+      const idle = !state.loading && !this.fetching()
+      if (state.loading && !lasting) return
+      const calm = !state.moving && state.quietMs >= QUIET_MS
+      if (calm && (idle || (lasting && !closing))) break
+      if (Date.now() >= deadline) {
+        // Still busy: leave a fresh state to a later step; at the end, audit it as it stands.
+        if (!closing && !lasting) return
+        break
+      }
+      await this.page.waitForTimeout(POLL_MS)
+      state = await this.read()
+    }
+    await this.audit(keyOf(state)!, this.parts.get(keyOf(state)!)!)
+  }
+
+  private async audit(screen: string, parts: readonly string[]): Promise<void> {
+    let violations: Result[]
+    try {
+      const scoped = new AxeBuilder({ page: this.page }).setLegacyMode(true).options({ resultTypes: ['violations'] })
+      for (const selector of SCOPE) scoped.include(selector)
+      violations = (await scoped.analyze()).violations
+    } catch (error) {
+      // The page moved on or closed under the audit: a later step audits what it shows then.
+      if (this.page.isClosed() || /context was destroyed|has been closed|detached/i.test(String(error))) return
+      throw error
+    }
+    for (const part of parts) this.done.add(part)
+    this.report.audited.push(screen)
+    sortViolations(screen, violations, this.report)
+    if (!this.documentChecked) {
+      this.documentChecked = true
+      const whole = new AxeBuilder({ page: this.page }).setLegacyMode(true).options({ resultTypes: ['violations'] }).withRules(DOCUMENT_RULES)
+      sortViolations('document', (await whole.analyze()).violations, this.report)
+    }
+  }
+}
+
+// Steps after which, and before which, the screen may be new: interactions, waits, navigations.
+const STEPS = new Set([
+  'click', 'dblclick', 'tap', 'fill', 'clear', 'check', 'uncheck', 'setChecked', 'press', 'pressSequentially', 'type',
+  'selectOption', 'setInputFiles', 'hover', 'dragTo', 'waitFor', 'goto', 'reload', 'goBack', 'goForward', 'screenshot',
+])
+
+// Reads with which a test looks at a settled screen: a chance to audit it, after the read.
+const READS = new Set([
+  'isVisible', 'isHidden', 'isChecked', 'isEnabled', 'isDisabled', 'isEditable', 'count', 'textContent', 'innerText',
+  'allInnerTexts', 'allTextContents', 'getAttribute', 'inputValue',
+])
+
+const isLocatorLike = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !(value instanceof Promise) && typeof (value as { getByText?: unknown }).getByText === 'function'
+
+/** The page (and every locator reached from it) with an audit step around each test step. */
+function watched<T extends object>(target: T, auditor: ScreenAuditor): T {
+  return new Proxy(target, {
+    get(obj, prop) {
+      const value: unknown = Reflect.get(obj, prop, obj)
+      if (typeof value !== 'function') return value
+      const method = value as (...args: unknown[]) => unknown
+      if (typeof prop === 'string' && STEPS.has(prop)) {
+        return async (...args: unknown[]) => {
+          await auditor.step()
+          const result = await method.apply(obj, args)
+          await auditor.step()
+          return result
+        }
+      }
+      if (typeof prop === 'string' && READS.has(prop)) {
+        return async (...args: unknown[]) => {
+          const result = await method.apply(obj, args)
+          await auditor.step()
+          return result
+        }
+      }
+      return (...args: unknown[]) => {
+        const result = method.apply(obj, args)
+        return isLocatorLike(result) ? watched(result, auditor) : result
+      }
+    },
+  })
+}
+
+interface Phone {
+  context: BrowserContext
+  auditors: ScreenAuditor[]
+  closed: boolean
+}
+
+const phones = new Map<BrowserContext, Phone>()
+const fileReport: (A11yReport & { test: string })[] = []
+
+/** Puts a fresh page of `context` under audit; the returned page is the one to drive. */
+export function watchPage(context: BrowserContext, page: Page): Page {
+  const auditor = new ScreenAuditor(page)
+  const phone = phones.get(context) ?? { context, auditors: [], closed: false }
+  phone.auditors.push(auditor)
+  phones.set(context, phone)
+  return watched(page, auditor)
+}
+
+function message(failures: A11yFinding[]): string {
+  const lines = failures.map((f) => `  ${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.nodes.slice(0, 5).map((n) => `      ${n}`).join('\n')}`)
+  return `accessibility: ${failures.length} serious or critical finding(s)\n${lines.join('\n')}`
+}
+
+/** One line per screen, each kind of node once: "… .order-card__amount (#e39940 on #ffffff, 2.36:1)". */
+function logThemeContrast(findings: A11yFinding[]): void {
+  for (const f of findings) {
+    const kinds = new Set(f.nodes.map((n) => n.replace(/^.*[ >]([^ >]+ \()/, '$1').replace(/\[[^\]]*\]|:nth-child\(\d+\)/g, '')))
+    console.info(`[a11y] theme colour contrast on ${f.screen}: ${[...kinds].join('; ')}`)
+  }
+}
+
+const currentTest = () => expect.getState().currentTestName ?? ''
+
+async function settle(phone: Phone): Promise<A11yFinding[]> {
+  const test = currentTest()
+  phones.delete(phone.context)
+  if (phone.closed) return []
+  phone.closed = true
+  const failures: A11yFinding[] = []
+  for (const auditor of phone.auditors) {
+    const report = await auditor.finish()
+    fileReport.push({ test, ...report })
+    logThemeContrast(report.themeContrast)
+    failures.push(...report.failures)
+  }
+  return failures
+}
+
+/** Audits the last screen, closes the phone, and fails on any serious or critical finding. */
+export async function closePhone(context: BrowserContext): Promise<void> {
+  const phone = phones.get(context)
+  const failures = phone ? await settle(phone) : []
+  await context.close()
+  if (failures.length) throw new Error(message(failures))
+}
+
+/** After each test: phones it left open are audited and closed the same way. */
+export async function closeOpenPhones(): Promise<void> {
+  const failures: A11yFinding[] = []
+  for (const phone of [...phones.values()]) {
+    try {
+      failures.push(...(await settle(phone)))
+    } finally {
+      await phone.context.close().catch(() => undefined)
+    }
+  }
+  if (failures.length) throw new Error(message(failures))
+}
+
+/** Writes what this file's audits found, all impacts, to `dir/a11y-<name>.json`. */
+export function writeA11yReport(dir: string, name: string): void {
+  if (!fileReport.length) return
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, `a11y-${name}.json`), JSON.stringify(fileReport, null, 2))
+}
