@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http'
 import { header } from './http'
+import { bookingsOf } from './modules/orders'
+import { seedBookings } from './seeds/orders'
 import type { Fault, JournalEntry, SandboxState } from './state'
 
 const SECRET_KEY = /password|^code$|captcha|token/i
@@ -74,6 +76,22 @@ function parseFault(body: Record<string, unknown>): Fault | string {
   return fault
 }
 
+const MAX_SEEDED_BOOKINGS = 5000
+
+/** Reseeds the bookings with `count` of them for one guide (1001 by default), the others as seeded. */
+function seedGuideBookings(state: SandboxState, body: Record<string, unknown>): { guideId: number; count: number; total: number } | string {
+  const guideId = body.guideId ?? 1001
+  if (typeof guideId !== 'number' || !state.guides.some((g) => g.id === guideId)) return 'guideId must be the id of a seeded guide'
+  const { count } = body
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_SEEDED_BOOKINGS) {
+    return `count must be a whole number from 0 to ${MAX_SEEDED_BOOKINGS}`
+  }
+  // Replaced in place: the orders module keeps this very list until the next reset.
+  const bookings = bookingsOf(state)
+  bookings.splice(0, bookings.length, ...seedBookings(state.guides, { [guideId]: count }))
+  return { guideId, count, total: bookings.length }
+}
+
 /** The test controls under /__sandbox/; their answers are plain JSON, not envelopes. */
 export function handleControl(
   state: SandboxState,
@@ -124,6 +142,10 @@ export function handleControl(
       if (typeof ms !== 'number' || !Number.isFinite(ms)) return json(res, 400, { error: 'advanceMs must be a number' })
       state.advance(ms)
       return json(res, 200, { now: state.now() })
+    }
+    case 'POST /seed-bookings': {
+      const seeded = seedGuideBookings(state, body)
+      return typeof seeded === 'string' ? json(res, 400, { error: seeded }) : json(res, 200, seeded)
     }
     case 'GET /sms': {
       const last = state.lastSms.get(query.mobile ?? '')

@@ -251,3 +251,42 @@ describe('order stat', () => {
     expect((await env.get(rolePath('agent', '/order/stat'), { token })).body.code).toBe(ResultCode.TOKEN_INVALID)
   })
 })
+
+describe('seeding a long list for one guide', () => {
+  const seed = (body: unknown) => env.post('/__sandbox/seed-bookings', body)
+
+  it('gives the guide that many bookings, paged to the end with no repeats, and leaves the others as seeded', async () => {
+    expect((await seed({ guideId: 1002, count: 500 })).body).toEqual({ guideId: 1002, count: 500, total: 96 - 8 + 500 })
+    const single = await as('guide', '13800000002')
+    const seen: Order[] = []
+    for (let page = 1; page <= 11; page++) seen.push(...(await single.list({ page_no: page, page_size: 50 })).lists)
+    expect(seen).toHaveLength(500)
+    expect(new Set(seen.map((o) => o.id)).size).toBe(500)
+    expect(seen.every((o) => o.guide_id === 1002)).toBe(true)
+    expect((await single.list()).extend).toMatchObject({ all: 500 })
+    expect((await (await team()).list()).count).toBe(45 + 10)
+  })
+
+  it('seeds guide 1001 by default, and a reset brings back the usual seed', async () => {
+    expect((await seed({ count: 120 })).status).toBe(200)
+    const guide = await team()
+    expect((await guide.list({ filter_guide_id: 1001 })).count).toBe(120)
+    state.reset()
+    expect((await (await team()).list({ filter_guide_id: 1001 })).count).toBe(45)
+  })
+
+  it.each([
+    [{}, 'count'],
+    [{ count: -1 }, 'count'],
+    [{ count: 2.5 }, 'count'],
+    [{ count: '500' }, 'count'],
+    [{ count: 5001 }, 'count'],
+    [{ guideId: 9999, count: 10 }, 'guideId'],
+    [{ guideId: '1002', count: 10 }, 'guideId'],
+  ])('refuses %j and keeps the bookings', async (body, field) => {
+    const answer = await seed(body)
+    expect(answer.status).toBe(400)
+    expect(String(answer.body.error)).toContain(field)
+    expect((await (await team()).list({ filter_guide_id: 1001 })).count).toBe(45)
+  })
+})

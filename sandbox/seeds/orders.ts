@@ -136,6 +136,8 @@ function travelOffset(status: number, k: number): number {
 
 const money = (value: number, asText: boolean): Amount => (asText ? value.toFixed(2) : value)
 
+const QUIRKS_GUIDE_ID = 1001
+
 /** Quirks the client must cope with, on bookings of guide 1001 (keyed by booking id). */
 const quirks: Record<number, (b: Booking) => void> = {
   2: (b) => {
@@ -180,14 +182,22 @@ const quirks: Record<number, (b: Booking) => void> = {
   },
 }
 
-/** The seeded bookings; `guides` supplies the snapshots. Numbered from 1 in plan order, with no randomness. */
-export function seedBookings(guides: readonly Guide[]): Booking[] {
+/**
+ * The seeded bookings; `guides` supplies the snapshots. Numbered from 1 in plan order, with no randomness.
+ * `counts` (by guide id) replaces a guide's planned number of bookings; a guide with no plan gets one after the others.
+ */
+export function seedBookings(guides: readonly Guide[], counts: Readonly<Record<number, number>> = {}): Booking[] {
+  const unplanned = Object.keys(counts)
+    .map(Number)
+    .filter((guideId) => !plans.some((p) => p.guideId === guideId))
+    .map((guideId) => ({ guideId, count: 0, pattern: otherPattern }))
   const bookings: Booking[] = []
   let evaluationId = 0
-  for (const plan of plans) {
+  for (const plan of [...plans, ...unplanned]) {
     const guide = guides.find((g) => g.id === plan.guideId)
     const seen = new Map<number, number>()
-    for (let i = 0; i < plan.count; i++) {
+    const count = counts[plan.guideId] ?? plan.count
+    for (let i = 0; i < count; i++) {
       const status = plan.pattern[i % plan.pattern.length] ?? 1
       const k = seen.get(status) ?? 0
       seen.set(status, k + 1)
@@ -244,7 +254,7 @@ export function seedBookings(guides: readonly Guide[]): Booking[] {
         if (images) evaluate.images = [...images]
         booking.evaluate = evaluate
       }
-      quirks[id]?.(booking)
+      if (plan.guideId === QUIRKS_GUIDE_ID) quirks[id]?.(booking)
       bookings.push(booking)
     }
   }
