@@ -31,8 +31,15 @@ describe('formatAmount', () => {
     [null, '0.00'],
     [Infinity, '0.00'],
     [{}, '0.00'],
+    [-5e-324, '0.00'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    ['-1.5e22', '-15,000,000,000,000,000,000,000.00'],
   ])('%j → %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected)
+  })
+
+  it.each([1e308, '1e308', -1.7e308])('%j, too large for cents, is written out in digits', (value) => {
+    expect(formatAmount(value)).toMatch(/^-?[1-9]\d{0,2}(,\d{3}){102}\.00$/)
   })
 })
 

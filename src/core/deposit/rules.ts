@@ -86,10 +86,12 @@ export function depositShortfall(info: DepositInfo): number {
   return Number.isFinite(gap) && gap > 0 ? gap : 0
 }
 
-// Shifting by the exponent avoids the binary error of `n * 100` (1.005 rounds to 1.01).
+// Shifting by the exponent avoids the binary error of `n * 100` (1.005 rounds to 1.01). A figure
+// written with an exponent is far below a cent or far too large to have cents.
 function roundCents(n: number): number {
   const shifted = Number(`${n}e2`)
-  return (Number.isFinite(shifted) ? Math.round(shifted) : Math.round(n * 100)) / 100
+  if (Number.isFinite(shifted)) return Math.round(shifted) / 100
+  return Math.abs(n) < 1 ? 0 : n
 }
 
 /** Two decimals with "," between groups of three integer digits; anything unreadable is "0.00". */
@@ -97,7 +99,8 @@ export function formatAmount(value: unknown): string {
   const n = readNumber(value)
   if (!Number.isFinite(n)) return '0.00'
   const rounded = roundCents(Math.abs(n))
-  const [whole = '0', cents = '00'] = rounded.toFixed(2).split('.')
+  // `toFixed` writes 1e21 and above with an exponent; such a figure is whole.
+  const [whole = '0', cents = '00'] = rounded < 1e21 ? rounded.toFixed(2).split('.') : [BigInt(rounded).toString()]
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
   return `${n < 0 && rounded > 0 ? '-' : ''}${grouped}.${cents}`
 }

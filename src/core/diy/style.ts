@@ -1,6 +1,7 @@
 // Server-driven layouts are designed on a 750-unit-wide canvas; one unit is 1/750 of the viewport width.
 export function designUnits(n: number): string {
-  return `calc(${n} * 100vw / 750)`
+  // A margin doubled past the largest number would be an endless inset.
+  return `calc(${Number.isFinite(n) ? n : 0} * 100vw / 750)`
 }
 
 export const num = (v: unknown): number => {

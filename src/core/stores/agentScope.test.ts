@@ -43,6 +43,7 @@ describe('agentScope store', () => {
     ['1', 7],
     [2, 0],
     [null, 0],
+    [{ toString: 'x' }, 0],
   ])('syncForAgentType(%j) leaves the scope %d', (agentType, id) => {
     h.storage.set(SCOPE_ID_KEY, '7')
     const scope = useAgentScopeStore()
@@ -71,6 +72,7 @@ describe('guardDataScope', () => {
   it.each<[string, () => void, string]>([
     ['a guide', () => h.storage.set('module', 'guide'), '/agent/pages/order/index'],
     ['an agency of type 2', () => agency(2), '/agent/pages/order/index'],
+    ['an agency whose type is a record', () => agency({ toString: 'x' }), '/agent/pages/order/index'],
     ['an agency with a stored scope', () => h.storage.set(SCOPE_ID_KEY, '3'), '/agent/pages/guide/list'],
     ['the workbench', () => undefined, '/agent/pages/index/index'],
     ['the wallet', () => undefined, '/agent/pages/wallet/index'],

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { MODULE_KEY, SCOPE_ID_KEY, SCOPE_NAME_KEY } from '@/core/api/wire'
 import { navigate } from '@/core/router/navigate'
-import { useLoginStore } from '@/core/stores/loginStore'
+import { useLoginStore, userNumber } from '@/core/stores/loginStore'
 
 export const SCOPE_SELECT_ROUTE = '/agent/pages/scope/select'
 
@@ -45,7 +45,7 @@ export const useAgentScopeStore = defineStore('agentScope', () => {
 
   /** Only an agency of type 1 keeps a scope. */
   function syncForAgentType(agentType: unknown): void {
-    if (Number(agentType) !== 1) clear()
+    if (userNumber(agentType) !== 1) clear()
     else hydrateFromCache()
   }
 
@@ -64,7 +64,7 @@ export function isScopedRoute(route: string): boolean {
 export function guardDataScope(): boolean {
   const { storage, pages } = usePlatform()
   if (storage.get(MODULE_KEY) !== 'agent') return false
-  if (Number(useLoginStore().userInfo.agent_type) !== 1) return false
+  if (userNumber(useLoginStore().userInfo.agent_type) !== 1) return false
   const scope = useAgentScopeStore()
   scope.hydrateFromCache()
   if (scope.scopeAgentId > 0) return false

@@ -42,6 +42,7 @@ describe('loginStore', () => {
       ['1', '5'],
       [2, 'cleared'],
       [null, 'cleared'],
+      [{ toString: 'x' }, 'cleared'],
     ])('loads an agency from /agent/center; agent_type %j keeps the scope: %s', async (agentType, scope) => {
       start({ [TOKEN_KEY]: 'T', module: 'agent', [SCOPE_ID_KEY]: '5', [SCOPE_NAME_KEY]: '华南' })
       h.http.answer('GET', 'agentapi/guide_appoint/agent/center', ok({ name: '旅行社', agent_type: agentType }))

@@ -24,6 +24,14 @@ function text(value: unknown): string {
   return ''
 }
 
+/**
+ * A numeric field of the user record (`agent_type`, `subject_type`) for comparing: NaN unless it is
+ * a number or a numeric text (`Number` itself throws on a record with a `toString` of its own).
+ */
+export function userNumber(value: unknown): number {
+  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+}
+
 export function normaliseUser(data: unknown): UserInfo {
   const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
   return { ...record, name: text(record.name), avatar: text(record.avatar) }

@@ -104,6 +104,7 @@ describe('guide evaluation list', () => {
     ['2', true],
     [1, false],
     [undefined, false],
+    [{ toString: 'x' }, false],
   ])('subject_type %j shows the guide row: %s', async (subjectType, shown) => {
     useLoginStore().userInfo = { name: '', avatar: '', subject_type: subjectType }
     h.http.answer('GET', GUIDE_PATH, ok({ lists: [...items(1), { id: 9, guide: null }] }))

@@ -5,7 +5,7 @@ import { isRequestCancelled } from '@/core/api/profiles'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { guardDataScope } from '@/core/stores/agentScope'
-import { useLoginStore } from '@/core/stores/loginStore'
+import { useLoginStore, userNumber } from '@/core/stores/loginStore'
 import { fetchEvaluations } from './api'
 import { EVALUATION_PAGE_SIZE, type EvaluationItem, type EvaluationStats } from './model'
 import { evaluationTwin } from './twins'
@@ -23,7 +23,7 @@ export function useEvaluationList(role: Role) {
   const finished = ref(false)
 
   /** Only an account with guides under it sees which guide was evaluated. */
-  const showGuide = computed(() => Number(login.userInfo.subject_type) === 2)
+  const showGuide = computed(() => userNumber(login.userInfo.subject_type) === 2)
   const empty = computed(() => items.value.length === 0 && !loading.value)
 
   /** The items as drawn: the guide dropped for accounts that may not see it. */

@@ -1,6 +1,7 @@
 import type { Role } from '@/core/api/wire'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 import { guidePickerRoute, orderDetailRoute } from '@/core/router/routes'
+import { userNumber } from '@/core/stores/loginStore'
 
 /** Where the two roles' order lists differ. */
 export interface OrderListTwin {
@@ -33,7 +34,7 @@ export const orderListTwins = {
     scoped: false,
     showGuideRow: false,
     // Only an account with guides under it can filter by guide.
-    guideFilter: (subjectType) => Number(subjectType) === 2,
+    guideFilter: (subjectType) => userNumber(subjectType) === 2,
     detailRoute: (id) => orderDetailRoute('guide', id),
     pickerRoute: guidePickerRoute('guide'),
   },

@@ -177,6 +177,7 @@ describe('order list: filter sheet', () => {
     [1, false],
     [2, true],
     [undefined, false],
+    [{ toString: 'x' }, false],
   ])('a guide account of subject_type %j sees the guide field: %s', async (subjectType, shown) => {
     const vm = await openList('guide', { subject_type: subjectType })
     expect(vm.guideFilterShown.value).toBe(shown)

@@ -29,7 +29,7 @@ export function toSubAgency(value: unknown): SubAgency | undefined {
     id: positiveInt(item.id),
     idText: text(item.id).trim(),
     name: text(item.name).trim(),
-    disabled: status !== undefined && status !== null && Number(status) !== 1,
+    disabled: status !== undefined && status !== null && (typeof status === 'object' || Number(status) !== 1),
   }
 }
 

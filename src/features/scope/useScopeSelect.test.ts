@@ -28,6 +28,7 @@ describe('sub-agency records', () => {
     [{ id: 1, name: null, status: '0' }, '代', '未命名代理', true],
     [{ id: 1, name: 7 }, '7', '7', false],
     [{ id: 1, name: '丙', status: null }, '丙', '丙', false],
+    [{ id: 1, name: '丁', status: { toString: 'x' } }, '丁', '丁', true],
   ])('%j shows badge %j, name %j, disabled %s', (record, badge, name, disabled) => {
     const [agency] = subAgenciesOf({ list: [record] })
     expect(agency && [badgeText(agency), displayName(agency), agency.disabled]).toEqual([badge, name, disabled])

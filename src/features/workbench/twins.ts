@@ -1,6 +1,6 @@
 import type { Role } from '@/core/api/wire'
 import { agentApi, guideApi } from '@/core/api/profiles'
-import type { UserInfo } from '@/core/stores/loginStore'
+import { userNumber, type UserInfo } from '@/core/stores/loginStore'
 import { GUIDE_DEPOSIT_ROUTE, GUIDE_EDIT_ROUTE, centerRoute, evaluationRoute, orderListRoute } from '@/core/router/routes'
 import type { WorkbenchShortcut } from '@/core/ui/workbench'
 import { isRecord, text, toWorkbenchCounts, type WorkbenchCounts } from './model'
@@ -30,7 +30,7 @@ export interface WorkbenchTwin {
   depositTip: boolean
 }
 
-const isScopedAgency = (user: UserInfo): boolean => Number(user.agent_type) === 1
+const isScopedAgency = (user: UserInfo): boolean => userNumber(user.agent_type) === 1
 
 export const workbenchTwins = {
   agent: {

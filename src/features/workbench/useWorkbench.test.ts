@@ -57,6 +57,7 @@ describe('agency workbench', () => {
     [{ agent_type: 1, agent_type_text: '总代理' }, '总代理工作台', true, ['订单管理', '评价管理', '导游管理', '佣金明细', '设置']],
     [{ agent_type: 2, agent_type_text: '旅行社' }, '旅行社工作台', false, ['订单管理', '评价管理', '导游管理', '设置']],
     [{ agent_type: 2 }, '工作台', false, ['订单管理', '评价管理', '导游管理', '设置']],
+    [{ agent_type: { toString: 'x' } }, '工作台', false, ['订单管理', '评价管理', '导游管理', '设置']],
   ])('for %j: title %j, scope bar %s, shortcuts %j', (user, title, scopeBar, texts) => {
     start('agent', user)
     const vm = useWorkbench('agent')

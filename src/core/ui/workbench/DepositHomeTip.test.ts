@@ -108,5 +108,9 @@ describe('deposit-home-tip', () => {
     login.userInfo = { name: '甲', avatar: '', subject_type: '1' }
     await flushPromises()
     expect(h.http.count('GET', INFO)).toBe(2)
+    // `Number` throws on a record with a `toString` of its own.
+    login.userInfo = { name: '甲', avatar: '', subject_type: { toString: 'x' } }
+    await flushPromises()
+    expect(h.http.count('GET', INFO)).toBe(2)
   })
 })

@@ -3,6 +3,7 @@ import type { Role } from '@/core/api/wire'
 import { roleLoginRoute } from '@/core/router/routes'
 import { useAppStore } from '@/core/stores/appStore'
 import { anyJson, fuzzEndpoint, fuzzWorld, type FuzzWorld, type Shape } from '@/core/testing'
+import LoginScreen from './LoginScreen.vue'
 import { useAccountLogin } from './useAccountLogin'
 import { useMobileLogin } from './useMobileLogin'
 
@@ -61,5 +62,25 @@ const sendCode = fuzzEndpoint({
     const vm = useMobileLogin({ countdown: () => null, initial: { mobile: '13800000001' } })
     await vm.sendSms()
     return world.texts(vm.codeText.value, vm.buttonText.value)
+  },
+})
+
+// The site configuration as the login screen draws it: name, logo, agreement box, registration link.
+const config = fuzzEndpoint({
+  name: 'accounts: site configuration on the login screen',
+  endpoint: { method: 'GET', path: '/index/config', profile: 'common' },
+  shape: {
+    domain: 'text',
+    website: { app_name: 'text', app_logo: 'text' },
+    login: { login_agreement: fc.constantFrom(0, 1, '1'), coerce_mobile: fc.constantFrom(0, 1) },
+    register: { switch: fc.constantFrom(0, 1, '1') },
+  },
+  async driver(payload) {
+    const world = fuzzWorld({ role: 'guide', token: false })
+    world.ok(config.endpoint, payload)
+    await useAppStore().getConfig()
+    const route = roleLoginRoute('guide')
+    await world.openPage([{ path: route, layout: false, titleBar: 'own', role: 'guide', load: () => Promise.resolve({ default: LoginScreen }) }], route)
+    return world.texts()
   },
 })

@@ -1,0 +1,24 @@
+import { SCOPE_SELECT_ROUTE } from '@/core/router/routes'
+import { useAgentScopeStore } from '@/core/stores/agentScope'
+import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import ScopeSelectScreen from './ScopeSelectScreen.vue'
+
+const childAgents = fuzzEndpoint({
+  name: 'scope: sub-agencies',
+  endpoint: { method: 'GET', path: '/agent/child_agents', profile: 'agent' },
+  shape: { list: [{ id: 'number', name: 'text', status: 'number' }] },
+  async driver(payload) {
+    const world = fuzzWorld({ role: 'agent', user: { agent_type: 1 } })
+    // A chosen scope, so that a row may be marked as the current one.
+    useAgentScopeStore().setScope(1, '当前代理')
+    world.ok(childAgents.endpoint, payload)
+    await world.mem.pages.navigate('reLaunch', SCOPE_SELECT_ROUTE)
+    const wrapper = world.mount(ScopeSelectScreen)
+    await world.settle()
+    // Choosing the first row stores it as the scope and goes on to the workbench.
+    const first = wrapper.find('button.scope-select__row')
+    if (first.exists()) await first.trigger('click')
+    await world.settle()
+    return world.texts(useAgentScopeStore().scopeAgentName)
+  },
+})

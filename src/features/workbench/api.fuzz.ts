@@ -1,0 +1,71 @@
+import { SCOPE_ID_KEY, SCOPE_NAME_KEY, type Role } from '@/core/api/wire'
+import { workbenchRoute } from '@/core/router/routes'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { USER_SHAPE } from '@/core/api/api.fuzz'
+import { fuzzEndpoint, fuzzWorld, type FuzzWorld } from '@/core/testing'
+import WorkbenchScreen from './WorkbenchScreen.vue'
+
+const COUNTS = { pending: 'number', doing: 'number' } as const
+
+/**
+ * A world for the role's workbench with sane answers for what it reads; the driver then answers its
+ * own endpoint (the later answer wins). A guide with an unfinished profile, so that the status card
+ * shows badge and tip; an agency of type 1 with a chosen scope, so that the scope bar is drawn.
+ */
+function workbenchWorld(role: Role, withUser = true): FuzzWorld {
+  const world =
+    role === 'agent'
+      ? fuzzWorld({
+          role,
+          user: withUser ? { name: '行旅社', agent_type: 1, agent_type_text: '总代理' } : undefined,
+          storage: { [SCOPE_ID_KEY]: '12', [SCOPE_NAME_KEY]: '浙江分社' },
+        })
+      : fuzzWorld({ role, user: withUser ? { name: '林导', subject_type: 1, profile: { status: 0 } } : undefined })
+  world.ok({ method: 'GET', path: '/order/stat', profile: 'agent' }, { pending: 1, doing: 2 })
+  world.ok({ method: 'GET', path: '/order/lists', profile: 'guide' }, { lists: [], count: 0, extend: { pending: 1, doing: 2 } })
+  world.ok({ method: 'GET', path: '/deposit/info', profile: 'guide' }, { deposit_status: 1, balance: 200, required_amount: 500 })
+  return world
+}
+
+async function openWorkbench(role: Role, world: FuzzWorld): Promise<string[]> {
+  const route = workbenchRoute(role)
+  await world.openPage([{ path: route, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: WorkbenchScreen }) }], route)
+  return world.texts()
+}
+
+const stat = fuzzEndpoint({
+  name: 'workbench: order counts (agent)',
+  endpoint: { method: 'GET', path: '/order/stat', profile: 'agent' },
+  shape: COUNTS,
+  async driver(payload) {
+    const world = workbenchWorld('agent')
+    world.ok(stat.endpoint, payload)
+    return openWorkbench('agent', world)
+  },
+})
+
+const guideCounts = fuzzEndpoint({
+  name: 'workbench: order counts (guide)',
+  endpoint: { method: 'GET', path: '/order/lists', profile: 'guide' },
+  shape: { lists: 'any', count: 'number', extend: { ...COUNTS, all: 'number' } },
+  async driver(payload) {
+    const world = workbenchWorld('guide')
+    world.ok(guideCounts.endpoint, payload)
+    return openWorkbench('guide', world)
+  },
+})
+
+// The user record as getUser loads it, drawn by the workbench: title, account card, scope bar, shortcuts.
+for (const role of ['guide', 'agent'] as const) {
+  const center = fuzzEndpoint({
+    name: `workbench: user record (${role})`,
+    endpoint: { method: 'GET', path: role === 'agent' ? '/agent/center' : '/user/center', profile: role },
+    shape: USER_SHAPE,
+    async driver(payload) {
+      const world = workbenchWorld(role, false)
+      world.ok(center.endpoint, payload)
+      await useLoginStore().getUser()
+      return openWorkbench(role, world)
+    },
+  })
+}
