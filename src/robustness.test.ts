@@ -5,9 +5,13 @@ import { faultyTexts, fuzzEntries, reportFault, runDriver, type FuzzEntry } from
 // Every feature adds its endpoints in its own api.fuzz.ts; importing them fills the registry.
 const fuzzFiles = import.meta.glob('/src/**/api.fuzz.ts', { eager: true })
 
-/** FUZZ_SEED replays a run; FUZZ_RUNS changes the number of payloads per endpoint. */
+/**
+ * The seed is fixed so `npm test` stays repeatable; FUZZ_SEED=random explores new payloads, and a number replays
+ * a run. FUZZ_RUNS changes the number of payloads per endpoint.
+ */
 const env = import.meta.env as Record<string, string | undefined>
-const seed = env.FUZZ_SEED !== undefined && env.FUZZ_SEED !== '' ? Number(env.FUZZ_SEED) : Math.floor(Math.random() * 2 ** 31)
+const seed =
+  env.FUZZ_SEED === 'random' ? Math.floor(Math.random() * 2 ** 31) : env.FUZZ_SEED ? Number(env.FUZZ_SEED) : 20261223
 const numRuns = Number(env.FUZZ_RUNS) > 0 ? Number(env.FUZZ_RUNS) : 60
 
 async function check(entry: FuzzEntry): Promise<void> {
