@@ -66,7 +66,7 @@ describe('order list screen', () => {
 
   it('asks once per keystroke, also when the list had reached its end', async () => {
     const wrapper = await mountList('guide')
-    const input = wrapper.get('.order-list__search-input')
+    const input = wrapper.get('input[type=search]')
     await input.setValue('a')
     await flushPromises()
     await input.setValue('ab')
