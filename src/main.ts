@@ -7,6 +7,7 @@ import { installNavigationGuard } from '@/core/router/guard'
 import { launch, openFirstPage } from '@/core/launch'
 import AppPage from '@/core/ui/AppPage.vue'
 import { pageTable } from '@/pages'
+import { launchServices } from '@/launchServices'
 import App from './App.vue'
 import './styles/global.css'
 
@@ -20,5 +21,5 @@ app.component('page-pro', AppPage)
 app.mount('#app')
 
 installNavigationGuard()
-const launched = launch(usePlatform().pages.launchQuery())
+const launched = launch(usePlatform().pages.launchQuery(), launchServices)
 void openFirstPage(launched)

@@ -92,3 +92,31 @@ describe('the first page', () => {
     expect(mem.storage.get('login_redirect')).toBeUndefined()
   })
 })
+
+describe('launch services', () => {
+  it('registers the tips at once, unregisters them at exit, starts push, and checks the version after 1000 ms', async () => {
+    start()
+    const unregister = vi.fn()
+    const checkVersion = vi.fn(() => Promise.resolve())
+    const startPush = vi.fn(() => Promise.resolve())
+    launch({}, { registerPermissionTips: () => Promise.resolve(unregister), startPush, checkVersion })
+    expect(startPush).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(checkVersion).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(checkVersion).toHaveBeenCalledOnce()
+    mem.pages.exit()
+    expect(unregister).toHaveBeenCalledOnce()
+  })
+
+  it('goes on when a service throws or rejects', async () => {
+    start({ storage: { token: 't' } })
+    const launched = launch({}, {
+      registerPermissionTips: () => { throw new Error('x') },
+      startPush: () => Promise.reject(new Error('y')),
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    await launched.settled
+    expect(useLoginStore().userInfo.name).toBe('导游')
+  })
+})

@@ -7,13 +7,39 @@ import { logger } from '@/core/log/logger'
 import { findPage, isAppPath } from '@/core/router/table'
 import { SPLASH_ROUTE } from '@/core/router/routes'
 
+/**
+ * Device services that features provide to the launch (core does not import features). Each one
+ * is loaded lazily by main.ts, so none of them weighs on the first screen.
+ */
+export interface LaunchServices {
+  /** Step 2: hands the permission tips to the platform; resolves to the exit-time unregistration. */
+  registerPermissionTips?: () => Promise<(() => void) | void>
+  /** Step 5. */
+  startPush?: () => Promise<void>
+  /** Step 7, 1000 ms after launch. */
+  checkVersion?: () => Promise<void>
+}
+
+function runService(name: string, service: (() => Promise<unknown>) | undefined): Promise<unknown> {
+  if (!service) return Promise.resolve(undefined)
+  try {
+    return service().catch((error: unknown) => {
+      logger.error(name, error)
+      return undefined
+    })
+  } catch (error) {
+    logger.error(name, error)
+    return Promise.resolve(undefined)
+  }
+}
+
 export interface LaunchResult {
   /** Settles once the launch's configuration and user requests have settled. */
   settled: Promise<void>
 }
 
 /** Brings the client up once per process. Failures are logged; start-up goes on. */
-export function launch(query: Query): LaunchResult {
+export function launch(query: Query, services: LaunchServices = {}): LaunchResult {
   const platform = usePlatform()
   let settle: () => void = () => {}
   const settled = new Promise<void>((resolve) => (settle = resolve))
@@ -21,10 +47,16 @@ export function launch(query: Query): LaunchResult {
     const role = platform.storage.get(MODULE_KEY)
     if (role === undefined || role === null || role === '') platform.storage.set(MODULE_KEY, 'guide')
 
+    void runService('权限提示注册失败', services.registerPermissionTips).then((unregister) => {
+      if (typeof unregister === 'function') platform.pages.onExit(() => unregister())
+    })
+
     useAppStore().initNetworkListener()
 
     if (query.mode) useDiyStore().mode = query.mode
     if (query.pid) useLoginStore().setPid(query.pid)
+
+    void runService('推送启动失败', services.startPush)
 
     platform.timers.setTimeout(() => {
       const app = useAppStore()
@@ -35,6 +67,8 @@ export function launch(query: Query): LaunchResult {
         settle()
       })
     }, 100)
+
+    platform.timers.setTimeout(() => void runService('版本检查失败', services.checkVersion), 1000)
   } catch (error) {
     logger.error('启动失败', error)
     settle()

@@ -1,0 +1,5 @@
+import type { LaunchServices } from '@/core/launch'
+
+// The device services the launch starts. Each is a dynamic import, so that none of them is part
+// of the first screen's code.
+export const launchServices: LaunchServices = {}
