@@ -1,6 +1,9 @@
 // The device and the page host, as the rest of the client sees them.
 // `web/` implements these for phone browsers, `memory/` for tests.
 
+import type { AndroidPermissions, PermissionTipsPlugin } from './types/permissions'
+import type { FileStorage } from './types/files'
+
 /** Query parameters of a route, always texts. */
 export type Query = Record<string, string>
 
@@ -246,4 +249,13 @@ export interface Platform {
   /** Starts a phone call ("tel:" in the browser). */
   dial(phoneNumber: string): void
   logSink: LogSink
+  /** Android run-time permissions and the application's settings screen. */
+  permissions: AndroidPermissions
+  /** The tips shown beside the system's permission dialog. */
+  permissionTips: PermissionTipsPlugin
+  /** Files the client writes (log files). */
+  files: FileStorage
 }
+
+export type * from './types/permissions'
+export type * from './types/files'

@@ -19,8 +19,12 @@ import { Emitter } from '../shared/emitter'
 import { PageStack } from '../shared/pageStack'
 import { globalTimers } from '../shared/timers'
 import { createMemoryHttp, type MemoryHttp } from './http'
+import { createMemoryPermissionTips, createMemoryPermissions, type MemoryPermissionTips, type MemoryPermissions } from './permissions'
+import { createMemoryFiles, type MemoryFiles } from './files'
 
 export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
+export type { MemoryPermissions, MemoryPermissionTips } from './permissions'
+export type { MemoryFiles } from './files'
 
 export interface MemoryPlatformOptions {
   /** Storage contents at start, by key. */
@@ -78,6 +82,9 @@ export interface MemoryHandle {
   /** Numbers handed to `dial`. */
   dialed: string[]
   logs: { level: string; args: unknown[] }[]
+  permissions: MemoryPermissions
+  permissionTips: MemoryPermissionTips
+  files: MemoryFiles
 }
 
 export const MEMORY_ORIGIN = 'http://127.0.0.1:8080'
@@ -208,6 +215,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const system: SystemInfo = { ...DEFAULT_SYSTEM, ...options.system }
   const dialed: string[] = []
   const logs: { level: string; args: unknown[] }[] = []
+  const permissions = createMemoryPermissions()
+  const permissionTips = createMemoryPermissionTips()
+  const files = createMemoryFiles()
 
   const platform: Platform = {
     origin: MEMORY_ORIGIN,
@@ -228,9 +238,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         logs.push({ level, args })
       },
     },
+    permissions,
+    permissionTips,
+    files,
   }
 
   installPlatform(platform)
   setActivePinia(createPinia())
-  return { platform, http, storage, ui, pages, network, events, system, dialed, logs }
+  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, permissions, permissionTips, files }
 }

@@ -8,6 +8,8 @@ import { createWebPageHost } from './pageHost'
 import { createWebStorage } from './storage'
 import { readSystemInfo } from './system'
 import { createWebUi } from './ui'
+import { webPermissions, webPermissionTips } from './permissions'
+import { browserFileRoot, createWebFiles } from './files'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
 
@@ -39,5 +41,8 @@ export function createWebPlatform(): Platform {
       else logSink.log('warn', 'dial refused')
     },
     logSink,
+    permissions: webPermissions,
+    permissionTips: webPermissionTips,
+    files: createWebFiles(browserFileRoot),
   }
 }
