@@ -246,4 +246,8 @@ export interface Platform {
   /** Starts a phone call ("tel:" in the browser). */
   dial(phoneNumber: string): void
   logSink: LogSink
+  /** Camera, album, temporary files and image re-encoding. */
+  media: import('./mediaTypes').MediaService
 }
+
+export type * from './mediaTypes'

@@ -19,8 +19,10 @@ import { Emitter } from '../shared/emitter'
 import { PageStack } from '../shared/pageStack'
 import { globalTimers } from '../shared/timers'
 import { createMemoryHttp, type MemoryHttp } from './http'
+import { createMemoryMedia, type MemoryMedia } from './media'
 
 export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
+export type { MemoryMedia, MemoryChoice } from './media'
 
 export interface MemoryPlatformOptions {
   /** Storage contents at start, by key. */
@@ -78,6 +80,8 @@ export interface MemoryHandle {
   /** Numbers handed to `dial`. */
   dialed: string[]
   logs: { level: string; args: unknown[] }[]
+  /** Pickers, temporary files and camera authorization. */
+  media: MemoryMedia
 }
 
 export const MEMORY_ORIGIN = 'http://127.0.0.1:8080'
@@ -208,6 +212,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const system: SystemInfo = { ...DEFAULT_SYSTEM, ...options.system }
   const dialed: string[] = []
   const logs: { level: string; args: unknown[] }[] = []
+  const media = createMemoryMedia()
 
   const platform: Platform = {
     origin: MEMORY_ORIGIN,
@@ -228,9 +233,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         logs.push({ level, args })
       },
     },
+    media,
   }
 
   installPlatform(platform)
   setActivePinia(createPinia())
-  return { platform, http, storage, ui, pages, network, events, system, dialed, logs }
+  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, media }
 }

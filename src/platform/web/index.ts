@@ -8,6 +8,7 @@ import { createWebPageHost } from './pageHost'
 import { createWebStorage } from './storage'
 import { readSystemInfo } from './system'
 import { createWebUi } from './ui'
+import { createWebMedia, TempFiles } from './media'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
 
@@ -20,13 +21,14 @@ const consoleSink: LogSink = {
 /** The platform of a phone browser. */
 export function createWebPlatform(): Platform {
   const logSink = consoleSink
+  const tempFiles = new TempFiles()
   return {
     origin: location.origin,
     storage: createWebStorage(
       () => localStorage,
       (action, key, error) => logSink.log('warn', `storage ${action} failed`, key, error),
     ),
-    http: createWebHttp(),
+    http: createWebHttp(tempFiles),
     network: createWebNetwork(),
     systemInfo: readSystemInfo,
     ui: createWebUi(),
@@ -39,5 +41,6 @@ export function createWebPlatform(): Platform {
       else logSink.log('warn', 'dial refused')
     },
     logSink,
+    media: createWebMedia(tempFiles),
   }
 }
