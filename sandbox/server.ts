@@ -5,6 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises'
 import { handleControl, journalEntry, takeFault } from './controls'
 import { admit, ApiFailure, fail, header, isApiPath, Router, tokenInvalid, type Envelope } from './http'
 import { modules } from './modules'
+import { serveUpload } from './modules/uploads'
 import { SandboxState, type Fault } from './state'
 import { contentSecurityPolicy, plain, securityHeaders, serveStatic, type CspSources, type StaticRoots } from './static'
 
@@ -182,6 +183,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     if (rawPath === '/__sandbox' || rawPath.startsWith('/__sandbox/')) return handleControlRequest(req, res, rawPath, query)
     if (isApiPath(rawPath)) return handleApi(req, res, rawPath, query)
     if (await applyFault(req, res, takeFault(state, req.method ?? 'GET', rawPath), 0)) return
+    if (serveUpload(state, req, res, rawPath, roots.headers ?? securityHeaders())) return
     serveStatic(req, res, rawPath, roots)
   }
 

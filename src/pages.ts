@@ -4,14 +4,14 @@ import type { PageDefinition } from '@/core/router/types'
 // screen has not been built yet has no `load`; the guard refuses it like an unknown route.
 export const pageTable: readonly PageDefinition[] = [
   { path: '/app/pages/index/splash', type: 'home', layout: false, titleBar: 'own', load: () => import('@/features/shell/SplashScreen.vue') },
-  { path: '/app/pages/avatar-cropper/index', titleBar: {} },
+  { path: '/app/pages/avatar-cropper/index', titleBar: {}, load: () => import('@/features/media/AvatarCropperScreen.vue') },
   { path: '/app/pages/customer_service/customer_service', titleBar: {} },
   { path: '/app/pages/diy/index', auth: false, layout: false, titleBar: { title: '首页' } },
   { path: '/app/pages/empty/empty', titleBar: {}, load: () => import('@/features/shell/EmptyScreen.vue') },
   { path: '/app/pages/help/agreement', layout: false, titleBar: { title: '用户协议' } },
   { path: '/app/pages/index/index', titleBar: {}, load: () => import('@/features/shell/IndexRedirect.vue') },
   { path: '/app/pages/login/login', titleBar: 'own', load: () => import('@/features/shell/LoginRedirect.vue') },
-  { path: '/app/pages/video-player/index', layout: false, titleBar: 'own' },
+  { path: '/app/pages/video-player/index', layout: false, titleBar: 'own', load: () => import('@/features/media/VideoPlayerScreen.vue') },
   { path: '/app/pages/webview/webview', titleBar: {}, load: () => import('@/features/shell/WebviewScreen.vue') },
   { path: '/agent/pages/account/bind_mobile', titleBar: {} },
   { path: '/agent/pages/account/change_password', auth: false, layout: false, titleBar: 'own' },

@@ -7,6 +7,7 @@ import { evaluations } from './evaluations'
 import { guides } from './guides'
 import { orders } from './orders'
 import { scope } from './scope'
+import { uploads } from './uploads'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit]
+export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads]

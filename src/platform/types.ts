@@ -3,6 +3,7 @@
 
 import type { AndroidPermissions, PermissionTipsPlugin } from './types/permissions'
 import type { FileStorage } from './types/files'
+import type { MediaService } from './types/media'
 
 /** Query parameters of a route, always texts. */
 export type Query = Record<string, string>
@@ -255,7 +256,10 @@ export interface Platform {
   permissionTips: PermissionTipsPlugin
   /** Files the client writes (log files). */
   files: FileStorage
+  /** Camera, album, temporary files and image re-encoding. */
+  media: MediaService
 }
 
 export type * from './types/permissions'
 export type * from './types/files'
+export type * from './types/media'

@@ -69,3 +69,6 @@ export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index'
 
 /** The scope choice, returning to the agency workbench. */
 export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(AGENT_HOME_ROUTE)}`
+
+export const VIDEO_PLAYER_ROUTE = '/app/pages/video-player/index'
+export const AVATAR_CROPPER_ROUTE = '/app/pages/avatar-cropper/index'

@@ -21,10 +21,12 @@ import { globalTimers } from '../shared/timers'
 import { createMemoryHttp, type MemoryHttp } from './http'
 import { createMemoryPermissionTips, createMemoryPermissions, type MemoryPermissionTips, type MemoryPermissions } from './permissions'
 import { createMemoryFiles, type MemoryFiles } from './files'
+import { createMemoryMedia, type MemoryMedia } from './media'
 
 export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
 export type { MemoryPermissions, MemoryPermissionTips } from './permissions'
 export type { MemoryFiles } from './files'
+export type { MemoryMedia, MemoryChoice } from './media'
 
 export interface MemoryPlatformOptions {
   /** Storage contents at start, by key. */
@@ -85,6 +87,8 @@ export interface MemoryHandle {
   permissions: MemoryPermissions
   permissionTips: MemoryPermissionTips
   files: MemoryFiles
+  /** Pickers, temporary files and camera authorization. */
+  media: MemoryMedia
 }
 
 export const MEMORY_ORIGIN = 'http://127.0.0.1:8080'
@@ -218,6 +222,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const permissions = createMemoryPermissions()
   const permissionTips = createMemoryPermissionTips()
   const files = createMemoryFiles()
+  const media = createMemoryMedia()
 
   const platform: Platform = {
     origin: MEMORY_ORIGIN,
@@ -241,9 +246,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     permissions,
     permissionTips,
     files,
+    media,
   }
 
   installPlatform(platform)
   setActivePinia(createPinia())
-  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, permissions, permissionTips, files }
+  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, permissions, permissionTips, files, media }
 }

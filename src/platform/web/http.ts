@@ -1,5 +1,6 @@
 import { TransportError } from '../errors'
 import type { HttpClient, HttpResponse } from '../types'
+import { isTempPath, type TempFileLookup } from './media'
 
 function parseBody(text: string): unknown {
   if (text === '') return ''
@@ -77,8 +78,23 @@ async function read(response: Response): Promise<HttpResponse> {
   return { statusCode: response.status, header: headerRecord(response.headers), data: parseBody(await response.text()) }
 }
 
-/** The HTTP client on `fetch`. */
-export function createWebHttp(): HttpClient {
+/**
+ * The file an upload sends: a temporary file of ours under its own name, or a blob or data URL.
+ * Nothing else is read, so an upload cannot send other local or remote content.
+ */
+async function uploadFile(filePath: string, fileType: string | undefined, files: TempFileLookup | undefined, signal: AbortSignal): Promise<File> {
+  if (isTempPath(filePath)) {
+    const file = files?.file(filePath)
+    if (!file) throw new TransportError('uploadFile:fail file not found')
+    return file
+  }
+  if (!/^(blob|data):/i.test(filePath)) throw new TransportError('uploadFile:fail not a local file')
+  const blob = await (await fetch(filePath, { signal })).blob()
+  return new File([blob], fileNameFor(blob, fileType), { type: blob.type })
+}
+
+/** The HTTP client on `fetch`; uploads take their files from `files`. */
+export function createWebHttp(files?: TempFileLookup): HttpClient {
   return {
     request(req) {
       return exchange(req.timeout, req.signal, async (signal) => {
@@ -93,10 +109,10 @@ export function createWebHttp(): HttpClient {
     },
     upload(req) {
       return exchange(req.timeout, req.signal, async (signal) => {
-        const file = await (await fetch(req.filePath, { signal })).blob()
+        const file = await uploadFile(req.filePath, req.fileType, files, signal)
         const form = new FormData()
         for (const [name, value] of Object.entries(req.formData ?? {})) form.append(name, value)
-        form.append(req.name, new File([file], fileNameFor(file, req.fileType), { type: file.type }))
+        form.append(req.name, file)
         // The browser writes the multipart type with its boundary itself.
         const header = withoutHeader(req.header, 'content-type')
         return read(await fetch(req.url, { method: 'POST', headers: header, body: form, signal }))

@@ -10,6 +10,7 @@ import { readSystemInfo } from './system'
 import { createWebUi } from './ui'
 import { webPermissions, webPermissionTips } from './permissions'
 import { browserFileRoot, createWebFiles } from './files'
+import { createWebMedia, TempFiles } from './media'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
 
@@ -22,13 +23,14 @@ const consoleSink: LogSink = {
 /** The platform of a phone browser. */
 export function createWebPlatform(): Platform {
   const logSink = consoleSink
+  const tempFiles = new TempFiles()
   return {
     origin: location.origin,
     storage: createWebStorage(
       () => localStorage,
       (action, key, error) => logSink.log('warn', `storage ${action} failed`, key, error),
     ),
-    http: createWebHttp(),
+    http: createWebHttp(tempFiles),
     network: createWebNetwork(),
     systemInfo: readSystemInfo,
     ui: createWebUi(),
@@ -44,5 +46,6 @@ export function createWebPlatform(): Platform {
     permissions: webPermissions,
     permissionTips: webPermissionTips,
     files: createWebFiles(browserFileRoot),
+    media: createWebMedia(tempFiles),
   }
 }
