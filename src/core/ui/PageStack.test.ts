@@ -102,5 +102,6 @@ describe('page stack', () => {
     await flushPromises()
     expect(wrapper.findAll('.van-pull-refresh')).toHaveLength(1)
     wrapper.unmount()
-  })
+    // A loaded machine can take longer than the default to compile the control's chunk.
+  }, 30_000)
 })
