@@ -4,6 +4,7 @@ import type { PageDefinition } from '@/core/router/types'
 // screen has not been built yet has no `load`; the guard refuses it like an unknown route.
 export const pageTable: readonly PageDefinition[] = [
   { path: '/app/pages/index/splash', type: 'home', layout: false, titleBar: 'own', load: () => import('@/features/shell/SplashScreen.vue') },
+  { path: '/app/pages/app-update/index', layout: false, titleBar: 'own', load: () => import('@/features/device/AppUpdateScreen.vue') },
   { path: '/app/pages/avatar-cropper/index', titleBar: {} },
   { path: '/app/pages/customer_service/customer_service', titleBar: {} },
   { path: '/app/pages/diy/index', auth: false, layout: false, titleBar: { title: '首页' } },

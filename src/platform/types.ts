@@ -1,6 +1,8 @@
 // The device and the page host, as the rest of the client sees them.
 // `web/` implements these for phone browsers, `memory/` for tests.
 
+import type { AppUpdater, NotificationSettings, PushService } from './types/device'
+
 /** Query parameters of a route, always texts. */
 export type Query = Record<string, string>
 
@@ -246,4 +248,12 @@ export interface Platform {
   /** Starts a phone call ("tel:" in the browser). */
   dial(phoneNumber: string): void
   logSink: LogSink
+  /** Push client id, push events and local notifications. */
+  push: PushService
+  /** Whether notifications may be shown, and the way to allow them. */
+  notifications: NotificationSettings
+  /** Downloading and installing a new build. */
+  appUpdate: AppUpdater
 }
+
+export type * from './types/device'

@@ -69,3 +69,14 @@ export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index'
 
 /** The scope choice, returning to the agency workbench. */
 export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(AGENT_HOME_ROUTE)}`
+
+export const APP_UPDATE_ROUTE = '/app/pages/app-update/index'
+
+/**
+ * The update dialog with its descriptor as JSON. The JSON goes in as it is, except the three
+ * characters that would end or garble a query value in a page address.
+ */
+export function appUpdateRoute(descriptor: object): string {
+  const json = JSON.stringify(descriptor).replace(/[%&#]/g, (c) => encodeURIComponent(c))
+  return `${APP_UPDATE_ROUTE}?obj=${json}`
+}

@@ -19,7 +19,9 @@ import { Emitter } from '../shared/emitter'
 import { PageStack } from '../shared/pageStack'
 import { globalTimers } from '../shared/timers'
 import { createMemoryHttp, type MemoryHttp } from './http'
+import { createMemoryDevice, type MemoryDevice } from './device'
 
+export type { MemoryDevice, MemoryPush, MemoryNotifications, MemoryAppUpdate } from './device'
 export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
 
 export interface MemoryPlatformOptions {
@@ -78,6 +80,8 @@ export interface MemoryHandle {
   /** Numbers handed to `dial`. */
   dialed: string[]
   logs: { level: string; args: unknown[] }[]
+  /** Push, notification settings and updates. */
+  device: MemoryDevice
 }
 
 export const MEMORY_ORIGIN = 'http://127.0.0.1:8080'
@@ -208,6 +212,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const system: SystemInfo = { ...DEFAULT_SYSTEM, ...options.system }
   const dialed: string[] = []
   const logs: { level: string; args: unknown[] }[] = []
+  const device = createMemoryDevice()
 
   const platform: Platform = {
     origin: MEMORY_ORIGIN,
@@ -228,9 +233,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         logs.push({ level, args })
       },
     },
+    push: device.push,
+    get notifications() {
+      return device.notifications.settings()
+    },
+    appUpdate: device.appUpdate,
   }
 
   installPlatform(platform)
   setActivePinia(createPinia())
-  return { platform, http, storage, ui, pages, network, events, system, dialed, logs }
+  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, device }
 }

@@ -8,6 +8,10 @@ import { createWebPageHost } from './pageHost'
 import { createWebStorage } from './storage'
 import { readSystemInfo } from './system'
 import { createWebUi } from './ui'
+import { createWebAppUpdate } from './appUpdate'
+import { deviceSettings } from './deviceSettings'
+import { createWebNotificationSettings } from './notifications'
+import { createWebPush } from './push'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
 
@@ -20,12 +24,14 @@ const consoleSink: LogSink = {
 /** The platform of a phone browser. */
 export function createWebPlatform(): Platform {
   const logSink = consoleSink
+  const storage = createWebStorage(
+    () => localStorage,
+    (action, key, error) => logSink.log('warn', `storage ${action} failed`, key, error),
+  )
+  const warn = (message: string, error?: unknown) => logSink.log('warn', message, error)
   return {
     origin: location.origin,
-    storage: createWebStorage(
-      () => localStorage,
-      (action, key, error) => logSink.log('warn', `storage ${action} failed`, key, error),
-    ),
+    storage,
     http: createWebHttp(),
     network: createWebNetwork(),
     systemInfo: readSystemInfo,
@@ -39,5 +45,8 @@ export function createWebPlatform(): Platform {
       else logSink.log('warn', 'dial refused')
     },
     logSink,
+    push: createWebPush({ storage, channelUrl: deviceSettings.pushChannelUrl, warn }),
+    notifications: createWebNotificationSettings(),
+    appUpdate: createWebAppUpdate({ ...deviceSettings, warn }),
   }
 }
