@@ -1,5 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, relative, resolve, sep } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,12 +10,65 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // `npm run dev` proxies the API to a sandbox started with `npm run sandbox`.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+// "1.0.12" → "10012": the version code the version check compares.
+const [major = 0, minor = 0, patch = 0] = pkg.version.split('.').map(Number)
+const versionCode = String(major * 10000 + minor * 100 + patch)
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    return entry.isDirectory() ? filesBelow(path) : [path]
+  })
+}
+
+/**
+ * The installable web app: the build's version for the client, the manifest link, and /sw.js with
+ * the list of every built file (the application shell) and a version that changes with their contents.
+ */
+function shellWorker(): Plugin {
+  let outDir = 'dist'
+  let building = false
+  return {
+    name: 'veltro-shell-worker',
+    config: () => ({
+      define: {
+        'import.meta.env.VITE_APP_VERSION_NAME': JSON.stringify(pkg.version),
+        'import.meta.env.VITE_APP_VERSION_CODE': JSON.stringify(versionCode),
+      },
+    }),
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+      building = config.command === 'build'
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
+    ],
+    closeBundle() {
+      if (!building) return
+      const hash = createHash('sha256')
+      const files = filesBelow(outDir)
+        .map((file) => ({ file, url: '/' + relative(outDir, file).split(sep).join('/') }))
+        .filter(({ url }) => url !== '/sw.js' && !url.startsWith('/.') && !url.endsWith('.map'))
+        .sort((a, b) => a.url.localeCompare(b.url))
+      for (const { file, url } of files) hash.update(url).update(readFileSync(file))
+      const shell = { version: hash.digest('hex').slice(0, 16), files: files.map(({ url }) => url) }
+      const source = readFileSync(new URL('./src/features/device/worker/shell-worker.js', import.meta.url), 'utf8')
+      const marker = "/* SHELL_MANIFEST */ { version: 'dev', files: [] }"
+      if (!source.includes(marker)) throw new Error('shell-worker.js lost its SHELL_MANIFEST marker')
+      writeFileSync(join(outDir, 'sw.js'), source.replace(marker, JSON.stringify(shell)))
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
   plugins: [
     vue(),
     // Vant components and their styles are imported per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    shellWorker(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest maps source files to chunks, so the byte budgets can follow what each screen loads.

@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders } from 'node:http'
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import { API_PREFIX, ResultCode, type Role } from '../src/core/api/wire'
 import type { SandboxState, Session } from './state'
 
@@ -83,6 +83,12 @@ interface Route {
   options: Required<RouteOptions>
 }
 
+/** A long-lived answer (a server-sent event stream); the handler owns `res` until it closes. */
+export type StreamHandler = (req: IncomingMessage, res: ServerResponse, ctx: { query: Record<string, string>; state: SandboxState }) => void
+
+/** A test control of a module under /__sandbox/; answers plain JSON. */
+export type ControlHandler = (ctx: { query: Record<string, string>; body: Record<string, unknown>; state: SandboxState }) => { status: number; body: unknown }
+
 export class Router {
   private readonly routes = new Map<string, Route>()
 
@@ -96,6 +102,30 @@ export class Router {
 
   match(method: string, path: string): Route | undefined {
     return this.routes.get(`${method} ${path}`)
+  }
+
+  private readonly streams = new Map<string, StreamHandler>()
+  private readonly controls = new Map<string, ControlHandler>()
+
+  /** A GET stream at `path` (a full path, such as "/api/push/channel"). */
+  stream(path: string, handler: StreamHandler): void {
+    if (this.streams.has(path)) throw new Error(`stream registered twice: ${path}`)
+    this.streams.set(path, handler)
+  }
+
+  matchStream(method: string, path: string): StreamHandler | undefined {
+    return method === 'GET' ? this.streams.get(path) : undefined
+  }
+
+  /** A control at /__sandbox`path`. */
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, handler: ControlHandler): void {
+    const key = `${method} ${path}`
+    if (this.controls.has(key)) throw new Error(`control registered twice: ${key}`)
+    this.controls.set(key, handler)
+  }
+
+  matchControl(method: string, path: string): ControlHandler | undefined {
+    return this.controls.get(`${method} ${path}`)
   }
 
   private add(method: string, path: string, handler: Handler, options: RouteOptions): void {

@@ -194,6 +194,8 @@ describe('security headers', () => {
     'font-src': ["'self'", 'data:'],
     'frame-src': ["'self'", 'http:', 'https:'],
     'connect-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

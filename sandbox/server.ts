@@ -173,6 +173,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       res.end(JSON.stringify({ error: 'body must be a JSON record' }))
       return
     }
+    const control = router.matchControl(req.method ?? 'GET', rawPath.slice('/__sandbox'.length))
+    if (control) {
+      const answer = control({ query, body: parsed.body, state })
+      res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+      res.end(JSON.stringify(answer.body))
+      return
+    }
     handleControl(state, req.method ?? 'GET', rawPath, query, parsed.body, res)
     // The connections kept so far would be reused by the request that is to be dropped.
     if (dropArmed()) server.closeIdleConnections()
@@ -181,6 +188,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { rawPath, query } = splitUrl(req.url ?? '/')
     if (rawPath === '/__sandbox' || rawPath.startsWith('/__sandbox/')) return handleControlRequest(req, res, rawPath, query)
+    const stream = router.matchStream(req.method ?? 'GET', rawPath)
+    if (stream) return stream(req, res, { query, state })
     if (isApiPath(rawPath)) return handleApi(req, res, rawPath, query)
     if (await applyFault(req, res, takeFault(state, req.method ?? 'GET', rawPath), 0)) return
     if (serveUpload(state, req, res, rawPath, roots.headers ?? securityHeaders())) return

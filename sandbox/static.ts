@@ -54,6 +54,8 @@ function fileAt(path: string | null): string | null {
 
 function cacheControl(urlPath: string, file: string): string {
   if (file.endsWith(`${sep}index.html`)) return 'no-cache'
+  // The worker script is checked for a new build at every update check.
+  if (urlPath === '/sw.js') return 'no-cache'
   if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
   return 'public, max-age=3600'
 }
@@ -72,7 +74,7 @@ export interface CspSources {
  * The policy the client runs under: nothing inline and no eval; images and media from the app, the
  * API, the image domain and blob: (picked and cropped pictures); fonts also from data: (the control
  * kit's embedded icon font); frames for the web view's http and https pages and the same-origin
- * cashier; connections to the app, the API and the push channel.
+ * cashier; connections to the app, the API and the push channel; the worker and the manifest from the app.
  */
 export function contentSecurityPolicy(sources: CspSources = {}): string {
   for (const source of [...(sources.api ?? []), ...(sources.images ?? []), ...(sources.push ?? [])]) {
@@ -90,6 +92,8 @@ export function contentSecurityPolicy(sources: CspSources = {}): string {
     ['font-src', ["'self'", 'data:']],
     ['frame-src', ["'self'", 'http:', 'https:']],
     ['connect-src', ["'self'", ...api, ...(sources.push ?? [])]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

@@ -4,4 +4,6 @@ import type { LaunchServices } from '@/core/launch'
 // of the first screen's code.
 export const launchServices: LaunchServices = {
   registerPermissionTips: () => import('@/features/media/permissions/permissionTips').then((m) => m.registerRequestPermissionTips()),
+  startPush: () => import('@/features/device/push').then((m) => m.startPush()),
+  checkVersion: () => import('@/features/device/versionUpdate').then((m) => m.checkUpdate(false)),
 }

@@ -3,6 +3,7 @@ import { accounts } from './accounts'
 import { common } from './common'
 import { content } from './content'
 import { deposit } from './deposit'
+import { device } from './device'
 import { evaluations } from './evaluations'
 import { guides } from './guides'
 import { orders } from './orders'
@@ -10,4 +11,4 @@ import { scope } from './scope'
 import { uploads } from './uploads'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads]
+export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device]

@@ -4,6 +4,7 @@
 import type { AndroidPermissions, PermissionTipsPlugin } from './types/permissions'
 import type { FileStorage } from './types/files'
 import type { MediaService } from './types/media'
+import type { AppUpdater, NotificationSettings, PushService } from './types/device'
 
 /** Query parameters of a route, always texts. */
 export type Query = Record<string, string>
@@ -258,8 +259,15 @@ export interface Platform {
   files: FileStorage
   /** Camera, album, temporary files and image re-encoding. */
   media: MediaService
+  /** Push client id, push events and local notifications. */
+  push: PushService
+  /** Whether notifications may be shown, and the way to allow them. */
+  notifications: NotificationSettings
+  /** Downloading and installing a new build. */
+  appUpdate: AppUpdater
 }
 
 export type * from './types/permissions'
 export type * from './types/files'
 export type * from './types/media'
+export type * from './types/device'

@@ -72,3 +72,13 @@ export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${enco
 
 export const VIDEO_PLAYER_ROUTE = '/app/pages/video-player/index'
 export const AVATAR_CROPPER_ROUTE = '/app/pages/avatar-cropper/index'
+export const APP_UPDATE_ROUTE = '/app/pages/app-update/index'
+
+/**
+ * The update dialog with its descriptor as JSON. The JSON goes in as it is, except the three
+ * characters that would end or garble a query value in a page address.
+ */
+export function appUpdateRoute(descriptor: object): string {
+  const json = JSON.stringify(descriptor).replace(/[%&#]/g, (c) => encodeURIComponent(c))
+  return `${APP_UPDATE_ROUTE}?obj=${json}`
+}

@@ -22,7 +22,9 @@ import { createMemoryHttp, type MemoryHttp } from './http'
 import { createMemoryPermissionTips, createMemoryPermissions, type MemoryPermissionTips, type MemoryPermissions } from './permissions'
 import { createMemoryFiles, type MemoryFiles } from './files'
 import { createMemoryMedia, type MemoryMedia } from './media'
+import { createMemoryDevice, type MemoryDevice } from './device'
 
+export type { MemoryDevice, MemoryPush, MemoryNotifications, MemoryAppUpdate } from './device'
 export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
 export type { MemoryPermissions, MemoryPermissionTips } from './permissions'
 export type { MemoryFiles } from './files'
@@ -89,6 +91,8 @@ export interface MemoryHandle {
   files: MemoryFiles
   /** Pickers, temporary files and camera authorization. */
   media: MemoryMedia
+  /** Push, notification settings and updates. */
+  device: MemoryDevice
 }
 
 export const MEMORY_ORIGIN = 'http://127.0.0.1:8080'
@@ -223,6 +227,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const permissionTips = createMemoryPermissionTips()
   const files = createMemoryFiles()
   const media = createMemoryMedia()
+  const device = createMemoryDevice()
 
   const platform: Platform = {
     origin: MEMORY_ORIGIN,
@@ -247,9 +252,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     permissionTips,
     files,
     media,
+    push: device.push,
+    get notifications() {
+      return device.notifications.settings()
+    },
+    appUpdate: device.appUpdate,
   }
 
   installPlatform(platform)
   setActivePinia(createPinia())
-  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, permissions, permissionTips, files, media }
+  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, permissions, permissionTips, files, media, device }
 }

@@ -11,6 +11,10 @@ import { createWebUi } from './ui'
 import { webPermissions, webPermissionTips } from './permissions'
 import { browserFileRoot, createWebFiles } from './files'
 import { createWebMedia, TempFiles } from './media'
+import { createWebAppUpdate } from './appUpdate'
+import { deviceSettings } from './deviceSettings'
+import { createWebNotificationSettings } from './notifications'
+import { createWebPush } from './push'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
 
@@ -24,12 +28,14 @@ const consoleSink: LogSink = {
 export function createWebPlatform(): Platform {
   const logSink = consoleSink
   const tempFiles = new TempFiles()
+  const storage = createWebStorage(
+    () => localStorage,
+    (action, key, error) => logSink.log('warn', `storage ${action} failed`, key, error),
+  )
+  const warn = (message: string, error?: unknown) => logSink.log('warn', message, error)
   return {
     origin: location.origin,
-    storage: createWebStorage(
-      () => localStorage,
-      (action, key, error) => logSink.log('warn', `storage ${action} failed`, key, error),
-    ),
+    storage,
     http: createWebHttp(tempFiles),
     network: createWebNetwork(),
     systemInfo: readSystemInfo,
@@ -47,5 +53,8 @@ export function createWebPlatform(): Platform {
     permissionTips: webPermissionTips,
     files: createWebFiles(browserFileRoot),
     media: createWebMedia(tempFiles),
+    push: createWebPush({ storage, channelUrl: deviceSettings.pushChannelUrl, warn }),
+    notifications: createWebNotificationSettings(),
+    appUpdate: createWebAppUpdate({ ...deviceSettings, warn }),
   }
 }

@@ -1,0 +1,125 @@
+import type { ServerResponse } from 'node:http'
+import { commonPath, ok, text, type SandboxModule } from '../http'
+import type { SandboxState } from '../state'
+
+/** The development push channel: a server-sent event stream per device, keyed by its client id. */
+export const PUSH_CHANNEL_PATH = commonPath('/push/channel')
+
+const HEARTBEAT_MS = 25_000
+
+/*
+ * Version-check answers, switched with POST /__sandbox/app-version { preset } or { answer }.
+ * `update_type` 1 is a resource package (on the web: the deployed build), 2 a whole package.
+ */
+const NEXT = { version_code: '10013', version_name: '1.0.13', package_type: 1, edition_issue: 1, package_url: '/static/app/guide-1.0.13.wgt', wgt_url: '' }
+export const VERSION_PRESETS: Record<string, Record<string, unknown>> = {
+  latest: { is_update: 0 },
+  resource: { ...NEXT, is_update: 1, update_type: 1, is_silence: 0, is_force: 0, update_log: '1. 订单详情展示更清晰\n2. 修复已知问题' },
+  silent: { ...NEXT, is_update: 1, update_type: 1, is_silence: 1, is_force: 0, update_log: '静默更新' },
+  forced: { ...NEXT, is_update: 1, update_type: 1, is_silence: 0, is_force: 1, update_log: '重要安全更新，请立即更新' },
+  package: { ...NEXT, is_update: 1, update_type: 2, is_silence: 0, is_force: 0, update_log: '全新版本', package_url: '/static/app/guide-1.0.13.apk' },
+}
+
+const versionAnswer = (state: SandboxState) => state.slot<{ data: Record<string, unknown> }>('device.version', () => ({ data: VERSION_PRESETS.latest ?? {} }))
+
+interface Channel {
+  clientId: string
+  res: ServerResponse
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The message of a send control: its own fields, or a new booking of `bookingId` for `role`. */
+function messageOf(body: Record<string, unknown>): Record<string, unknown> | string {
+  if (body.bookingId !== undefined) {
+    const id = Number(body.bookingId)
+    if (!Number.isInteger(id) || id <= 0) return 'bookingId must be a booking id'
+    const role = body.role === 'agent' ? 'agent' : 'guide'
+    return { title: '新订单提醒', content: `您有一笔新的预约订单（${id}），请及时处理`, payload: { url: `/${role}/pages/order/detail?id=${id}` } }
+  }
+  const title = text(body.title)
+  if (!title) return 'title (or bookingId) is required'
+  const message: Record<string, unknown> = { title, content: text(body.content) }
+  if (body.payload !== undefined) {
+    if (!isRecord(body.payload)) return 'payload must be a record'
+    message.payload = body.payload
+  }
+  return message
+}
+
+export const device: SandboxModule = (router) => {
+  const channels = new Set<Channel>()
+
+  router.post(
+    commonPath('/push/bindDevice'),
+    (ctx) => {
+      const clientId = text(ctx.body.client_id)
+      if (clientId) {
+        ctx.state.pushBindings.set(clientId, {
+          client_id: clientId,
+          platform: text(ctx.body.platform),
+          device_info: text(ctx.body.device_info),
+          role: ctx.session?.role ?? null,
+          accountId: ctx.session?.accountId ?? null,
+        })
+      }
+      return ok(null)
+    },
+    { access: 'optional' },
+  )
+
+  router.get(commonPath('/app_manage/app_version/check'), (ctx) => ok(versionAnswer(ctx.state).data))
+
+  router.stream(PUSH_CHANNEL_PATH, (req, res, { query }) => {
+    const clientId = text(query.client_id)
+    if (!clientId || clientId.length > 128) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.end('client_id is required')
+      return
+    }
+    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive' })
+    res.write('retry: 3000\n\n')
+    const channel: Channel = { clientId, res }
+    channels.add(channel)
+    const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS)
+    heartbeat.unref()
+    req.on('close', () => {
+      clearInterval(heartbeat)
+      channels.delete(channel)
+    })
+  })
+
+  // Sends a message to one device (`client_id`), to the devices bound to an account (`role` + `accountId`), or to every open channel.
+  router.control('POST', '/push', ({ body, state }) => {
+    const message = messageOf(body)
+    if (typeof message === 'string') return { status: 400, body: { error: message } }
+    const clientId = text(body.client_id)
+    const accountId = Number(body.accountId)
+    const bound = Number.isInteger(accountId)
+      ? new Set([...state.pushBindings.values()].filter((b) => b.accountId === accountId && (!body.role || b.role === body.role)).map((b) => b.client_id))
+      : undefined
+    let delivered = 0
+    for (const channel of channels) {
+      if (clientId && channel.clientId !== clientId) continue
+      if (bound && !bound.has(channel.clientId)) continue
+      channel.res.write(`data: ${JSON.stringify(message)}\n\n`)
+      delivered += 1
+    }
+    return { status: 200, body: { delivered, message } }
+  })
+
+  router.control('GET', '/push/channels', () => ({ status: 200, body: [...channels].map((c) => c.clientId) }))
+
+  router.control('POST', '/app-version', ({ body, state }) => {
+    if (typeof body.preset === 'string') {
+      const preset = VERSION_PRESETS[body.preset]
+      if (!preset) return { status: 400, body: { error: `preset must be one of ${Object.keys(VERSION_PRESETS).join(', ')}` } }
+      versionAnswer(state).data = { ...preset }
+    } else if (isRecord(body.answer)) {
+      versionAnswer(state).data = { ...body.answer }
+    } else {
+      return { status: 400, body: { error: 'preset or answer is required' } }
+    }
+    return { status: 200, body: versionAnswer(state).data }
+  })
+}

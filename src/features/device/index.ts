@@ -1,0 +1,3 @@
+// Push and version update; launch loads these lazily.
+export { startPush } from './push'
+export { checkUpdate, manualCheckUpdate, useVersionChecker, VersionChecker } from './versionUpdate'

@@ -1,0 +1,130 @@
+import type { AndroidIntent } from '@/platform'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A number from a number or numeric text; NaN otherwise. */
+function num(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/** The route a tapped notification names (`payload.url`; a payload may come as JSON text), else undefined. */
+export function clickRoute(data: unknown): string | undefined {
+  if (!isRecord(data)) return undefined
+  let payload = data.payload
+  if (typeof payload === 'string') {
+    try {
+      payload = JSON.parse(payload) as unknown
+    } catch {
+      return undefined
+    }
+  }
+  const url = isRecord(payload) ? payload.url : undefined
+  return typeof url === 'string' && url.trim() !== '' ? url.trim() : undefined
+}
+
+/** The Android settings screen for this application's notifications, by API level. */
+export function notificationSettingsIntent(sdkInt: number, packageName: string, uid: number): AndroidIntent {
+  if (sdkInt >= 26) {
+    return { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': packageName } }
+  }
+  if (sdkInt >= 21) {
+    return { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: packageName, app_uid: uid } }
+  }
+  return { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: `package:${packageName}` }
+}
+
+/** The fields of the version check's answer that the checker reads. */
+export interface VersionAnswer {
+  is_update: number
+  update_type: number
+  is_silence: number
+  is_force: unknown
+  update_log: string
+  package_url: string
+  wgt_url: string
+  package_type: unknown
+  edition_issue: unknown
+  version_code: string
+  version_name: string
+}
+
+export function readVersionAnswer(data: unknown): VersionAnswer {
+  const r = isRecord(data) ? data : {}
+  return {
+    is_update: num(r.is_update),
+    update_type: num(r.update_type),
+    is_silence: num(r.is_silence),
+    is_force: r.is_force,
+    update_log: text(r.update_log),
+    package_url: text(r.package_url),
+    wgt_url: text(r.wgt_url),
+    // The back end's own codes, passed through as they came.
+    package_type: r.package_type,
+    edition_issue: r.edition_issue,
+    version_code: text(r.version_code),
+    version_name: text(r.version_name),
+  }
+}
+
+/** What the update dialog page is handed. */
+export interface UpdateDescriptor {
+  describe: string
+  edition_url: string
+  edition_force: unknown
+  package_type: unknown
+  edition_issue: unknown
+  edition_number: string
+  edition_name: string
+  edition_silence: number
+  platform: string
+}
+
+export function updateDescriptor(answer: VersionAnswer, platform: string): UpdateDescriptor {
+  return {
+    describe: answer.update_log,
+    edition_url: answer.package_url,
+    edition_force: answer.is_force,
+    package_type: answer.package_type,
+    edition_issue: answer.edition_issue,
+    edition_number: answer.version_code,
+    edition_name: answer.version_name,
+    edition_silence: answer.is_silence,
+    platform,
+  }
+}
+
+/** The descriptor as the update page reads it back from its query; undefined when it is not one. */
+export function readDescriptor(json: unknown): UpdateDescriptor | undefined {
+  if (typeof json !== 'string' || json === '') return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(json)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(parsed)) return undefined
+  return {
+    describe: text(parsed.describe),
+    edition_url: text(parsed.edition_url),
+    edition_force: parsed.edition_force,
+    package_type: parsed.package_type,
+    edition_issue: parsed.edition_issue,
+    edition_number: text(parsed.edition_number),
+    edition_name: text(parsed.edition_name),
+    edition_silence: num(parsed.edition_silence),
+    platform: text(parsed.platform),
+  }
+}
+
+/** A forced update offers no way to put it off. */
+export function isForced(descriptor: UpdateDescriptor): boolean {
+  return num(descriptor.edition_force) === 1 || descriptor.edition_force === true
+}

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { PUSH_CLIENT_ID, TOKEN_KEY } from '@/core/api/wire'
+import { setLogEnabled } from '@/core/log/logger'
+import { installPageTable } from '@/core/router/table'
+import { installNavigationGuard } from '@/core/router/guard'
+import { SPLASH_ROUTE } from '@/core/router/routes'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { clickRoute, notificationSettingsIntent } from './model'
+import { resetPushState, startPush } from './push'
+
+const DETAIL = '/guide/pages/order/detail'
+const BIND = 'api/push/bindDevice'
+const MODAL = { title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！', showCancel: false, confirmText: '去设置' }
+
+let h: MemoryHandle
+
+const lines = () => h.logs.map((l) => l.args[0])
+
+function start(storage: Record<string, unknown> = {}): MemoryHandle {
+  h = createMemoryPlatform({ storage: { module: 'guide', ...storage } })
+  h.http.answer('POST', BIND, { code: 1, data: null, msg: '' })
+  installPageTable([
+    { path: SPLASH_ROUTE, titleBar: 'own', load: () => Promise.resolve({ default: {} }) },
+    { path: DETAIL, titleBar: 'own', load: () => Promise.resolve({ default: {} }) },
+  ])
+  installNavigationGuard()
+  return h
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setLogEnabled(true)
+  resetPushState()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  setLogEnabled(false)
+})
+
+describe('client id and binding', () => {
+  it('stores the id and binds it when a user is logged in', async () => {
+    start({ [TOKEN_KEY]: 't', [PUSH_CLIENT_ID]: 'cid-old' })
+    h.device.push.clientId = 'cid-new'
+    await startPush()
+    expect(lines()).toEqual(expect.arrayContaining(['已存在本地缓存的 ClientId:', '获取 ClientId 成功:']))
+    expect(h.storage.get(PUSH_CLIENT_ID)).toBe('cid-new')
+    expect(h.http.last('POST')?.body).toEqual({ client_id: 'cid-new', platform: 'web', device_info: '' })
+  })
+
+  it('stores the id without a session and sends nothing; the next login sends it', async () => {
+    start()
+    await startPush()
+    expect(h.storage.get(PUSH_CLIENT_ID)).toBe('cid-memory')
+    expect(h.http.count('POST', BIND)).toBe(0)
+    useLoginStore().login('t2')
+    expect(h.http.last('POST')?.body).toMatchObject({ client_id: 'cid-memory' })
+  })
+
+  it('keeps the cached id when the service gives none', async () => {
+    start({ [TOKEN_KEY]: 't', [PUSH_CLIENT_ID]: 'cid-old' })
+    h.device.push.clientId = new Error('no service')
+    await startPush()
+    expect(lines()).toContain('获取 ClientId 失败:')
+    expect(h.storage.get(PUSH_CLIENT_ID)).toBe('cid-old')
+    expect(h.http.count('POST', BIND)).toBe(0)
+  })
+
+  it('opens the delivery channel only while a session exists', async () => {
+    start()
+    await startPush()
+    const login = useLoginStore()
+    login.login('t')
+    await nextTick()
+    login.logout()
+    await nextTick()
+    expect(h.device.push.channelLog).toEqual([false, true, false])
+  })
+})
+
+describe('notification permission', () => {
+  it.each([
+    [26, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'com.veltro.guide' } }],
+    [21, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'com.veltro.guide', app_uid: 10123 } }],
+    [19, { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.veltro.guide' }],
+  ])('Android %i with notifications off: the modal once, then the settings screen', async (sdkInt, intent) => {
+    start()
+    Object.assign(h.device.notifications, { kind: 'android', enabled: false, sdkInt })
+    await startPush()
+    await vi.runAllTimersAsync()
+    expect(h.ui.modals).toEqual([MODAL])
+    expect(h.device.notifications.intents).toEqual([intent])
+    expect(notificationSettingsIntent(sdkInt, 'com.veltro.guide', 10123)).toEqual(intent)
+  })
+
+  it.each([
+    ['android', { enabled: true }, 0],
+    ['ios', { types: 7 }, 0],
+    ['ios', { types: 0 }, 1],
+  ] as const)('%s %j shows %i modal(s)', async (kind, state, modals) => {
+    start()
+    Object.assign(h.device.notifications, { kind, ...state })
+    await startPush()
+    await vi.runAllTimersAsync()
+    expect(h.ui.modals).toHaveLength(modals)
+    expect(h.device.notifications.openedUrls).toEqual(modals ? ['app-settings:'] : [])
+  })
+
+  it('a browser is asked before the first notification, once per launch', async () => {
+    start()
+    Object.assign(h.device.notifications, { kind: 'web', webState: 'default', webAnswer: 'denied' })
+    await startPush()
+    expect(h.ui.modals).toEqual([])
+    h.device.push.deliver({ type: 'receive', data: { title: 'a' } })
+    h.device.push.deliver({ type: 'receive', data: { title: 'b' } })
+    await vi.runAllTimersAsync()
+    expect(h.ui.modals).toEqual([MODAL])
+    expect(h.device.notifications.webRequests).toBe(1)
+    expect(h.device.push.messages).toEqual([{ title: 'a' }, { title: 'b' }])
+  })
+})
+
+describe('push events', () => {
+  it.each([
+    [false, '推送消息成功'],
+    [true, '推送消息失败'],
+  ])('a received message becomes a local notification with its data unchanged (failing %s)', async (fails, line) => {
+    start()
+    h.device.push.failMessages = fails
+    await startPush()
+    const data = { title: '新订单', content: '您有一笔新的预约', payload: { url: `${DETAIL}?id=5` } }
+    h.device.push.deliver({ type: 'receive', data })
+    await vi.runAllTimersAsync()
+    expect(h.device.push.messages).toEqual([data])
+    expect(lines()).toEqual(expect.arrayContaining(['收到推送消息事件:', line, '推送消息完成']))
+  })
+
+  it('a tap with payload.url opens that route 1000 ms later', async () => {
+    start()
+    await startPush()
+    h.device.push.deliver({ type: 'click', data: { payload: { url: `${DETAIL}?id=5` } } })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(h.pages.log).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.pages.log).toEqual([{ kind: 'navigateTo', url: `${DETAIL}?id=5` }])
+    expect(h.pages.top()?.query).toEqual({ id: '5' })
+  })
+
+  it.each([{}, { payload: {} }, { payload: { url: '' } }, null, 'text'])('a tap without a url (%j) relaunches at the splash page at once', async (data) => {
+    start()
+    await startPush()
+    h.device.push.deliver({ type: 'click', data })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.pages.log).toEqual([{ kind: 'reLaunch', url: SPLASH_ROUTE }])
+  })
+
+  it('a tap on a route outside the page table is refused by the guard', async () => {
+    start()
+    await startPush()
+    h.device.push.deliver({ type: 'click', data: { payload: { url: '/app/pages/nowhere/index' } } })
+    await vi.runAllTimersAsync()
+    expect(h.pages.pages).toEqual([])
+    expect(h.ui.modals.at(-1)?.content).toBe('界面不存在')
+  })
+
+  it.each([
+    [{ payload: { url: '/a?id=1' } }, '/a?id=1'],
+    [{ payload: '{"url":"/b"}' }, '/b'],
+    [{ payload: '{oops' }, undefined],
+    [{ payload: { url: 5 } }, undefined],
+  ])('reads the route of %j', (data, route) => {
+    expect(clickRoute(data)).toBe(route)
+  })
+})

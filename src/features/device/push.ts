@@ -1,0 +1,122 @@
+import { watch } from 'vue'
+import { usePlatform, type PushEvent } from '@/platform'
+import { PUSH_CLIENT_ID } from '@/core/api/wire'
+import { navigate } from '@/core/router/navigate'
+import { SPLASH_ROUTE } from '@/core/router/routes'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { logger } from '@/core/log/logger'
+import { clickRoute, notificationSettingsIntent } from './model'
+
+const CLICK_DELAY_MS = 1000
+
+const PERMISSION_MODAL = {
+  title: '通知权限开启提醒',
+  content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+  showCancel: false,
+  confirmText: '去设置',
+} as const
+
+/** A browser is asked once per launch, when the first message is to be shown. */
+let webAsked = false
+// Shown one after another, so a message waiting for the permission keeps its place.
+let shown: Promise<void> = Promise.resolve()
+
+/** Resets the once-per-launch state (a new process in tests). */
+export function resetPushState(): void {
+  webAsked = false
+  shown = Promise.resolve()
+}
+
+/**
+ * Android and iOS: when notifications are off, the modal leads to the system settings. A browser
+ * is not asked at launch but in context, before the first notification (see `beforeNotification`).
+ */
+export async function checkNotificationPermission(): Promise<void> {
+  const { notifications, ui } = usePlatform()
+  if (notifications.kind === 'android') {
+    if (notifications.areNotificationsEnabled()) return
+    if (await ui.modal(PERMISSION_MODAL)) {
+      notifications.startActivity(notificationSettingsIntent(notifications.sdkInt, notifications.packageName, notifications.uid))
+    }
+  } else if (notifications.kind === 'ios') {
+    if (notifications.notificationTypes() !== 0) return
+    if (await ui.modal(PERMISSION_MODAL)) notifications.openUrl('app-settings:')
+  }
+}
+
+async function beforeNotification(): Promise<void> {
+  const { notifications, ui } = usePlatform()
+  if (notifications.kind !== 'web' || webAsked) return
+  const state = notifications.state()
+  if (state === 'granted' || state === 'unsupported') return
+  webAsked = true
+  if (await ui.modal(PERMISSION_MODAL)) await notifications.request()
+}
+
+async function showMessage(data: unknown): Promise<void> {
+  await beforeNotification()
+  try {
+    await usePlatform().push.createMessage(data)
+    logger.info('推送消息成功')
+  } catch (error) {
+    logger.warn('推送消息失败', error)
+  } finally {
+    logger.info('推送消息完成')
+  }
+}
+
+function onClick(data: unknown): void {
+  const url = clickRoute(data)
+  if (url) usePlatform().timers.setTimeout(() => void navigate({ url, mode: 'navigateTo' }), CLICK_DELAY_MS)
+  else void navigate({ url: SPLASH_ROUTE, mode: 'reLaunch' })
+}
+
+function onPushEvent(event: PushEvent): void {
+  logger.info('收到推送消息事件:', event)
+  if (event.type === 'receive') shown = shown.then(() => showMessage(event.data))
+  else if (event.type === 'click') onClick(event.data)
+}
+
+function cachedClientId(): string | undefined {
+  try {
+    const value = usePlatform().storage.get(PUSH_CLIENT_ID)
+    return typeof value === 'string' && value !== '' ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+async function refreshClientId(): Promise<void> {
+  const platform = usePlatform()
+  try {
+    const { cid } = await platform.push.getClientId()
+    if (typeof cid !== 'string' || cid === '') throw new Error('no client id')
+    logger.info('获取 ClientId 成功:', cid)
+    platform.storage.set(PUSH_CLIENT_ID, cid)
+    const login = useLoginStore()
+    if (login.isLogin) login.bindPushDevice()
+  } catch (error) {
+    logger.warn('获取 ClientId 失败:', error)
+  }
+}
+
+/** Launch step 5: permission, client id and binding, then the push events for the rest of the process. */
+export async function startPush(): Promise<void> {
+  const platform = usePlatform()
+  void checkNotificationPermission().catch((error: unknown) => logger.warn('通知权限检查失败', error))
+
+  const cached = cachedClientId()
+  if (cached) logger.info('已存在本地缓存的 ClientId:', cached)
+  const refreshed = refreshClientId()
+
+  // Subscribed before the id arrives, so a tap that started the client is not missed.
+  platform.push.onEvent(onPushEvent)
+  // The delivery channel is open only while a session exists.
+  const login = useLoginStore()
+  watch(
+    () => login.isLogin,
+    (open) => platform.push.setChannelOpen(open),
+    { immediate: true },
+  )
+  await refreshed
+}

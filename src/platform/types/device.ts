@@ -1,0 +1,91 @@
+// Device services: push, the notification permission and application updates.
+
+/** An event of the push service. */
+export interface PushEvent {
+  /** "receive": a message arrived while the client runs; "click": a shown notification was tapped. */
+  type: 'receive' | 'click'
+  /** The message's data as the push service delivered it. */
+  data: unknown
+}
+
+export interface PushService {
+  /** The device's push client id; rejects when the service cannot give one. */
+  getClientId(): Promise<{ cid: string }>
+  /** Calls `listener` for every push event; answers the unsubscribe function. */
+  onEvent(listener: (event: PushEvent) => void): () => void
+  /** Shows a local notification from a message's data (passed on unchanged); rejects when it cannot be shown. */
+  createMessage(data: unknown): Promise<void>
+  /** Opens (true) or closes (false) the delivery channel; a native service is always connected and ignores it. */
+  setChannelOpen(open: boolean): void
+}
+
+/** An Android settings screen to start. */
+export interface AndroidIntent {
+  action: string
+  /** A data URI, such as "package:com.example". */
+  data?: string
+  extras?: Record<string, string | number>
+}
+
+/** Android: the notification manager and the settings screens. */
+export interface AndroidNotificationSettings {
+  kind: 'android'
+  /** Whether the notification manager of the running activity says notifications are enabled. */
+  areNotificationsEnabled(): boolean
+  /** The API level of the system. */
+  sdkInt: number
+  packageName: string
+  /** The application's uid. */
+  uid: number
+  startActivity(intent: AndroidIntent): void
+}
+
+/** iOS: the user notification settings. */
+export interface IosNotificationSettings {
+  kind: 'ios'
+  /** The notification types of the current settings (or the enabled remote types); 0 when none. */
+  notificationTypes(): number
+  /** Opens a URL such as "app-settings:". */
+  openUrl(url: string): void
+}
+
+export type WebNotificationState = 'granted' | 'denied' | 'default' | 'unsupported'
+
+/** A browser: the notification permission of the site. */
+export interface WebNotificationSettings {
+  kind: 'web'
+  state(): WebNotificationState
+  /** Asks the browser; answers the state afterwards. */
+  request(): Promise<WebNotificationState>
+}
+
+export type NotificationSettings = AndroidNotificationSettings | IosNotificationSettings | WebNotificationSettings
+
+/** The running build as the runtime tells it. */
+export interface AppInfo {
+  /** Empty when the runtime gives none. */
+  appid: string
+  /** Empty when the runtime gives none. */
+  versionCode: string
+  versionName: string
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** Where the downloaded package waits to be installed. */
+  tempFilePath: string
+}
+
+/** Downloading and installing a new build of the client. */
+export interface AppUpdater {
+  /** The application's id and version; rejects when the runtime is not available. */
+  appInfo(): Promise<AppInfo>
+  /** The client type that the version check reports to the back end. */
+  clientType(): string
+  /** Downloads a package; `onProgress` gets 0 to 100. Rejects when nothing arrived. */
+  download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>
+  /** Installs a downloaded package, replacing the running build; rejects when it cannot. */
+  install(tempFilePath: string): Promise<void>
+  /** Restarts the client on its new build. */
+  restart(): void
+}

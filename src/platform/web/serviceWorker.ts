@@ -1,0 +1,25 @@
+/** Messages between the pages and the service worker. */
+export const WORKER_MESSAGE = {
+  /** Page → worker: activate the waiting version now. */
+  activate: 'SKIP_WAITING',
+  /** Worker → page: a notification was clicked; carries the message's data. */
+  pushClick: 'push-click',
+} as const
+
+export function workerContainer(): ServiceWorkerContainer | undefined {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
+}
+
+export function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  const container = workerContainer()
+  return container ? container.getRegistration().catch(() => undefined) : Promise.resolve(undefined)
+}
+
+/** Registers the shell worker once the page has loaded, so it does not compete with the first screen. */
+export function registerShellWorker(url: string, onError: (error: unknown) => void): void {
+  const container = workerContainer()
+  if (!container) return
+  const register = () => void container.register(url, { scope: '/' }).catch(onError)
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
