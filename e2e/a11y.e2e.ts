@@ -26,7 +26,7 @@ describe('theme colours', () => {
 
 describe('screen audit', () => {
   it('fails on an unnamed icon button and our own low contrast, and only reports low contrast in theme colours', async () => {
-    const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })
     const page = await context.newPage()
     const auditor = new ScreenAuditor(page)
     await page.goto(world.sandbox.url)

@@ -53,6 +53,8 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Otherwise the notification question would cover every first screen.
+    permissions: ['notifications'],
   })
   const page = await context.newPage()
   page.on('pageerror', (error) => {

@@ -108,17 +108,22 @@ describe('notification permission', () => {
     expect(h.device.notifications.openedUrls).toEqual(modals ? ['app-settings:'] : [])
   })
 
-  it('a browser is asked before the first notification, once per launch', async () => {
+  it.each([
+    ['default', 1],
+    ['granted', 0],
+    ['denied', 0],
+    ['unsupported', 0],
+  ] as const)('a browser whose permission is %s is asked %i time(s) at launch', async (webState, asked) => {
     start()
-    Object.assign(h.device.notifications, { kind: 'web', webState: 'default', webAnswer: 'denied' })
+    Object.assign(h.device.notifications, { kind: 'web', webState, webAnswer: 'denied' })
     await startPush()
-    expect(h.ui.modals).toEqual([])
-    h.device.push.deliver({ type: 'receive', data: { title: 'a' } })
-    h.device.push.deliver({ type: 'receive', data: { title: 'b' } })
     await vi.runAllTimersAsync()
-    expect(h.ui.modals).toEqual([MODAL])
-    expect(h.device.notifications.webRequests).toBe(1)
-    expect(h.device.push.messages).toEqual([{ title: 'a' }, { title: 'b' }])
+    expect(h.ui.modals).toEqual(asked ? [MODAL] : [])
+    expect(h.device.notifications.webRequests).toBe(asked)
+    h.device.push.deliver({ type: 'receive', data: { title: 'a' } })
+    await vi.runAllTimersAsync()
+    expect(h.ui.modals).toHaveLength(asked)
+    expect(h.device.push.messages).toEqual([{ title: 'a' }])
   })
 })
 

@@ -16,20 +16,17 @@ const PERMISSION_MODAL = {
   confirmText: '去设置',
 } as const
 
-/** A browser is asked once per launch, when the first message is to be shown. */
-let webAsked = false
 // Shown one after another, so a message waiting for the permission keeps its place.
 let shown: Promise<void> = Promise.resolve()
 
 /** Resets the once-per-launch state (a new process in tests). */
 export function resetPushState(): void {
-  webAsked = false
   shown = Promise.resolve()
 }
 
 /**
- * Android and iOS: when notifications are off, the modal leads to the system settings. A browser
- * is not asked at launch but in context, before the first notification (see `beforeNotification`).
+ * When notifications are off, the modal leads to the system settings (Android, iOS) or asks the
+ * browser, which can only ask while its answer is still open.
  */
 export async function checkNotificationPermission(): Promise<void> {
   const { notifications, ui } = usePlatform()
@@ -41,20 +38,13 @@ export async function checkNotificationPermission(): Promise<void> {
   } else if (notifications.kind === 'ios') {
     if (notifications.notificationTypes() !== 0) return
     if (await ui.modal(PERMISSION_MODAL)) notifications.openUrl('app-settings:')
+  } else if (notifications.kind === 'web') {
+    if (notifications.state() !== 'default') return
+    if (await ui.modal(PERMISSION_MODAL)) await notifications.request()
   }
 }
 
-async function beforeNotification(): Promise<void> {
-  const { notifications, ui } = usePlatform()
-  if (notifications.kind !== 'web' || webAsked) return
-  const state = notifications.state()
-  if (state === 'granted' || state === 'unsupported') return
-  webAsked = true
-  if (await ui.modal(PERMISSION_MODAL)) await notifications.request()
-}
-
 async function showMessage(data: unknown): Promise<void> {
-  await beforeNotification()
   try {
     await usePlatform().push.createMessage(data)
     logger.info('推送消息成功')
