@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../http'
 import { accounts } from './accounts'
+import { cancellation } from './cancellation'
 import { common } from './common'
 import { content } from './content'
 import { deposit } from './deposit'
@@ -9,4 +10,4 @@ import { orders } from './orders'
 import { scope } from './scope'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit]
+export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, cancellation]

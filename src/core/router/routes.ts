@@ -69,3 +69,14 @@ export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index'
 
 /** The scope choice, returning to the agency workbench. */
 export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(AGENT_HOME_ROUTE)}`
+
+export function changePasswordRoute(role: Role): string {
+  return `/${role}/pages/account/change_password`
+}
+
+export const GUIDE_CANCEL_ACCOUNT_ROUTE = '/guide/pages/account/cancel_account'
+
+/** A page that the back end lays out, by its id. */
+export function diyPageRoute(id: number | string): string {
+  return `/app/pages/diy/index?id=${encodeURIComponent(String(id))}`
+}
