@@ -13,6 +13,7 @@ import {
 import {
   DEMO_SMS_CODE,
   demoAccounts,
+  hashPassword,
   smsKey,
   verifyPassword,
   type Agency,
@@ -151,10 +152,98 @@ function agentCenter(ctx: Context): Envelope {
   })
 }
 
+/** The account behind a session of `role`, guide account or agency alike. */
+function currentAccount(ctx: Context, role: Role): GuideAccount | Agency {
+  return role === 'guide' ? currentGuideAccount(ctx) : currentAgency(ctx)
+}
+
+/** A new password and its confirmation as the client sends them (never trimmed). */
+function checkNewPassword(body: Record<string, unknown>): string {
+  const password = typeof body.password === 'string' ? body.password : ''
+  const confirm = typeof body.password_confirm === 'string' ? body.password_confirm : ''
+  if (!password) failWith('请输入新密码')
+  if (password.length < 6) failWith('密码长度至少6位')
+  if (password !== confirm) failWith('两次输入的密码不一致')
+  return password
+}
+
+/** Ends every session of an account but `keep`. */
+function endSessions(state: SandboxState, role: Role, accountId: number, keep?: string): void {
+  for (const [token, session] of state.sessions) {
+    if (session.role === role && session.accountId === accountId && token !== keep) state.sessions.delete(token)
+  }
+}
+
+function bindMobile(role: Role) {
+  return (ctx: Context): Envelope => {
+    const session = ctx.session
+    if (!session) return tokenInvalidWith()
+    if (text(ctx.body.type) !== 'bind') failWith('参数错误')
+    const mobile = text(ctx.body.mobile)
+    const code = text(ctx.body.code)
+    if (!mobile) failWith('请输入手机号码')
+    if (!MOBILE_PATTERN.test(mobile)) failWith('手机号码格式错误')
+    if (!code) failWith('请输入验证码')
+    const account = currentAccount(ctx, role)
+    const accounts: readonly { id: number; mobile: string; login: string }[] = role === 'guide' ? ctx.state.guideAccounts : ctx.state.agencies
+    if (accounts.some((a) => a.id !== account.id && (a.mobile === mobile || a.login === mobile))) failWith('该手机号已被其他账号绑定')
+    consumeSmsCode(ctx.state, mobile, SmsScene.BIND_MOBILE, code)
+    account.mobile = mobile
+    if (role === 'guide') {
+      const guide = ctx.state.guides.find((g) => g.id === (account as GuideAccount).guideId)
+      if (guide) guide.mobile = mobile
+    }
+    // The binding finishes the login the temporary token stood for.
+    session.temporary = false
+    session.mobile = mobile
+    return ok(null, '绑定成功')
+  }
+}
+
+function changePassword(role: Role) {
+  return async (ctx: Context): Promise<Envelope> => {
+    const account = currentAccount(ctx, role)
+    const old = typeof ctx.body.old_password === 'string' ? ctx.body.old_password : ''
+    if (!old) failWith('请输入原密码')
+    const password = checkNewPassword(ctx.body)
+    if (!(await verifyPassword(old, account.password))) failWith('原密码错误')
+    account.password = hashPassword(password)
+    endSessions(ctx.state, role, account.id, ctx.session?.token)
+    return ok(null, '修改成功')
+  }
+}
+
+// Both reset layouts send their codes under a scene of their own; either one resets the password.
+const RESET_SCENES: readonly string[] = [SmsScene.FIND_PASSWORD, SmsScene.GUIDE_FIND_PWD]
+
+function resetPassword(role: Role) {
+  return (ctx: Context): Envelope => {
+    const mobile = text(ctx.body.mobile)
+    const code = text(ctx.body.code)
+    if (!mobile) failWith('请输入手机号码')
+    if (!MOBILE_PATTERN.test(mobile)) failWith('手机号码格式错误')
+    if (!code) failWith('请输入验证码')
+    const password = checkNewPassword(ctx.body)
+    const accounts: readonly (GuideAccount | Agency)[] = role === 'guide' ? ctx.state.guideAccounts : ctx.state.agencies
+    const account = accounts.find((a) => a.mobile === mobile)
+    if (!account) failWith('该手机号未注册')
+    const records = RESET_SCENES.map((scene) => ctx.state.sms.get(smsKey(mobile, scene))).filter((r) => r !== undefined)
+    // The scene whose code was typed; else the newest, whose refusal tells wrong from expired.
+    const record = records.find((r) => !r.used && r.code === code) ?? records.sort((a, b) => b.sentAt - a.sentAt)[0]
+    consumeSmsCode(ctx.state, mobile, record?.scene ?? SmsScene.FIND_PASSWORD, code)
+    account.password = hashPassword(password)
+    endSessions(ctx.state, role, account.id)
+    return ok(null, '重置成功')
+  }
+}
+
 export const accounts: SandboxModule = (router) => {
   for (const role of roles) {
     router.post(rolePath(role, '/login/account'), accountLogin(role))
     router.post(rolePath(role, '/sms/sendCode'), sendCode)
+    router.post(rolePath(role, '/user/bindMobile'), bindMobile(role), { access: role, allowTemporary: true })
+    router.post(rolePath(role, '/user/changePassword'), changePassword(role), { access: role })
+    router.post(rolePath(role, '/login/resetPassword'), resetPassword(role))
   }
   router.post(rolePath('guide', '/login/mobile'), mobileLogin)
   router.get(rolePath('guide', '/user/center'), guideCenter, { access: 'guide', allowTemporary: true })

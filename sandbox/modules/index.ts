@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../http'
 import { accounts } from './accounts'
+import { cancellation } from './cancellation'
 import { common } from './common'
 import { content } from './content'
 import { deposit } from './deposit'
@@ -11,4 +12,4 @@ import { scope } from './scope'
 import { uploads } from './uploads'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device]
+export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device, cancellation]

@@ -82,3 +82,14 @@ export function appUpdateRoute(descriptor: object): string {
   const json = JSON.stringify(descriptor).replace(/[%&#]/g, (c) => encodeURIComponent(c))
   return `${APP_UPDATE_ROUTE}?obj=${json}`
 }
+
+export function changePasswordRoute(role: Role): string {
+  return `/${role}/pages/account/change_password`
+}
+
+export const GUIDE_CANCEL_ACCOUNT_ROUTE = '/guide/pages/account/cancel_account'
+
+/** A page that the back end lays out, by its id. */
+export function diyPageRoute(id: number | string): string {
+  return `/app/pages/diy/index?id=${encodeURIComponent(String(id))}`
+}
