@@ -5,10 +5,10 @@ import type { PageDefinition } from '@/core/router/types'
 export const pageTable: readonly PageDefinition[] = [
   { path: '/app/pages/index/splash', type: 'home', layout: false, titleBar: 'own', load: () => import('@/features/shell/SplashScreen.vue') },
   { path: '/app/pages/avatar-cropper/index', titleBar: {} },
-  { path: '/app/pages/customer_service/customer_service', titleBar: {} },
-  { path: '/app/pages/diy/index', auth: false, layout: false, titleBar: { title: '首页' } },
+  { path: '/app/pages/customer_service/customer_service', titleBar: {}, load: () => import('@/features/content/CustomerServiceScreen.vue') },
+  { path: '/app/pages/diy/index', auth: false, layout: false, titleBar: { title: '首页' }, load: () => import('@/features/content/DiyPageScreen.vue') },
   { path: '/app/pages/empty/empty', titleBar: {}, load: () => import('@/features/shell/EmptyScreen.vue') },
-  { path: '/app/pages/help/agreement', layout: false, titleBar: { title: '用户协议' } },
+  { path: '/app/pages/help/agreement', layout: false, titleBar: { title: '用户协议' }, load: () => import('@/features/content/AgreementScreen.vue') },
   { path: '/app/pages/index/index', titleBar: {}, load: () => import('@/features/shell/IndexRedirect.vue') },
   { path: '/app/pages/login/login', titleBar: 'own', load: () => import('@/features/shell/LoginRedirect.vue') },
   { path: '/app/pages/video-player/index', layout: false, titleBar: 'own' },

@@ -69,3 +69,10 @@ export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index'
 
 /** The scope choice, returning to the agency workbench. */
 export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(AGENT_HOME_ROUTE)}`
+
+/** A server-driven page by its id. */
+export function diyPageRoute(id: number | string): string {
+  return `/app/pages/diy/index?id=${encodeURIComponent(String(id))}`
+}
+
+export const CUSTOMER_SERVICE_ROUTE = '/app/pages/customer_service/customer_service'

@@ -35,4 +35,5 @@ export const ICON_PATHS: Record<string, string[]> = {
   shield: ['M12 3l7.5 3v5.5c0 4.6-3.2 8.3-7.5 9.7-4.3-1.4-7.5-5.1-7.5-9.7V6z'],
   document: ['M6 3h8l4 4v13a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1z', 'M14 3v4h4', 'M8 12h8', 'M8 16h8'],
   chat: ['M4 5h16v11H9l-5 4z', 'M8 10h8'],
+  'volume-o': ['M4 9h4l5-4v14l-5-4H4z', 'M16.5 8.5a5 5 0 0 1 0 7', 'M19 6a8.5 8.5 0 0 1 0 12'],
 }
