@@ -5,6 +5,7 @@ import { common } from './common'
 import { content } from './content'
 import { deposit } from './deposit'
 import { device } from './device'
+import { diy } from './diy'
 import { evaluations } from './evaluations'
 import { guides } from './guides'
 import { orders } from './orders'
@@ -12,4 +13,4 @@ import { scope } from './scope'
 import { uploads } from './uploads'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device, cancellation]
+export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device, cancellation, diy]

@@ -93,3 +93,5 @@ export const GUIDE_CANCEL_ACCOUNT_ROUTE = '/guide/pages/account/cancel_account'
 export function diyPageRoute(id: number | string): string {
   return `/app/pages/diy/index?id=${encodeURIComponent(String(id))}`
 }
+
+export const CUSTOMER_SERVICE_ROUTE = '/app/pages/customer_service/customer_service'

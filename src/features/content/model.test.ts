@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { hotAreasOf, isShown, kindBoxStyle, policyOf, serviceEntriesOf, veilOpacity } from './model'
+
+describe('show rule', () => {
+  it.each([
+    [1, true],
+    [true, true],
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [2, true],
+    ['1', true],
+    [0, false],
+    [false, false],
+    ['0', false],
+  ])('show %j is drawn: %s (always in designer mode)', (show, drawn) => {
+    expect(isShown(show, false)).toBe(drawn)
+    expect(isShown(show, true)).toBe(true)
+  })
+})
+
+describe('component box', () => {
+  it.each([
+    [{ componentBgColor: '#fff' }, { background: '#fff' }],
+    [
+      { componentBgColor: '#fff', componentStartBgColor: '#000', componentEndBgColor: '#111', componentGradientAngle: 90 },
+      { background: 'linear-gradient(90deg, #000, #111)' },
+    ],
+    [{ componentStartBgColor: '#000', componentBgColor: 'red' }, { background: 'red' }],
+    [{ componentBgColor: 'red;background:url(https://evil.example/x)' }, {}],
+    [{ componentBgColor: { toString: 'x' }, topRounded: 'x', bottomRounded: -3 }, {}],
+  ])('%j draws %j', (component, expected) => {
+    const { background } = kindBoxStyle(component)
+    expect(background === undefined ? {} : { background }).toEqual(expected)
+  })
+
+  it('rounds each corner pair by twice its value in canvas units', () => {
+    expect(kindBoxStyle({ topRounded: 8 })).toEqual({
+      'border-top-left-radius': 'calc(16 * 100vw / 750)',
+      'border-top-right-radius': 'calc(16 * 100vw / 750)',
+      overflow: 'hidden',
+    })
+  })
+})
+
+describe('kind fields', () => {
+  it('places hot areas in percent, clamped to the picture', () => {
+    expect(hotAreasOf([{ left: 10, top: '20', width: 150, height: -5, link: null }, 'x'])).toEqual([
+      { key: '0', style: { left: '10%', top: '20%', width: '100%', height: '0%' }, link: {} },
+    ])
+  })
+
+  it.each([
+    [2, 0.2],
+    ['5', 0.5],
+    [15, 1],
+    [null, 0],
+  ])('background alpha %j veils at %s', (alpha, opacity) => {
+    expect(veilOpacity(alpha)).toBe(opacity)
+  })
+})
+
+describe('content records', () => {
+  it.each([
+    [{ content: '<p>x</p>', name: ' 隐私政策 ' }, { content: '<p>x</p>', name: '隐私政策' }],
+    [{ content: 5, name: null }, { content: '5', name: '' }],
+    [null, { content: '', name: '' }],
+  ])('policy %j reads as %j', (payload, expected) => {
+    expect(policyOf(payload)).toEqual(expected)
+  })
+
+  it('keeps only the "customer-service" entries of the JSON text, in order', () => {
+    const data = JSON.stringify([
+      { name: 'customer-service', content: { title: '客服A', mobile: ' 400 ', service_time: '9-18' }, styles: { bgColor: '#fafafa', radius: 8 } },
+      { name: 'page-title', content: { title: '不显示' } },
+      { name: 'customer-service', content: null, styles: { bgColor: 'url(x)' } },
+    ])
+    expect(serviceEntriesOf({ data }).map((e) => [e.title, e.mobile, e.serviceTime, e.style])).toEqual([
+      ['客服A', '400', '9-18', { background: '#fafafa', 'border-radius': 'calc(16 * 100vw / 750)' }],
+      ['', '', '', {}],
+    ])
+  })
+
+  it.each([{ data: '{not json' }, { data: '{"name":"customer-service"}' }, { data: 7 }, {}, null])('%j gives no entries', (payload) => {
+    expect(serviceEntriesOf(payload)).toEqual([])
+  })
+})

@@ -1,0 +1,184 @@
+import { backgroundOf, designUnits, num, safeCssValue, str } from '@/core/diy/style'
+
+export { num, str }
+
+export type Rec = Record<string, unknown>
+
+export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export const recordOf = (v: unknown): Rec => (isRecord(v) ? v : {})
+
+/** The records of a list field; anything else gives none. */
+export const recordsOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/**
+ * Whether a component is drawn: in designer mode always, otherwise unless `show` says hidden
+ * (0 or false; a numeric text "0" counts as 0). A component without `show` is drawn.
+ */
+export function isShown(show: unknown, designer: boolean): boolean {
+  if (designer) return true
+  return !isHidden(show)
+}
+
+/** `show` marks the component hidden; designer mode draws it under a mask. */
+export function isHidden(show: unknown): boolean {
+  return show === 0 || show === false || (typeof show === 'string' && show.trim() === '0')
+}
+
+/** A link record with at least one key; a record with one key only is an empty link. */
+export function hasKeys(link: unknown): link is Rec {
+  return isRecord(link) && Object.keys(link).length > 0
+}
+
+/** A server colour or gradient for a style, or "" when it is not a plain colour text. */
+export const cssColour = (v: unknown): string => safeCssValue(str(v).trim())
+
+/** Design units of twice a server length (layouts are given in half units of the 750 canvas). */
+export const twice = (v: unknown): string => designUnits(Math.max(0, num(v)) * 2)
+
+export type Style = Record<string, string>
+
+/** A component's own box: its colour or gradient and its rounded corners. */
+export function kindBoxStyle(c: Rec): Style {
+  const style: Style = {}
+  const gradient = str(c.componentStartBgColor) && str(c.componentEndBgColor)
+  const background = gradient
+    ? safeCssValue(backgroundOf(c.componentStartBgColor, c.componentEndBgColor, c.componentGradientAngle))
+    : cssColour(c.componentBgColor)
+  if (background) style.background = background
+  const top = num(c.topRounded)
+  const bottom = num(c.bottomRounded)
+  if (top > 0) {
+    style['border-top-left-radius'] = twice(top)
+    style['border-top-right-radius'] = twice(top)
+  }
+  if (bottom > 0) {
+    style['border-bottom-left-radius'] = twice(bottom)
+    style['border-bottom-right-radius'] = twice(bottom)
+  }
+  if (top > 0 || bottom > 0) style.overflow = 'hidden'
+  return style
+}
+
+const FONT_WEIGHTS = new Set(['normal', 'bold', '400', '500', '600', '700'])
+
+/** Text colour, size (twice `fontSize`) and weight of a kind that draws text. */
+export function textStyle(c: Rec): Style {
+  const style: Style = {}
+  const colour = cssColour(c.textColor)
+  if (colour) style.color = colour
+  if (num(c.fontSize) > 0) style['font-size'] = twice(c.fontSize)
+  const weight = str(c.fontWeight)
+  if (FONT_WEIGHTS.has(weight)) style['font-weight'] = weight
+  return style
+}
+
+/** One entry of a kind's `list`. */
+export interface KindEntry {
+  key: string
+  imageUrl: string
+  text: string
+  link: Rec
+}
+
+export function entriesOf(list: unknown): KindEntry[] {
+  return recordsOf(list).map((e, index) => ({
+    key: `${index}-${str(e.id)}`,
+    imageUrl: str(e.imageUrl),
+    text: str(e.text),
+    link: recordOf(e.link),
+  }))
+}
+
+/** A tappable area of a "HotArea" image, placed in percent of the image. */
+export interface HotAreaBox {
+  key: string
+  style: Style
+  link: Rec
+}
+
+const percent = (v: unknown): string => `${Math.min(100, Math.max(0, num(v)))}%`
+
+export function hotAreasOf(list: unknown): HotAreaBox[] {
+  return recordsOf(list).map((a, index) => ({
+    key: String(index),
+    style: { left: percent(a.left), top: percent(a.top), width: percent(a.width), height: percent(a.height) },
+    link: recordOf(a.link),
+  }))
+}
+
+export type ImageAlign = 'left' | 'center' | 'right'
+
+export function imageAlignOf(v: unknown): ImageAlign {
+  return v === 'center' || v === 'right' ? v : 'left'
+}
+
+/** The opacity of the black veil over a "CustomService" background picture. */
+export function veilOpacity(alpha: unknown): number {
+  return Math.min(1, Math.max(0, num(alpha) / 10))
+}
+
+export const DEFAULT_SERVICE_TIME = '早上9:30 - 19:00'
+
+/** A policy text: the rich text and the page title. */
+export interface PolicyText {
+  content: string
+  name: string
+}
+
+export function policyOf(payload: unknown): PolicyText {
+  const p = recordOf(payload)
+  return { content: str(p.content), name: str(p.name).trim() }
+}
+
+/** One "customer-service" entry of the customer-service page. */
+export interface ServiceEntry {
+  key: string
+  title: string
+  qrcode: string
+  mobile: string
+  serviceTime: string
+  remark: string
+  style: Style
+}
+
+function parseList(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data
+  if (typeof data !== 'string' || data.trim() === '') return []
+  try {
+    const parsed: unknown = JSON.parse(data)
+    return Array.isArray(parsed) ? parsed : []
+  } catch {
+    return []
+  }
+}
+
+/** The "customer-service" entries of the page record, in order; `data` is a JSON text of entries. */
+export function serviceEntriesOf(payload: unknown): ServiceEntry[] {
+  return recordsOf(parseList(recordOf(payload).data))
+    .filter((e) => e.name === 'customer-service')
+    .map((e, index) => {
+      const content = recordOf(e.content)
+      const styles = recordOf(e.styles)
+      const style: Style = {}
+      const bg = cssColour(styles.bgColor)
+      if (bg) style.background = bg
+      const colour = cssColour(styles.textColor)
+      if (colour) style.color = colour
+      if (num(styles.radius) > 0) style['border-radius'] = twice(styles.radius)
+      return {
+        key: String(index),
+        title: str(content.title).trim(),
+        qrcode: str(content.qrcode),
+        mobile: str(content.mobile).trim(),
+        serviceTime: str(content.service_time).trim(),
+        remark: str(content.remark).trim(),
+        style,
+      }
+    })
+}
+
+/** The record name of the customer-service page, for its title. */
+export function serviceTitleOf(payload: unknown): string {
+  return str(recordOf(payload).name).trim()
+}
