@@ -5,8 +5,9 @@ import { content } from './content'
 import { deposit } from './deposit'
 import { evaluations } from './evaluations'
 import { guides } from './guides'
+import { guideCare } from './guideCare'
 import { orders } from './orders'
 import { scope } from './scope'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit]
+export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, guideCare]

@@ -35,4 +35,5 @@ export const ICON_PATHS: Record<string, string[]> = {
   shield: ['M12 3l7.5 3v5.5c0 4.6-3.2 8.3-7.5 9.7-4.3-1.4-7.5-5.1-7.5-9.7V6z'],
   document: ['M6 3h8l4 4v13a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1z', 'M14 3v4h4', 'M8 12h8', 'M8 16h8'],
   chat: ['M4 5h16v11H9l-5 4z', 'M8 10h8'],
+  'file-text': ['M6 3h8l4 4v13a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1z', 'M14 3v4h4', 'M8 11h8', 'M8 14.5h8', 'M8 18h5'],
 }
