@@ -8,9 +8,10 @@ import { device } from './device'
 import { diy } from './diy'
 import { evaluations } from './evaluations'
 import { guides } from './guides'
+import { guideCare } from './guideCare'
 import { orders } from './orders'
 import { scope } from './scope'
 import { uploads } from './uploads'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device, cancellation, diy]
+export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device, cancellation, diy, guideCare]

@@ -95,3 +95,32 @@ export function diyPageRoute(id: number | string): string {
 }
 
 export const CUSTOMER_SERVICE_ROUTE = '/app/pages/customer_service/customer_service'
+
+export const AGENT_GUIDE_LIST_ROUTE = '/agent/pages/guide/list'
+export const AGENT_GUIDE_ADD_ROUTE = '/agent/pages/guide/add'
+
+export function agentGuideHomeRoute(id: number | string): string {
+  return `/agent/pages/guide/home?id=${encodeURIComponent(String(id))}`
+}
+
+export function agentGuideEditRoute(id: number | string): string {
+  return `/agent/pages/guide/edit?id=${encodeURIComponent(String(id))}`
+}
+
+export function agentGuideCaseRoute(id: number | string): string {
+  return `/agent/pages/guide/case?id=${encodeURIComponent(String(id))}`
+}
+
+export function agentGuideBadgeRoute(id: number | string): string {
+  return `/agent/pages/guide/badge?id=${encodeURIComponent(String(id))}`
+}
+
+export function agentGuideDepositRoute(guideId: number | string): string {
+  return `/agent/pages/guide/deposit?guide_id=${encodeURIComponent(String(guideId))}`
+}
+
+/** The unavailable times; the agency's names the guide, the guide's own page needs no id. */
+export function serviceTimeRoute(role: Role, guideId?: number): string {
+  const base = `/${role}/pages/guide/service-time`
+  return guideId !== undefined && guideId > 0 ? `${base}?guide_id=${guideId}` : base
+}

@@ -39,4 +39,5 @@ export const ICON_PATHS: Record<string, string[]> = {
   'play-fill': ['M8 5.5v13l10.5-6.5z'],
   delete: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6', 'M14 11v6'],
   'volume-o': ['M4 9h4l5-4v14l-5-4H4z', 'M16.5 8.5a5 5 0 0 1 0 7', 'M19 6a8.5 8.5 0 0 1 0 12'],
+  'file-text': ['M6 3h8l4 4v13a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1z', 'M14 3v4h4', 'M8 11h8', 'M8 14.5h8', 'M8 18h5'],
 }

@@ -1,0 +1,80 @@
+import { ref, shallowRef } from 'vue'
+import { usePlatform } from '@/platform'
+import { guardDataScope } from '@/core/stores/agentScope'
+import { avatarAddress } from '@/core/ui/workbench'
+import { navigate } from '@/core/router/navigate'
+import { AGENT_GUIDE_ADD_ROUTE, agentGuideHomeRoute } from '@/core/router/routes'
+import { errorMessage } from '@/core/log/errorMessage'
+import { logger } from '@/core/log/logger'
+import { fetchGuideList, fetchScopeInfo } from './api'
+import { cancelTone, depositBadge, DEFAULT_AVATAR, listCertificationText, type GuideListItem, type ScopeInfo } from './model'
+
+export interface GuideListRow {
+  guide: GuideListItem
+  avatar: string
+  cancel?: { text: string; tone: string }
+  certification: string
+  deposit: { text: string; tone: string }
+}
+
+function toRow(guide: GuideListItem): GuideListRow {
+  const deposit = depositBadge(guide)
+  return {
+    guide,
+    avatar: avatarAddress(guide.avatar) || DEFAULT_AVATAR,
+    cancel: guide.cancel_status !== 0 ? { text: guide.cancel_status_text, tone: cancelTone(guide.cancel_status) } : undefined,
+    certification: `认证·${listCertificationText(guide.status)}`,
+    deposit: { text: `保证金·${deposit.text}`, tone: deposit.tone },
+  }
+}
+
+/** The agency's guides with the scope card; reloaded every time the page is shown. */
+export function useGuideList() {
+  const { ui } = usePlatform()
+  const loading = ref(false)
+  const loaded = ref(false)
+  const rows = shallowRef<GuideListRow[]>([])
+  const scope = shallowRef<ScopeInfo>()
+  let latest = 0
+  let leaving = false
+
+  async function load(): Promise<void> {
+    const mine = ++latest
+    loading.value = true
+    try {
+      const list = await fetchGuideList()
+      if (mine === latest) rows.value = list.map(toRow)
+      const info = await fetchScopeInfo()
+      if (mine === latest) scope.value = info
+    } catch (error) {
+      if (mine !== latest) return
+      logger.warn('guide list failed', error)
+      ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
+    } finally {
+      if (mine === latest) {
+        loading.value = false
+        loaded.value = true
+      }
+    }
+  }
+
+  async function onShow(): Promise<void> {
+    if (guardDataScope()) return
+    await load()
+  }
+
+  async function open(url: string): Promise<void> {
+    if (leaving) return
+    leaving = true
+    try {
+      await navigate({ url })
+    } finally {
+      leaving = false
+    }
+  }
+
+  const openAdd = (): Promise<void> => open(AGENT_GUIDE_ADD_ROUTE)
+  const openGuide = (row: GuideListRow): Promise<void> => open(agentGuideHomeRoute(row.guide.id))
+
+  return { loading, loaded, rows, scope, load, onShow, openAdd, openGuide }
+}

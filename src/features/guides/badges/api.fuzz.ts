@@ -1,0 +1,29 @@
+import type { Role } from '@/core/api/wire'
+import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import BadgeScreen from './BadgeScreen.vue'
+
+const ROLES: readonly Role[] = ['guide', 'agent']
+
+for (const role of ROLES) {
+  const badges = fuzzEndpoint({
+    name: `guides: badges (${role})`,
+    endpoint: { method: 'GET', path: '/guide/badgeList', profile: role },
+    shape: {
+      guide_name: 'text',
+      categories: [
+        {
+          id: 'number',
+          name: 'text',
+          badges: [{ id: 'number', name: 'text', icon: 'text', description: 'text', rule: 'text', is_earned: 'number', earn_time: 'number' }],
+        },
+      ],
+    },
+    async driver(payload) {
+      const world = fuzzWorld({ role, user: { agent_type: 2 } })
+      world.ok(badges.endpoint, payload)
+      const path = `/${role}/pages/guide/badge`
+      await world.openPage([{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: BadgeScreen }) }], `${path}?id=1201`)
+      return world.texts()
+    },
+  })
+}

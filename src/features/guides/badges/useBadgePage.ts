@@ -1,0 +1,47 @@
+import { ref, shallowRef } from 'vue'
+import { usePlatform, type Query } from '@/platform'
+import type { Role } from '@/core/api/wire'
+import { guardDataScope } from '@/core/stores/agentScope'
+import { errorMessage } from '@/core/log/errorMessage'
+import { logger } from '@/core/log/logger'
+import { fetchBadges } from './api'
+import type { BadgeData } from './model'
+import { badgePageTwin } from './twins'
+
+function decimalId(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+
+/** The badges of a guide: the agency's names one by `id` or `guide_id`, the guide's are its own. */
+export function useBadgePage(role: Role) {
+  const twin = badgePageTwin(role)
+  const { ui } = usePlatform()
+  const loading = ref(false)
+  const badgeData = shallowRef<BadgeData>()
+
+  async function onLoad(query: Query): Promise<void> {
+    if (twin.scoped && guardDataScope()) return
+    let guideId: number | undefined
+    if (twin.needsGuideId) {
+      const raw = query.id !== undefined && query.id !== '' ? query.id : query.guide_id
+      guideId = decimalId(raw)
+      if (guideId <= 0) {
+        ui.toast({ title: '缺少导游ID', icon: 'none' })
+        return
+      }
+    }
+    loading.value = true
+    try {
+      const answer = await fetchBadges(role, guideId)
+      if (answer) badgeData.value = answer
+    } catch (error) {
+      logger.warn('加载勋章列表失败:', error)
+      ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
+    } finally {
+      loading.value = false
+    }
+  }
+
+  return { twin, loading, badgeData, onLoad }
+}

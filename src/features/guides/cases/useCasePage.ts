@@ -1,0 +1,67 @@
+import { ref } from 'vue'
+import { usePlatform, type Query } from '@/platform'
+import type { Role } from '@/core/api/wire'
+import { guardDataScope } from '@/core/stores/agentScope'
+import { errorMessage } from '@/core/log/errorMessage'
+import { logger } from '@/core/log/logger'
+import { fetchCases, saveCases } from './api'
+import type { CaseVideo } from './model'
+import { casePageTwin } from './twins'
+
+function pageId(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+/** A guide's service cases, edited and saved at once. The screen calls `onLoad`, then `load` when mounted. */
+export function useCasePage(role: Role) {
+  const twin = casePageTwin(role)
+  const { ui } = usePlatform()
+  const id = ref(0)
+  const loading = ref(false)
+  const submitting = ref(false)
+  const images = ref<string[]>([])
+  const videos = ref<CaseVideo[]>([])
+  /** The guard sent the agency to choose a scope: nothing is fetched. */
+  let blocked = false
+
+  function onLoad(query: Query): void {
+    if (twin.scoped && guardDataScope()) {
+      blocked = true
+      return
+    }
+    id.value = pageId(query.id)
+  }
+
+  async function load(): Promise<void> {
+    if (blocked) return
+    loading.value = true
+    try {
+      const cases = await fetchCases(role, id.value)
+      if (cases.guideId !== undefined) id.value = cases.guideId
+      images.value = cases.images
+      videos.value = cases.videos
+    } catch (error) {
+      logger.warn('guide cases failed', error)
+      ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function save(): Promise<void> {
+    if (submitting.value) return
+    submitting.value = true
+    try {
+      await saveCases(role, id.value, { images: images.value, videos: videos.value })
+      ui.toast({ title: '保存成功' })
+    } catch (error) {
+      logger.warn('save cases failed', error)
+      ui.toast({ title: errorMessage(error, '保存失败'), icon: 'none' })
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { twin, id, loading, submitting, images, videos, onLoad, load, save }
+}

@@ -1,0 +1,72 @@
+import fc from 'fast-check'
+import type { Role } from '@/core/api/wire'
+import { anyJson, anyText, fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import ServiceTimeScreen from './ServiceTimeScreen.vue'
+import { useServiceTime } from './useServiceTime'
+
+const ROLES: readonly Role[] = ['guide', 'agent']
+const ENTRY = { id: 3, guide_id: 1201, start_date: '2027-01-05', end_date: '2027-01-06', start_time: '09:00', end_time: '18:00', remark: '家中有事', status: 1 }
+const FORM = { start_date: '2027-02-01', end_date: '2027-02-03', start_time: '00:00', end_time: '23:59', remark: '春节' }
+
+type Vm = ReturnType<typeof useServiceTime>
+
+const ACTIONS = [
+  { path: '/unavailableTime/add', act: (vm: Vm) => vm.save(FORM) },
+  {
+    path: '/unavailableTime/edit',
+    act: (vm: Vm) => {
+      vm.openEdit(vm.entries.value[0] ?? (ENTRY as Vm['entries']['value'][number]))
+      return vm.save(FORM)
+    },
+  },
+  { path: '/unavailableTime/delete', act: (vm: Vm) => vm.remove(3) },
+  { path: '/unavailableTime/toggle', act: (vm: Vm) => vm.toggle(vm.entries.value[0] ?? (ENTRY as Vm['entries']['value'][number]), false) },
+] as const
+
+for (const role of ROLES) {
+  const lists = fuzzEndpoint({
+    name: `guides: unavailable times (${role})`,
+    endpoint: { method: 'GET', path: '/unavailableTime/lists', profile: role },
+    payload: fc.oneof(
+      fc.array(
+        fc.record(
+          { id: fc.oneof(fc.integer(), anyJson), start_date: fc.oneof(anyText, anyJson), end_date: anyText, start_time: anyText, end_time: anyText, remark: fc.oneof(anyText, anyJson), status: fc.oneof(fc.integer({ min: -1, max: 2 }), anyJson) },
+          { requiredKeys: [] },
+        ),
+        { maxLength: 4 },
+      ),
+      anyJson,
+    ),
+    async driver(payload) {
+      const world = fuzzWorld({ role, user: { agent_type: 2 } })
+      world.ok(lists.endpoint, payload)
+      const path = `/${role}/pages/guide/service-time`
+      const wrapper = await world.openPage([{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: ServiceTimeScreen }) }], `${path}?guide_id=1201`)
+      const texts = world.texts()
+      // Editing the first row fills the dialog from whatever the entry holds.
+      const edit = wrapper.find('.ut-row__action')
+      if (edit.exists()) await edit.trigger('click')
+      await world.settle()
+      return [...texts, ...world.texts()]
+    },
+  })
+
+  for (const action of ACTIONS) {
+    const endpoint = { method: 'POST', path: action.path, profile: role } as const
+    fuzzEndpoint({
+      name: `guides: ${action.path.slice(1)} (${role})`,
+      endpoint,
+      // The answer is not read.
+      payload: fc.oneof(anyJson, fc.constant(null)),
+      async driver(payload) {
+        const world = fuzzWorld({ role, user: { agent_type: 2 } })
+        world.ok(lists.endpoint, [ENTRY])
+        world.ok(endpoint, payload)
+        const vm = useServiceTime(role)
+        await vm.onLoad({ guide_id: '1201' })
+        await action.act(vm)
+        return world.texts(vm.entries.value.map((entry) => entry.remark))
+      },
+    })
+  }
+}

@@ -1,0 +1,111 @@
+/** One period without service. */
+export interface UnavailableTime {
+  id: number
+  guide_id: number
+  start_date: string
+  end_date: string
+  start_time: string
+  end_time: string
+  remark: string
+  /** 1 in force, 0 switched off. */
+  status: number
+}
+
+/** What the dialog edits and hands to the page. */
+export interface UnavailableTimeForm {
+  start_date: string
+  end_date: string
+  start_time: string
+  end_time: string
+  remark: string
+}
+
+export const DAY_START = '00:00'
+export const DAY_END = '23:59'
+export const REMARK_LIMIT = 200
+
+type Bag = Record<string, unknown>
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function integer(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isInteger(n) ? n : fallback
+}
+
+export function toUnavailableTime(raw: unknown): UnavailableTime {
+  const item: Bag = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Bag) : {}
+  return {
+    id: integer(item.id, 0),
+    guide_id: integer(item.guide_id, 0),
+    start_date: text(item.start_date),
+    end_date: text(item.end_date),
+    start_time: text(item.start_time) || DAY_START,
+    end_time: text(item.end_time) || DAY_END,
+    remark: typeof item.remark === 'string' ? item.remark : '',
+    status: integer(item.status, 1),
+  }
+}
+
+/** The entries of an answer; undefined when it is not a list, so the shown entries stay. */
+export function unavailableListOf(answer: unknown): UnavailableTime[] | undefined {
+  return Array.isArray(answer) ? answer.map(toUnavailableTime) : undefined
+}
+
+/** The row title: the day, or "start 至 end", then the daily hours when they are not the whole day. */
+export function periodTitle(entry: Pick<UnavailableTime, 'start_date' | 'end_date' | 'start_time' | 'end_time'>): string {
+  const days = entry.start_date === entry.end_date ? entry.start_date : `${entry.start_date} 至 ${entry.end_date}`
+  const wholeDay = entry.start_time === DAY_START && entry.end_time === DAY_END
+  return wholeDay ? days : `${days} ${entry.start_time}-${entry.end_time}`
+}
+
+export function noteText(entry: Pick<UnavailableTime, 'remark'>): string {
+  return entry.remark.trim() === '' ? '无备注' : entry.remark
+}
+
+export function emptyForm(): UnavailableTimeForm {
+  return { start_date: '', end_date: '', start_time: DAY_START, end_time: DAY_END, remark: '' }
+}
+
+/** The working record of an entry being edited; each missing field takes its starting value. */
+export function formOf(entry: Partial<UnavailableTime> | undefined): UnavailableTimeForm {
+  const form = emptyForm()
+  if (!entry) return form
+  return {
+    start_date: entry.start_date || form.start_date,
+    end_date: entry.end_date || form.end_date,
+    start_time: entry.start_time || form.start_time,
+    end_time: entry.end_time || form.end_time,
+    remark: entry.remark ?? form.remark,
+  }
+}
+
+/**
+ * The first failed check, or undefined. Dates and times compare as texts, which orders them in
+ * their fixed formats.
+ */
+export function checkForm(form: UnavailableTimeForm): string | undefined {
+  if (form.start_date === '') return '请选择开始日期'
+  if (form.end_date === '') return '请选择结束日期'
+  if (form.start_date > form.end_date) return '开始日期不能大于结束日期'
+  if (form.start_time >= form.end_time) return '开始时间不能大于等于结束时间'
+  return undefined
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** A day as "YYYY-MM-DD", in local time. */
+export function formatDay(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** The picker's columns for a "YYYY-MM-DD" day, or for `today` when the day is empty or unreadable. */
+export function pickerColumns(day: string, today: Date): string[] {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (match) return [match[1] ?? '', match[2] ?? '', match[3] ?? '']
+  return formatDay(today).split('-')
+}

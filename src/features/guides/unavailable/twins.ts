@@ -1,0 +1,18 @@
+import type { Role } from '@/core/api/wire'
+import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
+
+/** Where the two roles' unavailable-time pages differ. */
+export interface ServiceTimeTwin {
+  api: ApiClient
+  /** Runs the data-scope guard on load. */
+  scoped: boolean
+}
+
+export const serviceTimeTwins = {
+  guide: { api: guideApi, scoped: false },
+  agent: { api: agentApi, scoped: true },
+} satisfies Record<Role, ServiceTimeTwin>
+
+export function serviceTimeTwin(role: unknown): ServiceTimeTwin {
+  return role === 'agent' ? serviceTimeTwins.agent : serviceTimeTwins.guide
+}
