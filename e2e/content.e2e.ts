@@ -20,11 +20,12 @@ async function watchViolations(page: Page): Promise<string[]> {
 }
 
 describe('server-driven pages', () => {
-  it('"关于我们" draws its components in order, its notice, its links and the customer-service page', async () => {
+  it('"关于我们" from the centre draws its components in order, its notice, its links and the customer-service page', async () => {
     const { context, page } = await newPhone(world.browser)
     await startAs(page, world.sandbox, 'guide', '13800000001')
     await topPage(page).getByText('导游工作台').waitFor()
-    await page.goto(`${world.sandbox.url}/#/app/pages/diy/index?id=13`)
+    await topPage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await topPage(page).getByText('关于我们', { exact: true }).click()
     const about = topPage(page)
     await about.getByRole('heading', { name: '关于我们' }).waitFor()
     await about.getByText('Veltro客服中心').waitFor()
