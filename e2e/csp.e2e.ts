@@ -46,6 +46,8 @@ describe('content security policy', () => {
     expect((await served).headers()['content-security-policy']).toContain("script-src 'self'")
     const workbench = topPage(page)
     await workbench.getByText('导游工作台').waitFor()
+    // The login toast goes on its own timer: let it go first, or a later screen's audit may catch it mid-fade.
+    await page.locator('.van-toast').filter({ hasText: '登录成功' }).waitFor({ state: 'hidden' })
     await workbench.getByText('订单管理').click()
     await topPage(page).getByText('待接单').first().click()
     await topPage(page).getByText('订单详情').waitFor()

@@ -45,10 +45,30 @@ describe('web ui', () => {
     await settle()
     expect(vant.closeToast).not.toHaveBeenCalled()
     ui.showLoading('提交中')
+    await settle()
     ui.hideLoading()
     await settle()
     expect(vant.closeToast).toHaveBeenCalledOnce()
     expect(vant.closeToast.mock.invocationCallOrder[0]).toBeGreaterThan(vant.showLoadingToast.mock.invocationCallOrder[1] ?? Infinity)
+  })
+
+  type Ui = ReturnType<typeof createWebUi>
+  it.each<[string, (ui: Ui) => void, string[]]>([
+    ['hidden', (ui) => ui.hideLoading(), []],
+    ['hidden, then followed by a toast', (ui) => (ui.hideLoading(), ui.toast({ title: '登录成功' })), ['登录成功']],
+    ['replaced by a toast', (ui) => ui.toast({ title: '上传失败' }), ['上传失败']],
+    ['shown again', (ui) => (ui.hideLoading(), ui.showLoading('提交中')), ['提交中']],
+  ])('never draws a loading toast %s before the kit got to it, nor closes the toast before it', async (_, next, drawn) => {
+    let kitIn: (kit: typeof import('./vantKit')) => void = () => undefined
+    const ui = createUi(() => new Promise((resolve) => (kitIn = resolve)))
+    ui.toast({ title: '已保存' })
+    ui.showLoading('上传中...')
+    next(ui)
+    kitIn(await import('./vantKit'))
+    await settle()
+    const messages = [...vant.showToast.mock.calls, ...vant.showLoadingToast.mock.calls].map(([o]) => o.message)
+    expect(messages).toEqual(['已保存', ...drawn])
+    expect(vant.closeToast).not.toHaveBeenCalled()
   })
 
   it('answers a modal with its button, with default texts', async () => {

@@ -8,10 +8,19 @@ const TOAST_TYPES = { none: 'text', success: 'success', fail: 'fail', loading: '
 // Extra options fall through to the toast's element.
 const TOAST_ATTRS = { role: 'status', tabindex: undefined } as Record<string, unknown>
 
+// Vant's fade-out starts from full opacity, so a load that ended while its toast was still fading in
+// would flash it up and fade it for 300 ms after the end. This one (toast.css) shows only once the
+// wait lasts and fades out from the opacity it has.
+const LOADING_TRANSITION = 'app-loading-toast'
+
 /** Toasts and dialogs on Vant's imperative calls. */
 export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKit')): UiFeedback {
   // Vant keeps one toast on screen; a late hideLoading must not close the toast shown after it.
   let showing: 'toast' | 'loading' | null = null
+  // What the kit has drawn, which lags the calls while the kit loads.
+  let drawn: 'toast' | 'loading' | null = null
+  // Every toast call counts, so a queued loading toast can tell that a later call has overtaken it.
+  let asked = 0
   let settleOpenModal: ((answer: boolean) => void) | undefined
   // Calls run in the order made, once the kit is in.
   let kit: Promise<Kit> | undefined
@@ -26,18 +35,20 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
   return {
     toast(options: ToastOptions) {
       showing = 'toast'
-      void withKit(({ showToast }) =>
+      asked++
+      void withKit(({ showToast }) => {
+        drawn = 'toast'
         showToast({
-        ...TOAST_ATTRS,
-        type: TOAST_TYPES[options.icon ?? 'none'] ?? 'text',
-        message: options.title,
-        duration: options.duration ?? 1500,
-        forbidClick: options.mask === true,
+          ...TOAST_ATTRS,
+          type: TOAST_TYPES[options.icon ?? 'none'] ?? 'text',
+          message: options.title,
+          duration: options.duration ?? 1500,
+          forbidClick: options.mask === true,
           onClose: () => {
             if (showing === 'toast') showing = null
           },
-        }),
-      )
+        })
+      })
     },
     hideToast() {
       if (showing !== 'toast') return
@@ -46,12 +57,23 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
     },
     showLoading(title) {
       showing = 'loading'
-      void withKit(({ showLoadingToast }) => showLoadingToast({ ...TOAST_ATTRS, message: title, forbidClick: true, duration: 0 }))
+      const ticket = ++asked
+      void withKit(({ showLoadingToast }) => {
+        // Already hidden or replaced: drawing it now would only flash it.
+        if (ticket !== asked) return
+        drawn = 'loading'
+        showLoadingToast({ ...TOAST_ATTRS, message: title, forbidClick: true, duration: 0, transition: LOADING_TRANSITION })
+      })
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null
-      void withKit(({ closeToast }) => closeToast())
+      asked++
+      void withKit(({ closeToast }) => {
+        if (drawn !== 'loading') return
+        drawn = null
+        closeToast()
+      })
     },
     applyTheme(styleText) {
       // Overlays are teleported to <body>, outside the page stack that carries the theme.
