@@ -269,8 +269,9 @@ export class ScreenAuditor {
     await this.audit(keyOf(state)!, this.parts.get(keyOf(state)!)!)
   }
 
-  private async audit(screen: string, parts: readonly string[]): Promise<void> {
+  private async audit(screen: string, parts: readonly string[], attempt = 0): Promise<void> {
     let violations: Result[]
+    const started = Date.now()
     try {
       const scoped = new AxeBuilder({ page: this.page }).setLegacyMode(true).options({ resultTypes: ['violations'] })
       for (const selector of SCOPE) scoped.include(selector)
@@ -279,6 +280,13 @@ export class ScreenAuditor {
       // The page moved on or closed under the audit: a later step audits what it shows then.
       if (this.page.isClosed() || /context was destroyed|has been closed|detached/i.test(String(error))) return
       throw error
+    }
+    // Something began to move or change while the audit read the page (a toast fading in): its
+    // colours belong to no frame the user sees. Read it again once it has come to rest.
+    const after = await this.read().catch(() => undefined)
+    if (after && attempt < 3 && (after.moving || after.quietMs < Date.now() - started)) {
+      await this.page.waitForTimeout(400)
+      return this.audit(screen, parts, attempt + 1)
     }
     for (const part of parts) this.done.add(part)
     this.report.audited.push(screen)
