@@ -6,7 +6,9 @@ import { deposit } from './deposit'
 import { evaluations } from './evaluations'
 import { guides } from './guides'
 import { orders } from './orders'
+import { pay } from './pay'
 import { scope } from './scope'
+import { wallet } from './wallet'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit]
+export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, pay, wallet]

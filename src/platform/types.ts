@@ -246,4 +246,9 @@ export interface Platform {
   /** Starts a phone call ("tel:" in the browser). */
   dial(phoneNumber: string): void
   logSink: LogSink
+  /** WeChat Pay and Alipay. */
+  payment: PaymentService
 }
+
+import type { PaymentService } from './types/payment'
+export type { PayOutcome, PayProvider, PayRequest, PaymentService } from './types/payment'

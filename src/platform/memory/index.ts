@@ -19,7 +19,9 @@ import { Emitter } from '../shared/emitter'
 import { PageStack } from '../shared/pageStack'
 import { globalTimers } from '../shared/timers'
 import { createMemoryHttp, type MemoryHttp } from './http'
+import { createMemoryPayment } from './payment'
 
+export { memoryPayment, type MemoryPayment } from './payment'
 export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
 
 export interface MemoryPlatformOptions {
@@ -228,6 +230,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         logs.push({ level, args })
       },
     },
+    payment: createMemoryPayment(),
   }
 
   installPlatform(platform)

@@ -39,5 +39,7 @@ export function createWebPlatform(): Platform {
       else logSink.log('warn', 'dial refused')
     },
     logSink,
+    // The cashier frame loads with the first payment.
+    payment: { request: (request) => import('./payment').then(({ createWebPayment }) => createWebPayment().request(request)) },
   }
 }
