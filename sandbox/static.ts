@@ -1,6 +1,7 @@
 import { createReadStream, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -111,6 +112,14 @@ export function securityHeaders(policy = contentSecurityPolicy()): Record<string
   }
 }
 
+/** The simulated cashier's page, outside dist/: only our own pages may frame it. */
+const CASHIER_DIR = fileURLToPath(new URL('./cashier', import.meta.url))
+
+function cashierHeaders(security: Record<string, string>): Record<string, string> {
+  const policy = security['Content-Security-Policy'] ?? contentSecurityPolicy()
+  return { ...security, 'Content-Security-Policy': policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'") }
+}
+
 function send(req: IncomingMessage, res: ServerResponse, urlPath: string, file: string, security: Record<string, string>): void {
   res.writeHead(200, {
     ...security,
@@ -143,6 +152,13 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, rawPath: 
   const security = roots.headers ?? securityHeaders()
   const refuse = (status: number, text: string) => plain(res, status, text, security)
   if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(405, 'Method not allowed')
+
+  if (rawPath.startsWith('/cashier/')) {
+    const joined = safeJoin(CASHIER_DIR, rawPath.slice('/cashier'.length))
+    if (joined === null) return refuse(403, 'Forbidden')
+    const file = fileAt(joined)
+    return file ? send(req, res, rawPath, file, cashierHeaders(security)) : refuse(404, 'Not found')
+  }
 
   if (rawPath.startsWith('/resource/')) {
     const joined = safeJoin(roots.resourceDir, rawPath.slice('/resource'.length))

@@ -1,8 +1,9 @@
-import { failWith, ok, rolePath, roles, type Context, type Envelope, type SandboxModule } from '../http'
+import { failWith, num, ok, rolePath, roles, text, type Context, type Envelope, type SandboxModule } from '../http'
 import { REQUIRED_DEPOSIT, seedDepositLedger, type DepositAccount, type DepositLedger } from '../seeds/deposit'
 import type { SandboxState } from '../state'
 import { currentGuideAccount } from './accounts'
-import { GUIDE_NOT_FOUND_MSG, positiveId, visibleGuides } from './orders'
+import { GUIDE_NOT_FOUND_MSG, pageOf, positiveId, visibleGuides } from './orders'
+import { createTrade, onTradePaid, shanghaiTime } from './pay'
 
 export type { DepositAccount, DepositLedger } from '../seeds/deposit'
 
@@ -58,6 +59,71 @@ function info(ctx: Context): Envelope {
   return ok(depositInfo(depositAccountOf(ctx.state, depositGuideId(ctx, ctx.query))))
 }
 
+const RECORD_STATUS_TEXT = { 0: '充值失败', 1: '充值到账' } as const
+const REFUND_STATUS_TEXT = { 0: '待审核', 1: '已通过', 2: '已驳回' } as const
+
+function records(ctx: Context): Envelope {
+  const guideId = depositGuideId(ctx, ctx.query)
+  const status = text(ctx.query.status)
+  const mine = depositLedgerOf(ctx.state)
+    .records.filter((r) => r.guideId === guideId && (status === '' || String(r.status) === status))
+    .sort((a, b) => b.id - a.id)
+  const lists = pageOf(mine, ctx.query.page_no, ctx.query.page_size, 10).map((r) => ({ ...r, status_text: RECORD_STATUS_TEXT[r.status] }))
+  return ok({ lists, count: mine.length })
+}
+
+function createRecharge(ctx: Context): Envelope {
+  const guideId = depositGuideId(ctx, ctx.body)
+  const account = depositAccountOf(ctx.state, guideId)
+  const amount = num(ctx.body.amount)
+  const due = account.required_amount - account.balance
+  if (due <= 0) failWith('无需缴纳保证金')
+  if (!(amount > 0) || amount > due + 0.001) failWith('充值金额不正确')
+  const trade = createTrade(ctx, 'deposit', amount)
+  depositTrades(ctx.state).set(trade.id, guideId)
+  return ok({ trade_id: trade.id, trade_type: trade.type, pay_mode: 'popup', amount: trade.amount })
+}
+
+/** Which guide each deposit trade pays for. */
+const depositTrades = (state: SandboxState): Map<number, number> => state.slot('deposit-trades', () => new Map<number, number>())
+
+onTradePaid('deposit', (state, trade) => {
+  const guideId = depositTrades(state).get(trade.id)
+  if (guideId === undefined) return
+  const ledger = depositLedgerOf(state)
+  const account = depositAccountOf(state, guideId)
+  account.balance = Math.round((account.balance + trade.amount) * 100) / 100
+  ledger.records.push({ id: ledger.nextId++, guideId, create_time: shanghaiTime(state.now()), remark: '保证金充值', amount: trade.amount, status: 1 })
+})
+
+const pendingRefund = (ledger: DepositLedger, guideId: number) => ledger.refunds.some((r) => r.guideId === guideId && r.status === 0)
+
+function applyRefund(ctx: Context): Envelope {
+  const guideId = depositGuideId(ctx, ctx.body)
+  const ledger = depositLedgerOf(ctx.state)
+  const account = depositAccountOf(ctx.state, guideId)
+  if (pendingRefund(ledger, guideId)) failWith('已有退款申请正在审核中')
+  const amount = num(ctx.body.amount)
+  if (!(amount > 0) || amount > account.balance + 0.001) failWith('退款金额不正确')
+  const reason = text(ctx.body.reason).slice(0, 200)
+  ledger.refunds.push({ id: ledger.nextId++, guideId, create_time: shanghaiTime(ctx.state.now()), reason, apply_amount: amount, status: 0, reject_reason: '' })
+  return ok(null, '申请已提交')
+}
+
+function refundApplies(ctx: Context): Envelope {
+  const guideId = depositGuideId(ctx, ctx.query)
+  const ledger = depositLedgerOf(ctx.state)
+  const mine = ledger.refunds.filter((r) => r.guideId === guideId).sort((a, b) => b.id - a.id)
+  const lists = pageOf(mine, ctx.query.page_no, ctx.query.page_size, 10).map((r) => ({ ...r, status_text: REFUND_STATUS_TEXT[r.status] }))
+  return ok({ lists, count: mine.length, extend: { is_approved: pendingRefund(ledger, guideId) } })
+}
+
 export const deposit: SandboxModule = (router) => {
-  for (const role of roles) router.get(rolePath(role, '/deposit/info'), info, { access: role })
+  for (const role of roles) {
+    router.get(rolePath(role, '/deposit/info'), info, { access: role })
+    router.get(rolePath(role, '/deposit/records'), records, { access: role })
+    router.post(rolePath(role, '/deposit/createRecharge'), createRecharge, { access: role })
+    router.post(rolePath(role, '/deposit/applyRefund'), applyRefund, { access: role })
+    router.get(rolePath(role, '/deposit/refundApplies'), refundApplies, { access: role })
+  }
 }

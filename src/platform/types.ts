@@ -4,6 +4,7 @@
 import type { AndroidPermissions, PermissionTipsPlugin } from './types/permissions'
 import type { FileStorage } from './types/files'
 import type { MediaService } from './types/media'
+import type { PaymentService } from './types/payment'
 import type { AppUpdater, NotificationSettings, PushService } from './types/device'
 
 /** Query parameters of a route, always texts. */
@@ -265,9 +266,12 @@ export interface Platform {
   notifications: NotificationSettings
   /** Downloading and installing a new build. */
   appUpdate: AppUpdater
+  /** WeChat Pay and Alipay. */
+  payment: PaymentService
 }
 
 export type * from './types/permissions'
 export type * from './types/files'
 export type * from './types/media'
 export type * from './types/device'
+export type { PayOutcome, PayProvider, PayRequest, PaymentService } from './types/payment'

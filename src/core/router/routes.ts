@@ -124,3 +124,35 @@ export function serviceTimeRoute(role: Role, guideId?: number): string {
   const base = `/${role}/pages/guide/service-time`
   return guideId !== undefined && guideId > 0 ? `${base}?guide_id=${guideId}` : base
 }
+
+/** Where a trade that the payment sheet does not pay is sent (no such page exists yet). */
+export function payPageRoute(role: Role): string {
+  return `/${role}/pages/pay/payment`
+}
+
+/** The deposit screen: the agency's for one guide, the guide's own without an id. */
+export function depositRoute(role: Role, guideId = 0): string {
+  if (role === 'guide') return GUIDE_DEPOSIT_ROUTE
+  return `/agent/pages/guide/deposit${guideId > 0 ? `?guide_id=${guideId}` : ''}`
+}
+
+export function depositRecordsRoute(role: Role, guideId = 0): string {
+  const base = role === 'agent' ? '/agent/pages/guide/deposit-records' : '/guide/pages/deposit/records'
+  return guideId > 0 ? `${base}?guide_id=${guideId}` : base
+}
+
+export function walletRoute(type: string): string {
+  return `/agent/pages/wallet/index?type=${encodeURIComponent(type)}`
+}
+
+export function walletRechargeRoute(type: string): string {
+  return `/agent/pages/wallet/recharge?type=${encodeURIComponent(type)}`
+}
+
+export function withdrawRoute(type: string): string {
+  return `/agent/pages/wallet/withdraw?type=${encodeURIComponent(type)}`
+}
+
+export function withdrawRecordRoute(type: string): string {
+  return `/agent/pages/wallet/withdraw-record?type=${encodeURIComponent(type)}`
+}

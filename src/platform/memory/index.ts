@@ -24,7 +24,10 @@ import { createMemoryFiles, type MemoryFiles } from './files'
 import { createMemoryMedia, type MemoryMedia } from './media'
 import { createMemoryDevice, type MemoryDevice } from './device'
 
+import { createMemoryPayment } from './payment'
+
 export type { MemoryDevice, MemoryPush, MemoryNotifications, MemoryAppUpdate } from './device'
+export { memoryPayment, type MemoryPayment } from './payment'
 export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
 export type { MemoryPermissions, MemoryPermissionTips } from './permissions'
 export type { MemoryFiles } from './files'
@@ -257,6 +260,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       return device.notifications.settings()
     },
     appUpdate: device.appUpdate,
+    payment: createMemoryPayment(),
   }
 
   installPlatform(platform)

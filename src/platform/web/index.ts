@@ -56,5 +56,7 @@ export function createWebPlatform(): Platform {
     push: createWebPush({ storage, channelUrl: deviceSettings.pushChannelUrl, warn }),
     notifications: createWebNotificationSettings(),
     appUpdate: createWebAppUpdate({ ...deviceSettings, warn }),
+    // The cashier frame loads with the first payment.
+    payment: { request: (request) => import('./payment').then(({ createWebPayment }) => createWebPayment().request(request)) },
   }
 }

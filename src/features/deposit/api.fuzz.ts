@@ -1,0 +1,134 @@
+import type { Role } from '@/core/api/wire'
+import { depositRecordsRoute, depositRoute } from '@/core/router/routes'
+import type { PageDefinition } from '@/core/router/types'
+import { SCOPE_ID_KEY, SCOPE_NAME_KEY } from '@/core/api/wire'
+import { firstPages, fuzzEndpoint, fuzzWorld, type FuzzWorld, type Shape } from '@/core/testing'
+import DepositScreen from './DepositScreen.vue'
+import DepositRecordsScreen from './DepositRecordsScreen.vue'
+import PayCashier from './pay/PayCashier.vue'
+
+const ROLES: readonly Role[] = ['guide', 'agent']
+const RECORD: Shape = { create_time: 'text', remark: 'text', desc: 'text', amount: 'number', status: 'number', status_text: 'text' }
+const REFUND: Shape = { create_time: 'text', reason: 'text', apply_amount: 'number', status: 'number', status_text: 'text', reject_reason: 'text' }
+const INFO = { code: 1, data: { balance: 100, required_amount: 500, need_sufficient_amount: 400, is_sufficient: 0, deposit_status: 1 }, msg: '' }
+
+const page = (role: Role, path: string, screen: PageDefinition['load']): PageDefinition => ({ path, layout: false, titleBar: 'own', role, load: screen })
+const depositPage = (role: Role) => [page(role, depositRoute(role).split('?')[0]!, () => Promise.resolve({ default: DepositScreen }))]
+// An agency with a chosen scope, so that the guard lets the screen load.
+const scoped = { storage: { [SCOPE_ID_KEY]: '1', [SCOPE_NAME_KEY]: '省代' } }
+
+/** Plain answers for everything the deposit screen and its sheet ask; a driver then replaces the one it fuzzes. */
+function answerAll(world: FuzzWorld): void {
+  const ok = (data: unknown) => ({ code: 1, data, msg: '' })
+  world.mem.http.answer('GET', 'deposit/info', INFO)
+  world.mem.http.answer('GET', 'deposit/records', ok({ lists: [], count: 0 }))
+  world.mem.http.answer('GET', 'deposit/refundApplies', ok({ lists: [], count: 0 }))
+  world.mem.http.answer('POST', 'deposit/createRecharge', ok({ trade_id: 7, trade_type: 'deposit', pay_mode: 'popup' }))
+  world.mem.http.answer('POST', 'deposit/applyRefund', ok(null))
+  world.mem.http.answer('GET', 'pay/info/deposit/7', ok({ status: 0, money: '10.00', pay_type_list: [{ key: 'wechat', name: '微信支付' }] }))
+  world.mem.http.answer('POST', 'pay/pay', ok({ pay_type: 'wechat', config: {} }))
+}
+
+for (const role of ROLES) {
+  const records = fuzzEndpoint({
+    name: `deposit: records (${role})`,
+    endpoint: { method: 'GET', path: '/deposit/records', profile: role },
+    shape: { lists: [RECORD], count: 'number' },
+    async driver(payload) {
+      const world = fuzzWorld({ role, ...scoped })
+      answerAll(world)
+      world.ok(records.endpoint, firstPages(payload))
+      const route = depositRecordsRoute(role, 7)
+      await world.openPage([page(role, route.split('?')[0]!, () => Promise.resolve({ default: DepositRecordsScreen }))], route)
+      return world.texts()
+    },
+  })
+
+  const refunds = fuzzEndpoint({
+    name: `deposit: refund applications (${role})`,
+    endpoint: { method: 'GET', path: '/deposit/refundApplies', profile: role },
+    shape: { lists: [REFUND], count: 'number', extend: { is_approved: 'any' } },
+    async driver(payload) {
+      const world = fuzzWorld({ role, ...scoped })
+      answerAll(world)
+      world.ok(refunds.endpoint, payload)
+      const wrapper = await world.openPage(depositPage(role), depositRoute(role, 7))
+      const refund = wrapper.findAll('button').find((b) => b.text() === '申请退保证金')
+      if (refund) await refund.trigger('click')
+      await world.settle()
+      return world.texts()
+    },
+  })
+
+  const recharge = fuzzEndpoint({
+    name: `deposit: recharge trade (${role})`,
+    endpoint: { method: 'POST', path: '/deposit/createRecharge', profile: role },
+    shape: { trade_id: 'number', trade_type: 'text', pay_mode: 'any' },
+    async driver(payload) {
+      const world = fuzzWorld({ role, ...scoped })
+      answerAll(world)
+      world.ok(recharge.endpoint, payload)
+      const wrapper = await world.openPage(depositPage(role), depositRoute(role, 7))
+      const button = wrapper.findAll('button').find((b) => b.text() === '缴纳保证金')
+      if (button) await button.trigger('click')
+      await world.settle()
+      return world.texts()
+    },
+  })
+
+  fuzzEndpoint({
+    name: `deposit: refund application (${role})`,
+    endpoint: { method: 'POST', path: '/deposit/applyRefund', profile: role },
+    async driver(payload) {
+      const world = fuzzWorld({ role, ...scoped })
+      answerAll(world)
+      world.ok('deposit/applyRefund', payload, 'POST')
+      const wrapper = await world.openPage(depositPage(role), depositRoute(role, 7))
+      const refund = wrapper.findAll('button').find((b) => b.text() === '申请退保证金')
+      if (refund) await refund.trigger('click')
+      await world.settle()
+      return world.texts()
+    },
+  })
+
+  const TRADE: Shape = {
+    status: 'number',
+    money: 'text',
+    out_trade_no: 'text',
+    expire_time: 'text',
+    poll_time: 'number',
+    max_poll: 'number',
+    pay_type_list: [{ key: 'text', name: 'text', icon: 'text', color: 'text', extra: 'text' }],
+  }
+
+  const info = fuzzEndpoint({
+    name: `deposit: trade of the payment sheet (${role})`,
+    endpoint: { method: 'GET', path: '/pay/info/deposit/7', profile: role },
+    shape: TRADE,
+    async driver(payload) {
+      const world = fuzzWorld({ role })
+      answerAll(world)
+      world.ok(info.endpoint, payload)
+      world.mount(PayCashier, { props: { role, orderId: 7, tradeType: 'deposit' } })
+      await world.settle()
+      return world.texts()
+    },
+  })
+
+  const pay = fuzzEndpoint({
+    name: `deposit: pay parameters (${role})`,
+    endpoint: { method: 'POST', path: '/pay/pay', profile: role },
+    shape: { pay_type: 'any', config: 'any', pay_url: 'text', qr_code: 'text' },
+    async driver(payload) {
+      const world = fuzzWorld({ role })
+      answerAll(world)
+      world.ok(pay.endpoint, payload)
+      const wrapper = world.mount(PayCashier, { props: { role, orderId: 7, tradeType: 'deposit' } })
+      await world.settle()
+      const button = wrapper.find('.pay-cashier__footer button')
+      if (button.exists()) await button.trigger('click')
+      await world.settle()
+      return world.texts()
+    },
+  })
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { depositRecordRow, listOf, recordDate, refundApplyRow, reviewFlag } from './model'
+
+describe('deposit rows', () => {
+  it.each([
+    [{ amount: 200, status: 1, remark: '充值' }, { title: '充值', amountText: '+¥ 200.00', statusText: '充值到账', negative: false }],
+    [{ amount: '-20', status: 0, desc: '扣除' }, { title: '扣除', amountText: '¥ 20.00', statusText: '充值失败', negative: true }],
+    [{ amount: 'x', status_text: '处理中' }, { title: '保证金充值', amountText: '¥ 0.00', statusText: '处理中' }],
+  ])('%j', (raw, expected) => {
+    expect(depositRecordRow(raw)).toMatchObject(expected)
+  })
+
+  it.each([
+    [{ status: 2, reject_reason: '资料不全', apply_amount: 1234.5 }, { rejectText: ' 驳回理由：资料不全', amountText: '-¥ 1,234.50', statusText: '待审核', tone: 'rejected' }],
+    [{ status: 1, reject_reason: 'x' }, { rejectText: '', amountText: '-¥ 0.00', tone: 'approved' }],
+    [{}, { reason: '保证金退款申请', tone: 'pending' }],
+  ])('refund %j', (raw, expected) => {
+    expect(refundApplyRow(raw)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['', '-'],
+    [null, '-'],
+    [1709600000, '2024年03月05日'],
+    ['1709600000', '2024年03月05日'],
+    ['2024-03-05 10:00', '2024-03-05 10:00'],
+    [-5, '-5'],
+  ])('record date %j → %s', (value, expected) => {
+    expect(recordDate(value)).toBe(expected)
+  })
+
+  it.each([
+    [{ lists: [1] }, [1]],
+    [[2], [2]],
+    [{ lists: 'x' }, []],
+  ])('list of %j', (answer, expected) => {
+    expect(listOf(answer)).toEqual(expected)
+  })
+
+  it.each([
+    [{ extend: { is_approved: true } }, true],
+    [{ extend: {} }, false],
+    [null, false],
+  ])('review flag of %j', (answer, expected) => {
+    expect(reviewFlag(answer)).toBe(expected)
+  })
+})

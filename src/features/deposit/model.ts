@@ -1,0 +1,112 @@
+import { formatAmount, type DepositInfo, type DepositState } from '@/core/deposit'
+
+type Bag = Record<string, unknown>
+
+function bag(value: unknown): Bag {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function readNumber(value: unknown): number {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** One movement of the deposit, as drawn. */
+export interface DepositRecordRow {
+  /** As sent. */
+  createTime: string
+  title: string
+  /** "+¥ 1,234.50" for credits, "¥ 20.00" otherwise. */
+  amountText: string
+  negative: boolean
+  statusText: string
+  credited: boolean
+}
+
+export interface RefundApplyRow {
+  createTime: string
+  reason: string
+  /** " 驳回理由：…" for a rejected application with a reason; "" otherwise. */
+  rejectText: string
+  amountText: string
+  statusText: string
+  tone: 'approved' | 'rejected' | 'pending'
+}
+
+/** The items of a list answer: `lists`, else the answer itself when it is a list, else none. */
+export function listOf(answer: unknown): unknown[] {
+  const lists = bag(answer).lists
+  if (Array.isArray(lists)) return lists
+  return Array.isArray(answer) ? answer : []
+}
+
+export function depositRecordRow(raw: unknown): DepositRecordRow {
+  const item = bag(raw)
+  const amount = readNumber(item.amount)
+  const status = readNumber(item.status)
+  return {
+    createTime: text(item.create_time),
+    title: text(item.remark) || text(item.desc) || '保证金充值',
+    amountText: `${amount > 0 ? '+' : ''}¥ ${formatAmount(Math.abs(amount))}`,
+    negative: amount < 0,
+    statusText: text(item.status_text) || (status === 1 ? '充值到账' : '充值失败'),
+    credited: status === 1,
+  }
+}
+
+export function refundApplyRow(raw: unknown): RefundApplyRow {
+  const item = bag(raw)
+  const status = readNumber(item.status)
+  const reject = text(item.reject_reason)
+  return {
+    createTime: text(item.create_time),
+    reason: text(item.reason) || '保证金退款申请',
+    rejectText: status === 2 && reject !== '' ? ` 驳回理由：${reject}` : '',
+    amountText: `-¥ ${formatAmount(item.apply_amount)}`,
+    statusText: text(item.status_text) || '待审核',
+    tone: status === 1 ? 'approved' : status === 2 ? 'rejected' : 'pending',
+  }
+}
+
+/** The records screen's date: "-" when empty, seconds since 1970 as "2024年03月05日" (local), else as sent. */
+export function recordDate(value: unknown): string {
+  const shown = text(value)
+  if (shown === '') return '-'
+  const seconds = Number(shown)
+  if (!(Number.isFinite(seconds) && seconds > 0)) return shown
+  const date = new Date(seconds * 1000)
+  if (Number.isNaN(date.getTime())) return shown
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}年${two(date.getMonth() + 1)}月${two(date.getDate())}日`
+}
+
+/** The tip under the balance, by state. */
+export function depositTipText(state: DepositState): string {
+  if (state === 2) return '您的保证金已满足应缴额，导游功能可正常使用'
+  if (state === 1) return '您已缴纳部分保证金，请继续补缴至应缴金额'
+  return '您尚未缴纳保证金，请及时缴纳以免影响接单'
+}
+
+/** "应缴总额": required minus balance, 0 when that is 0 or unreadable. */
+export function dueAmount(info: DepositInfo): number {
+  const gap = info.required_amount - info.balance
+  return Number.isFinite(gap) && gap !== 0 ? gap : 0
+}
+
+/** The refund button: under review, offered, or none. */
+export function refundButton(info: DepositInfo, underReview: boolean): 'reviewing' | 'apply' | 'none' {
+  if (underReview) return 'reviewing'
+  return info.balance > 0 ? 'apply' : 'none'
+}
+
+/** The refund applications' review flag: `extend.is_approved`, false when absent. */
+export function reviewFlag(answer: unknown): boolean {
+  const flag = bag(bag(answer).extend).is_approved
+  return flag === true || flag === 1 || flag === '1' || flag === 'true'
+}

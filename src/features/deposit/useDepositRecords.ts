@@ -1,0 +1,51 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { Query } from '@/platform'
+import type { Role } from '@/core/api/wire'
+import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
+import { guardDataScope } from '@/core/stores/agentScope'
+import { getDepositRecords } from './api'
+import { depositRecordRow, listOf } from './model'
+import type { RecordsBodyRow } from './DepositRechargeRecordsBody.vue'
+import { depositTwin } from './twins'
+
+function wholeNumber(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+/** All deposit records of a guide, page by page. */
+export function useDepositRecords(role: Role) {
+  const twin = depositTwin(role)
+  const guideId = ref(0)
+  const loading = ref(false)
+  const listControl = shallowRef<ListControl | null>(null)
+  let started = false
+
+  const loader = PagedListLoader<unknown>({
+    async fetchFun(query) {
+      loading.value = true
+      try {
+        const answer = await getDepositRecords(role, query)
+        // A bare list is a whole answer.
+        return Array.isArray(answer) ? { lists: answer, count: answer.length } : answer
+      } finally {
+        loading.value = false
+      }
+    },
+    params: () => ({ guide_id: guideId.value }),
+    response: (answer) => ({ ...(typeof answer === 'object' && answer !== null ? answer : {}), lists: listOf(answer) }),
+    getListControl: () => (started ? listControl.value : null),
+  })
+
+  const rows = computed<RecordsBodyRow[]>(() => loader.pager.list.map((raw) => ({ ...depositRecordRow(raw), rawTime: (raw as { create_time?: unknown } | null)?.create_time })))
+  const firstLoad = computed(() => loader.pager.total === undefined)
+
+  function onLoad(query: Query): void {
+    if (twin.scoped && guardDataScope()) return
+    guideId.value = wholeNumber(query.guide_id)
+    started = true
+    void loader.refresh()
+  }
+
+  return { guideId, loading, listControl, rows, firstLoad, onLoad, fetch: () => loader.fetch(), refresh: () => loader.refresh() }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { toWalletInfo, withdrawCheck, withdrawRow } from './model'
+
+describe('withdrawal checks, in order', () => {
+  it.each([
+    ['', '100.00', [], '请输入正确的提现金额'],
+    ['0', '100.00', [], '请输入正确的提现金额'],
+    ['abc', '100.00', ['u'], '请输入正确的提现金额'],
+    ['9.99', '100.00', [], '提现金额不能低于10元'],
+    ['10', '10.00', [], '请上传收款信息'],
+    ['10', '10.00', ['/u.png'], undefined],
+    ['100.01', '100.00', [], '提现金额不能超过可用余额'],
+    ['20', '', ['/u.png'], '提现金额不能超过可用余额'],
+    ['12.5元', '100', ['/u.png'], undefined],
+  ])('%j with balance %j and images %j', (amount, balance, images, expected) => {
+    expect(withdrawCheck(amount, balance, images)).toBe(expected)
+  })
+})
+
+describe('wallet answers', () => {
+  it.each([
+    [{ balance: '12.00', wallet: { label: '佣金', is_withdraw: 0 } }, { balance: '12.00', label: '佣金', isWithdraw: false, hasWallet: true }],
+    [{ wallet: {} }, { balance: '', isWithdraw: undefined, hasWallet: true }],
+    [null, { balance: '', label: '', hasWallet: false }],
+  ])('%j', (raw, expected) => {
+    expect(toWalletInfo(raw)).toMatchObject(expected)
+  })
+
+  it.each([
+    [{ status: 0 }, 'pending'],
+    [{ status: '3' }, 'completed'],
+    [{ status: 4 }, 'rejected'],
+    [{ status: 9 }, 'unknown'],
+    [{}, 'unknown'],
+  ])('record %j has the %s badge', (raw, tone) => {
+    expect(withdrawRow(raw).tone).toBe(tone)
+  })
+})

@@ -1,0 +1,159 @@
+type Bag = Record<string, unknown>
+
+function bag(value: unknown): Bag {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function flag(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === '1') return true
+  if (value === false || value === 0 || value === '0') return false
+  return undefined
+}
+
+/** A wallet as "/wallet/info" describes it. */
+export interface WalletInfo {
+  /** As the back end formats it; "" when absent. */
+  balance: string
+  /** "" when absent. */
+  label: string
+  /** Undefined when the answer does not say. */
+  isRecharge: boolean | undefined
+  isWithdraw: boolean | undefined
+  /** Whether the answer carried a `wallet`. */
+  hasWallet: boolean
+}
+
+export function emptyWalletInfo(): WalletInfo {
+  return { balance: '', label: '', isRecharge: undefined, isWithdraw: undefined, hasWallet: false }
+}
+
+export function toWalletInfo(raw: unknown): WalletInfo {
+  const item = bag(raw)
+  const wallet = item.wallet
+  const w = bag(wallet)
+  return {
+    balance: text(item.balance),
+    label: text(w.label),
+    isRecharge: flag(w.is_recharge),
+    isWithdraw: flag(w.is_withdraw),
+    hasWallet: typeof wallet === 'object' && wallet !== null && !Array.isArray(wallet),
+  }
+}
+
+/** The wallet type of a query: its `type` when that is text, else "". */
+export function walletType(query: Record<string, unknown>): string {
+  return typeof query.type === 'string' ? query.type : ''
+}
+
+export interface AccountLogTab {
+  label: string
+  /** "" for all. */
+  action: '' | '1' | '2'
+}
+
+export const ACCOUNT_LOG_TABS: readonly AccountLogTab[] = [
+  { label: '全部', action: '' },
+  { label: '收入', action: '1' },
+  { label: '支出', action: '2' },
+]
+
+export interface AccountLogRow {
+  id: string
+  title: string
+  time: string
+  amount: string
+  income: boolean
+}
+
+export function accountLogRow(raw: unknown): AccountLogRow {
+  const item = bag(raw)
+  return {
+    id: text(item.id),
+    title: text(item.change_type_desc),
+    time: text(item.create_time),
+    amount: text(item.change_amount_desc),
+    income: Number(text(item.action)) === 1,
+  }
+}
+
+export type WithdrawMethodKey = 'alipay' | 'wechat' | 'bank'
+
+export interface WithdrawMethod {
+  key: WithdrawMethodKey
+  name: string
+  code: number
+  hint: string
+}
+
+export const WITHDRAW_METHODS: readonly WithdrawMethod[] = [
+  { key: 'alipay', name: '支付宝', code: 1, hint: '实时到账，手续费0.1%' },
+  { key: 'wechat', name: '微信', code: 2, hint: '1-3个工作日到账' },
+  { key: 'bank', name: '银行卡', code: 3, hint: '1-3个工作日到账' },
+]
+
+export const MIN_WITHDRAW = 10
+
+/** The leading decimal number of a text ("12.5元" → 12.5); NaN when it has none. */
+export function leadingNumber(value: string): number {
+  const match = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/.exec(value)
+  return match ? Number(match[0]) : NaN
+}
+
+/** The first failure of a withdrawal form, in the order the user is told; undefined when it may be sent. */
+export function withdrawCheck(amount: string, balance: string, images: readonly string[]): string | undefined {
+  const n = leadingNumber(amount)
+  if (amount.trim() === '' || !(n > 0)) return '请输入正确的提现金额'
+  if (n < MIN_WITHDRAW) return '提现金额不能低于10元'
+  const available = leadingNumber(balance)
+  if (n > (Number.isFinite(available) ? available : 0)) return '提现金额不能超过可用余额'
+  if (!images.some((url) => typeof url === 'string' && url !== '')) return '请上传收款信息'
+  return undefined
+}
+
+export interface WithdrawTab {
+  label: string
+  status: '' | '0,1,2' | '3' | '4'
+}
+
+export const WITHDRAW_TABS: readonly WithdrawTab[] = [
+  { label: '全部', status: '' },
+  { label: '处理中', status: '0,1,2' },
+  { label: '已完成', status: '3' },
+  { label: '已拒绝', status: '4' },
+]
+
+export type WithdrawTone = 'pending' | 'approved' | 'paying' | 'completed' | 'rejected' | 'unknown'
+
+const TONES: readonly WithdrawTone[] = ['pending', 'approved', 'paying', 'completed', 'rejected']
+
+export interface WithdrawRow {
+  id: string
+  typeText: string
+  withdrawNo: string
+  applyTime: string
+  realAmount: string
+  amount: string
+  statusText: string
+  tone: WithdrawTone
+}
+
+export function withdrawRow(raw: unknown): WithdrawRow {
+  const item = bag(raw)
+  const status = Number(text(item.status) || NaN)
+  return {
+    id: text(item.id),
+    typeText: text(item.type_text),
+    withdrawNo: text(item.withdraw_no),
+    applyTime: text(item.apply_time),
+    realAmount: text(item.real_amount),
+    amount: text(item.amount),
+    statusText: text(item.status_text),
+    tone: (Number.isInteger(status) ? TONES[status] : undefined) ?? 'unknown',
+  }
+}

@@ -1,0 +1,60 @@
+import { computed, ref, shallowRef } from 'vue'
+import { usePlatform, type Query } from '@/platform'
+import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
+import { logger } from '@/core/log/logger'
+import { navigate } from '@/core/router/navigate'
+import { walletRechargeRoute, withdrawRoute } from '@/core/router/routes'
+import { getAccountLog, getWalletInfo } from './api'
+import { ACCOUNT_LOG_TABS, accountLogRow, emptyWalletInfo, walletType, type AccountLogTab, type WalletInfo } from './model'
+
+/** The wallet screen: balance, recharge and withdrawal entries, and the account log by tab. */
+export function useWallet() {
+  const type = ref('')
+  const wallet = shallowRef<WalletInfo>(emptyWalletInfo())
+  const action = ref<AccountLogTab['action']>('')
+  const listControl = shallowRef<ListControl | null>(null)
+  let started = false
+
+  const loader = PagedListLoader<unknown>({
+    fetchFun: getAccountLog,
+    params: () => ({ wallet_type: type.value, action: action.value, type: 'um' }),
+    getListControl: () => (started ? listControl.value : null),
+  })
+  const rows = computed(() => loader.pager.list.map(accountLogRow))
+
+  async function loadWallet(): Promise<void> {
+    try {
+      wallet.value = await getWalletInfo(type.value)
+      if (wallet.value.hasWallet) usePlatform().pages.setTitle(wallet.value.label)
+    } catch (error) {
+      logger.warn('获取钱包信息失败:', error)
+    }
+  }
+
+  function onLoad(query: Query): void {
+    type.value = walletType(query)
+    started = true
+    void loader.refresh()
+  }
+
+  function selectTab(tab: AccountLogTab): void {
+    action.value = tab.action
+    void loader.refresh()
+  }
+
+  return {
+    type,
+    wallet,
+    action,
+    tabs: ACCOUNT_LOG_TABS,
+    listControl,
+    rows,
+    onLoad,
+    onShow: loadWallet,
+    selectTab,
+    fetch: () => loader.fetch(),
+    refresh: () => loader.refresh(),
+    recharge: () => void navigate({ url: walletRechargeRoute(type.value) }),
+    withdraw: () => void navigate({ url: withdrawRoute(type.value) }),
+  }
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { TOKEN_KEY } from '@/core/api/wire'
+import { useWithdraw } from './useWithdraw'
+
+const ok = (data: unknown) => ({ code: 1, data, msg: '' })
+let h: MemoryHandle
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createMemoryPlatform({ storage: { module: 'agent', [TOKEN_KEY]: 't' } })
+})
+afterEach(() => vi.useRealTimers())
+
+async function form(wallet: unknown = { balance: '100.50', wallet: { label: '佣金钱包', is_withdraw: true } }) {
+  h.http.answer('GET', 'wallet/info', ok(wallet))
+  const vm = useWithdraw()
+  await vm.onLoad({ type: 'agent_commission' })
+  return vm
+}
+
+describe('withdrawal form', () => {
+  it.each([
+    [{ balance: '1.00', wallet: {} }, true],
+    [{ balance: '1.00', wallet: { is_withdraw: 0 } }, false],
+    [{ balance: '1.00', wallet: { is_withdraw: false } }, false],
+  ])('wallet %j allows the form: %s', async (wallet, allowed) => {
+    expect((await form(wallet)).canWithdraw.value).toBe(allowed)
+  })
+
+  it('a wallet that cannot be read closes the form', async () => {
+    h.http.answer('GET', 'wallet/info', { code: 0, msg: 'x', data: null })
+    const vm = useWithdraw()
+    await vm.onLoad({ type: 'agent_commission' })
+    expect([vm.canWithdraw.value, vm.balance.value]).toEqual([false, '0.00'])
+  })
+
+  it('checks the amount against the balance before the image, and sends nothing', async () => {
+    const vm = await form()
+    vm.amount.value = '100.51'
+    await vm.submit()
+    expect(h.ui.toasts.at(-1)?.title).toBe('提现金额不能超过可用余额')
+    vm.amount.value = '100.50'
+    await vm.submit()
+    expect(h.ui.toasts.at(-1)?.title).toBe('请上传收款信息')
+    expect(h.http.count('POST', 'wallet/withdraw/apply')).toBe(0)
+  })
+
+  it('sends the typed amount as text once, after the question, and opens the records 1.5 s later', async () => {
+    const vm = await form()
+    h.http.answer('POST', 'wallet/withdraw/apply', ok(null))
+    vm.amount.value = '100.50'
+    vm.method.value = 'bank'
+    vm.images.value = ['/uploads/card.png']
+    const first = vm.submit()
+    await vm.submit()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.ui.modals.at(-1)).toMatchObject({ title: '确认提现', content: '提现金额：¥100.50\n提现方式：银行卡' })
+    expect(h.http.last('POST')?.body).toEqual({ amount: '100.50', wallet_type: 'agent_commission', withdraw_type: 3, qr_code: '/uploads/card.png' })
+    expect(h.ui.toasts.at(-1)).toEqual({ title: '提现申请已提交', icon: 'success' })
+    expect(vm.submitting.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    await first
+    expect(h.pages.log.at(-1)).toEqual({ kind: 'navigateTo', url: '/agent/pages/wallet/withdraw-record?type=agent_commission' })
+    expect(h.http.count('POST', 'wallet/withdraw/apply')).toBe(1)
+  })
+
+  it('a refused application keeps the input', async () => {
+    const vm = await form()
+    h.http.answer('POST', 'wallet/withdraw/apply', { code: 0, msg: '', data: null })
+    vm.amount.value = '20'
+    vm.images.value = ['/u.png']
+    await vm.submit()
+    expect(h.ui.toasts.at(-1)?.title).toBe('提现申请失败')
+    expect([vm.amount.value, vm.images.value, h.ui.loading]).toEqual(['20', ['/u.png'], null])
+  })
+})

@@ -1,0 +1,77 @@
+import { computed, ref, shallowRef } from 'vue'
+import { usePlatform, type Query } from '@/platform'
+import { errorMessage } from '@/core/log/errorMessage'
+import { logger } from '@/core/log/logger'
+import { navigate } from '@/core/router/navigate'
+import { withdrawRecordRoute } from '@/core/router/routes'
+import { applyWithdraw, getWalletInfo } from './api'
+import { WITHDRAW_METHODS, emptyWalletInfo, walletType, withdrawCheck, type WalletInfo, type WithdrawMethodKey } from './model'
+
+/** Pause between the success toast and the records screen. */
+const AFTER_SUCCESS_MS = 1500
+
+/** The withdrawal form: amount, method, receipt image, the ordered checks and the application. */
+export function useWithdraw() {
+  const { ui, timers } = usePlatform()
+  const type = ref('')
+  const wallet = shallowRef<WalletInfo>(emptyWalletInfo())
+  const amount = ref('')
+  const method = ref<WithdrawMethodKey>('alipay')
+  const images = ref<string[]>([])
+  const canWithdraw = ref(true)
+  const loadingWallet = ref(false)
+  const submitting = ref(false)
+
+  const walletLabel = computed(() => wallet.value.label || '钱包')
+  const balance = computed(() => wallet.value.balance || '0.00')
+  const methodInfo = computed(() => WITHDRAW_METHODS.find((m) => m.key === method.value) ?? WITHDRAW_METHODS[0]!)
+
+  async function loadWallet(): Promise<void> {
+    loadingWallet.value = true
+    try {
+      wallet.value = await getWalletInfo(type.value)
+      canWithdraw.value = wallet.value.isWithdraw !== false
+    } catch (error) {
+      logger.warn('获取钱包余额失败:', error)
+      canWithdraw.value = false
+    } finally {
+      loadingWallet.value = false
+    }
+  }
+
+  function onLoad(query: Query): Promise<void> {
+    type.value = walletType(query)
+    return loadWallet()
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    const failure = withdrawCheck(amount.value, balance.value, images.value)
+    if (failure) {
+      ui.toast({ title: failure, icon: 'none' })
+      return
+    }
+    submitting.value = true
+    try {
+      const confirmed = await ui.modal({ title: '确认提现', content: `提现金额：¥${amount.value}\n提现方式：${methodInfo.value.name}` })
+      if (!confirmed) return
+      ui.showLoading('提交中...')
+      try {
+        await applyWithdraw({ amount: amount.value, wallet_type: type.value, withdraw_type: methodInfo.value.code, qr_code: images.value.find((url) => url !== '') ?? '' })
+      } catch (error) {
+        ui.hideLoading()
+        ui.toast({ title: errorMessage(error, '提现申请失败'), icon: 'none' })
+        return
+      }
+      ui.hideLoading()
+      ui.toast({ title: '提现申请已提交', icon: 'success' })
+      // The button stays busy until the records screen opens: the application is in.
+      await new Promise<void>((resolve) => timers.setTimeout(resolve, AFTER_SUCCESS_MS))
+      await navigate({ url: withdrawRecordRoute(type.value) })
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { type, wallet, amount, method, images, canWithdraw, loadingWallet, submitting, walletLabel, balance, methods: WITHDRAW_METHODS, onLoad, submit }
+}

@@ -1,0 +1,56 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { Query } from '@/platform'
+import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
+import { logger } from '@/core/log/logger'
+import { navigate } from '@/core/router/navigate'
+import { withdrawRoute } from '@/core/router/routes'
+import { getWalletInfo, getWithdrawRecords } from './api'
+import { WITHDRAW_TABS, emptyWalletInfo, walletType, withdrawRow, type WalletInfo, type WithdrawTab } from './model'
+
+/** The withdrawal records: the wallet card, status tabs and the applications page by page. */
+export function useWithdrawRecords() {
+  const type = ref('')
+  const wallet = shallowRef<WalletInfo>(emptyWalletInfo())
+  const status = ref<WithdrawTab['status']>('')
+  const listControl = shallowRef<ListControl | null>(null)
+  let started = false
+
+  const loader = PagedListLoader<unknown>({
+    fetchFun: getWithdrawRecords,
+    params: () => ({ wallet_type: type.value, status: status.value }),
+    getListControl: () => (started ? listControl.value : null),
+  })
+  const rows = computed(() => loader.pager.list.map(withdrawRow))
+
+  async function onLoad(query: Query): Promise<void> {
+    type.value = walletType(query)
+    started = true
+    void loader.refresh()
+    try {
+      wallet.value = await getWalletInfo(type.value)
+    } catch (error) {
+      logger.warn('获取钱包余额失败:', error)
+    }
+  }
+
+  function selectTab(tab: WithdrawTab): void {
+    status.value = tab.status
+    void loader.refresh()
+  }
+
+  return {
+    type,
+    wallet,
+    status,
+    tabs: WITHDRAW_TABS,
+    listControl,
+    rows,
+    label: computed(() => wallet.value.label || '钱包'),
+    balance: computed(() => wallet.value.balance || '0.00'),
+    onLoad,
+    selectTab,
+    fetch: () => loader.fetch(),
+    refresh: () => loader.refresh(),
+    withdraw: () => void navigate({ url: withdrawRoute(type.value) }),
+  }
+}
