@@ -1,0 +1,12 @@
+// Profile forms, pickers and the profile screen procedure, shared by the guide's and the agency's screens.
+export { default as BasicInfoForm } from './profile/BasicInfoForm.vue'
+export { default as IdentityForm } from './profile/IdentityForm.vue'
+export { default as GuideInfoForm } from './profile/GuideInfoForm.vue'
+export { default as TagForm } from './profile/TagForm.vue'
+export { default as CaseSection } from './profile/CaseSection.vue'
+export { default as AppPicker } from './profile/AppPicker.vue'
+export { default as ServiceCityPicker } from './profile/ServiceCityPicker.vue'
+export { dictionaryOptions, emptyOptions, emptyProfile, profileFromAnswer, sexChoices } from './profile/model'
+export type { EditableProfile, FormType, GuideProfile, PickerOption, ProfileOptions, SectionRecord } from './profile/model'
+export { fetchProfileOptions } from './profile/api'
+export { useProfileOptions, validateProfileSections, type SectionControl } from './profile/profileScreen'
