@@ -11,9 +11,10 @@ import { guides } from './guides'
 import { guideCare } from './guideCare'
 import { orders } from './orders'
 import { pay } from './pay'
+import { profiles } from './profiles'
 import { scope } from './scope'
 import { uploads } from './uploads'
 import { wallet } from './wallet'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device, cancellation, diy, guideCare, pay, wallet]
+export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device, cancellation, diy, guideCare, pay, wallet, profiles]

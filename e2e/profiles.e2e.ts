@@ -1,0 +1,166 @@
+import { resolve } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { closePhone, journal, newPhone, screenshotDir, useWorld, type SandboxHandle } from './support/phone'
+import { startAs, topPage } from './support/session'
+
+const world = useWorld()
+const DRAFT_KEY = 'guide_register_draft_v1'
+const PICTURE = resolve('public/static/logo.png')
+const demoImage = (name: string) => `/resource/guide_appoint/images/demo/${name}.svg`
+
+async function smsCode(sandbox: SandboxHandle, mobile: string): Promise<string> {
+  const res = await fetch(`${sandbox.url}/__sandbox/sms?mobile=${mobile}`)
+  return ((await res.json()) as { code: string }).code
+}
+
+/** Step 1: the number, its SMS code and "下一步". */
+async function verifyNumber(page: Page, sandbox: SandboxHandle, mobile: string): Promise<void> {
+  await page.goto(`${sandbox.url}/#/guide/pages/register/register`)
+  const top = topPage(page)
+  await top.getByPlaceholder('请输入手机号码').fill(mobile)
+  await top.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByText('发送成功').waitFor()
+  await top.getByPlaceholder('请输入验证码').fill(await smsCode(sandbox, mobile))
+  await top.getByRole('button', { name: '下一步' }).click()
+  await top.getByText('填写信息').waitFor()
+  await top.getByText('基本信息').waitFor()
+}
+
+/** The visible bottom sheet of an option picker. */
+const sheet = (page: Page) => page.locator('.profile-sheet__panel:visible')
+
+async function pickOne(top: Locator, page: Page, title: string, label: string): Promise<void> {
+  await top.getByRole('button', { name: new RegExp(`^${title}：`) }).click()
+  await sheet(page).getByRole('button', { name: label, exact: true }).click()
+  await sheet(page).waitFor({ state: 'hidden' })
+}
+
+async function pickMany(top: Locator, page: Page, title: string, labels: string[]): Promise<void> {
+  await top.getByRole('button', { name: new RegExp(`^${title}：`) }).click()
+  for (const label of labels) await sheet(page).getByRole('button', { name: label, exact: true }).click()
+  await sheet(page).getByRole('button', { name: '确定' }).click()
+  await sheet(page).waitFor({ state: 'hidden' })
+}
+
+/**
+ * Fills an image field through the uploader's file input when it has one; answers false when the
+ * uploader offers none, and the caller then brings the pictures in through the draft.
+ */
+async function uploadThrough(section: Locator, count: number): Promise<boolean> {
+  const input = section.locator('input[type="file"]').first()
+  if ((await input.count()) === 0) return false
+  for (let i = 0; i < count; i++) await input.setInputFiles(PICTURE)
+  return true
+}
+
+describe('guide registration', () => {
+  it('verifies a number, fills every section, finds the draft again with the same code, and submits for audit', async () => {
+    const { context, page } = await newPhone(world.browser)
+    const mobile = '13600000030'
+    await verifyNumber(page, world.sandbox, mobile)
+    const top = topPage(page)
+    await expect.poll(() => top.getByPlaceholder('请输入手机号', { exact: true }).inputValue()).toBe(mobile)
+    expect(await top.getByPlaceholder('请输入联系手机号').inputValue()).toBe(mobile)
+
+    await top.getByPlaceholder('请输入代理邀请码（选填）').fill('AG2024')
+    await top.getByPlaceholder('请输入姓名').fill('苏见微')
+    await top.getByPlaceholder('请输入昵称（选填）').fill('见微')
+    await top.getByRole('radio', { name: '女' }).click()
+    await top.getByPlaceholder('请输入登录密码（6-20位）').fill('guide-pass-1')
+    await pickOne(top, page, '导游级别', '中级导游')
+    await top.getByPlaceholder('请输入经验年限').fill('4')
+    await top.getByRole('button', { name: '请选择服务城市' }).click()
+    for (const place of ['浙江省', '杭州市', '西湖区']) await page.locator('.city-picker__option:visible', { hasText: place }).first().click()
+    await top.getByText('西湖区').waitFor()
+    await top.getByPlaceholder('请输入身份证号').fill('33010619920304567X')
+    await pickOne(top, page, '讲解风格', '亲切温和')
+    await pickMany(top, page, '服务类型', ['景点讲解', '研学游'])
+    await pickMany(top, page, '擅长语言', ['普通话', '英语'])
+    await page.screenshot({ path: `${screenshotDir}/register-filled.png` })
+
+    // Pictures: through the uploaders when they take files, else brought in with the draft below.
+    const uploaded =
+      (await uploadThrough(top.getByRole('region', { name: '基本信息' }), 1)) &&
+      (await uploadThrough(top.getByRole('region', { name: '证件信息' }), 2)) &&
+      (await uploadThrough(top.getByRole('region', { name: '服务案例' }), 1))
+
+    // The draft is written 450 ms after the last change, under this code and number, without the password.
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', DRAFT_KEY)).toContain('英语')
+    // Past the last pending save, so that nothing overwrites the pictures brought in below.
+    await page.waitForTimeout(1000)
+    const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)) ?? '{}') as {
+      auth_code: string
+      mobile: string
+      nested: { basic: Record<string, unknown>; identity: Record<string, unknown>; case: Record<string, unknown> }
+    }
+    expect(stored.mobile).toBe(mobile)
+    expect(stored.nested.basic).not.toHaveProperty('password')
+    expect(JSON.stringify(stored)).not.toContain('guide-pass-1')
+    if (!uploaded) {
+      stored.nested.basic.avatar = demoImage('lake')
+      stored.nested.identity.document_images = [demoImage('mountain'), demoImage('temple')]
+      stored.nested.case = { images: [demoImage('food')], videos: [] }
+      await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [DRAFT_KEY, JSON.stringify(stored)])
+    }
+
+    // Away and back with the same code: the draft fills the form again, all but the password.
+    await page.goto(`${world.sandbox.url}/#/app/pages/empty/empty`)
+    await page.goto(`${world.sandbox.url}/#/guide/pages/register/register?step=2&auth_code=${stored.auth_code}`)
+    const back = topPage(page)
+    await back.getByText('基本信息').waitFor()
+    await expect.poll(() => back.getByPlaceholder('请输入姓名').inputValue()).toBe('苏见微')
+    expect(await back.getByPlaceholder('请输入代理邀请码（选填）').inputValue()).toBe('AG2024')
+    expect(await back.getByPlaceholder('请输入登录密码（6-20位）').inputValue()).toBe('')
+    await back.getByText('西湖区').waitFor()
+    await back.getByPlaceholder('请输入登录密码（6-20位）').fill('guide-pass-1')
+
+    await back.getByRole('button', { name: '提交审核' }).click()
+    await page.getByText('信息提交成功，等待平台审核').waitFor()
+    const sent = (await journal(world.sandbox, '/guide/register')).at(-1)?.body as Record<string, Record<string, unknown>>
+    // The journal masks the code and the password; the rest arrives as typed.
+    expect(sent).toMatchObject({
+      invite_code: 'AG2024',
+      basic: { name: '苏见微', sex: '2', phone: mobile, contact_phone: mobile, level: '中级导游', experience_years: 4, service_cities: [330106] },
+      identity: { document_type: 'id_card', document_no: '33010619920304567X' },
+      tag: { explanation_style: '亲切温和', service_types: ['景点讲解', '研学游'], languages: ['普通话', '英语'] },
+    })
+    await closePhone(context)
+  })
+
+  it('shows a rejected applicant the reason and offers to resubmit', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await verifyNumber(page, world.sandbox, '13600000012')
+    const top = topPage(page)
+    const panel = top.getByRole('region', { name: '审核状态' })
+    await panel.getByText('审核不通过').waitFor()
+    await panel.getByText('拒绝原因：证件照片不清晰，请重新上传').waitFor()
+    await top.getByRole('button', { name: '重新提交审核' }).waitFor()
+    expect(await top.getByPlaceholder('请输入姓名').inputValue()).toBe('林若岚')
+    await page.screenshot({ path: `${screenshotDir}/register-rejected.png` })
+    await closePhone(context)
+  })
+})
+
+describe("guide's own profile", () => {
+  it('edits the profile from the workbench card, saves it, and the card shows the review', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await startAs(page, world.sandbox, 'guide', '13800000001')
+    await topPage(page).getByText('导游工作台').waitFor()
+    await topPage(page).getByRole('button', { name: /资料与认证/ }).first().click()
+    const edit = topPage(page)
+    await edit.getByText('证件信息').waitFor()
+    await expect.poll(() => edit.getByPlaceholder('请输入姓名').inputValue()).toBe('陈晓岚')
+    expect(await edit.getByPlaceholder('请输入登录密码（6-20位）').count()).toBe(0)
+    await edit.getByPlaceholder('请输入昵称（选填）').fill('一舟导游')
+    await page.screenshot({ path: `${screenshotDir}/guide-edit.png` })
+    await edit.getByRole('button', { name: '保存' }).click()
+    await page.getByText('保存成功').waitFor()
+    expect((await journal(world.sandbox, '/guide/save')).at(-1)?.body).toMatchObject({ guide_type: 1, basic: { nickname: '一舟导游' } })
+    const home = topPage(page)
+    await home.getByText('导游工作台').waitFor()
+    await home.getByText('信息审核中').waitFor()
+    await page.screenshot({ path: `${screenshotDir}/guide-card-review.png` })
+    await closePhone(context)
+  })
+})

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { TOKEN_KEY } from '@/core/api/wire'
+import { GUIDE_EDIT_ROUTE } from '@/core/router/routes'
+import { installPageTable } from '@/core/router/table'
+import PageStack from '@/core/ui/PageStack.vue'
+
+const ok = (data: unknown) => ({ code: 1, data, msg: '' })
+const EDIT = 'guideapi/guide_appoint/guide/editInfo'
+const screen = await import('./GuideEditScreen.vue')
+const stubs = { teleport: true, AppAvatarUpload: true, AppUploadImages: true, AppUploadImage: true, AppUploadVideos: true }
+
+const SECTIONED = {
+  guide_type: 2,
+  basic: { avatar: '/a.png', name: '陈晓岚', nickname: '晓岚', sex: '2', phone: '138', contact_phone: '13800000001', level: '高级导游', experience_years: 6, service_cities: [330106] },
+  identity: { document_type: 'passport', document_no: 'E1', document_images: ['/1.png'] },
+  qualification: {},
+  tag: { explanation_style: '幽默风趣', service_types: ['景点讲解'], languages: ['普通话'], abilities: [], badges: [{ id: 1 }] },
+  case: { images: ['/c.png'], videos: [] },
+}
+
+let h: MemoryHandle
+beforeEach(async () => {
+  h = createMemoryPlatform({ storage: { module: 'guide', [TOKEN_KEY]: 'tk' } })
+  h.http.answer('GET', 'guide/dict', ok({ document_types: [{ label: '护照', value: 'passport' }] }))
+  h.http.answer('GET', 'city/cascaderData', ok([]))
+  h.http.answer('GET', 'user/center', ok({ name: '陈晓岚', profile: { status: 1 } }))
+  installPageTable([
+    { path: '/guide/pages/index/index', layout: false, titleBar: 'own', load: () => Promise.resolve({ default: { render: () => null } }) },
+    { path: GUIDE_EDIT_ROUTE, layout: false, titleBar: 'own', load: () => Promise.resolve(screen) },
+  ])
+  await h.pages.navigate('reLaunch', '/guide/pages/index/index')
+})
+enableAutoUnmount(afterEach)
+
+async function openScreen() {
+  const wrapper = mount(PageStack, { attachTo: document.body, global: { stubs } })
+  await h.pages.navigate('navigateTo', GUIDE_EDIT_ROUTE)
+  await flushPromises()
+  await flushPromises()
+  const w = wrapper.findAll('.page-view').at(-1)!
+  return { w, section: (name: string) => w.findComponent({ name }) }
+}
+
+describe('guide edit page', () => {
+  it('saves the sectioned profile back with the guide type, the badges and the password as loaded, then goes back', async () => {
+    vi.useFakeTimers()
+    h.http.answer('GET', EDIT, ok(SECTIONED))
+    h.http.answer('POST', 'guide/save', ok(null))
+    const { w } = await openScreen()
+    expect(w.find('.guide-edit').exists()).toBe(true)
+    await w.find('.guide-edit__save').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    const body = h.http.last('POST')?.body as Record<string, Record<string, unknown>>
+    expect(body.guide_type).toBe(2)
+    expect(body.basic).toMatchObject({ name: '陈晓岚', password: '', guide_type: 1 })
+    expect(body.tag?.badges).toEqual([{ id: 1 }])
+    expect(body.case).toEqual({ images: ['/c.png'], videos: [] })
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' })
+    expect(h.http.count('GET', 'user/center')).toBe(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(h.pages.top()?.route).not.toBe(GUIDE_EDIT_ROUTE)
+    vi.useRealTimers()
+  })
+
+  it('fails with the cases message when the sectioned answer has no cases', async () => {
+    const { case: _case, ...noCase } = SECTIONED
+    h.http.answer('GET', EDIT, ok(noCase))
+    const { w } = await openScreen()
+    await w.find('.guide-edit__save').trigger('click')
+    await flushPromises()
+    expect(h.ui.toasts.at(-1)?.title).toBe('请至少上传一个服务案例')
+    expect(h.http.count('POST', 'guide/save')).toBe(0)
+  })
+
+  it('opens a flat answer without a document type on the identity card', async () => {
+    h.http.answer('GET', EDIT, ok({ name: '王一舟', case_images: 'x' }))
+    h.http.answer('POST', 'guide/save', ok(null))
+    const { w, section } = await openScreen()
+    expect(section('IdentityForm').props('modelValue')).toMatchObject({ document_type: 'id_card' })
+    // The dictionary offers no identity card here, so its label falls back to "证件".
+    expect(w.find('input[placeholder="请输入证件号"]').exists()).toBe(true)
+    expect(section('CaseSection').props()).toMatchObject({ images: [], videos: [] })
+  })
+
+  it('shows the sections on their starting values after a failed load', async () => {
+    vi.useFakeTimers()
+    h.http.fail('GET', 'guide/editInfo')
+    const opened = openScreen()
+    await vi.advanceTimersByTimeAsync(5000)
+    const { w } = await opened
+    vi.useRealTimers()
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(w.find('.guide-edit').exists()).toBe(true)
+    expect(h.ui.toasts.at(-1)?.title).toBeTruthy()
+  })
+})

@@ -1,0 +1,12 @@
+import { guideApi, type ApiClient } from '@/core/api/profiles'
+import { cityTreeOf, dictionaryOptions, type CityNode, type FormType, type ProfileOptions } from './model'
+
+/** GET "/guide/dict" on the screen's profile, converted for add or edit screens. */
+export async function fetchProfileOptions(api: ApiClient, kind: FormType): Promise<ProfileOptions> {
+  return dictionaryOptions(await api.get({ url: '/guide/dict' }, { isAuth: false, showMessage: false }), kind)
+}
+
+/** GET "/city/cascaderData": always on the guide's profile, also on agency screens. */
+export async function fetchCityTree(): Promise<CityNode[]> {
+  return cityTreeOf(await guideApi.get({ url: '/city/cascaderData' }))
+}

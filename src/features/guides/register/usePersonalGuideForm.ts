@@ -1,0 +1,96 @@
+import { nextTick, reactive, watch } from 'vue'
+import { usePlatform, type TimerId } from '@/platform'
+import { guideApi } from '@/core/api/profiles'
+import { errorMessage } from '@/core/log/errorMessage'
+import { asText } from '../profile/model'
+import { basicStart, identityStart, qualificationStart, tagStart } from '../profile/model'
+import { useProfileOptions, validateProfileSections, type SectionControl } from '../profile/profileScreen'
+import { applyVerifiedMobile, draftOf, prefillForm, type RegisterForm } from './model'
+
+/** What the page hands to the form. */
+export interface PersonalFormData {
+  /** The verified mobile. */
+  phone: string
+  authCode: string
+  auditInfo: Record<string, unknown>
+  submitting: boolean
+}
+
+export const DRAFT_SAVE_DELAY_MS = 450
+
+export interface PersonalGuideFormOptions {
+  formData: () => PersonalFormData
+  draftNested: () => Record<string, unknown> | undefined
+  sections: () => readonly (SectionControl | null | undefined)[]
+  onSubmit: (payload: RegisterForm) => void
+  onDraftSave: (nested: RegisterForm) => void
+}
+
+/** The profile of a registration: prefilled from the audit record and the draft, saved as a draft while typed. */
+export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
+  const profileOptions = useProfileOptions(guideApi, 'add')
+  const form = reactive<RegisterForm>({
+    invite_code: '',
+    basic: basicStart(),
+    identity: identityStart(),
+    qualification: qualificationStart(),
+    tag: tagStart(),
+    case: { images: [], videos: [] },
+  })
+  const { timers } = usePlatform()
+  let timer: TimerId | undefined
+  // Changes made for the guide (prefilling, the verified mobile) are not drafts of the guide's own.
+  let holding = 0
+
+  function hold(change: () => void): void {
+    holding += 1
+    change()
+    void nextTick(() => (holding -= 1))
+  }
+
+  function prefill(): void {
+    hold(() => prefillForm(form, options.formData().auditInfo, options.draftNested()))
+  }
+
+  function applyPhone(phone: string): void {
+    hold(() => applyVerifiedMobile(form, phone))
+  }
+
+  prefill()
+  applyPhone(asText(options.formData().phone))
+  watch([() => options.formData().auditInfo, options.draftNested], prefill, { deep: true })
+  watch(
+    () => asText(options.formData().phone),
+    (phone) => applyPhone(phone),
+  )
+
+  function stopTimer(): void {
+    if (timer !== undefined) timers.clearTimeout(timer)
+    timer = undefined
+  }
+
+  watch(
+    form,
+    () => {
+      if (holding > 0) return
+      stopTimer()
+      timer = timers.setTimeout(() => {
+        timer = undefined
+        options.onDraftSave(draftOf(form))
+      }, DRAFT_SAVE_DELAY_MS)
+    },
+    { deep: true },
+  )
+
+  async function submit(): Promise<void> {
+    try {
+      await validateProfileSections(options.sections())
+    } catch (error) {
+      usePlatform().ui.toast({ title: errorMessage(error, '请完善资料后再提交') })
+      return
+    }
+    options.onSubmit(draftOf(form))
+  }
+
+  return { form, profileOptions, submit, stopTimer }
+}

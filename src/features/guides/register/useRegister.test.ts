@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { REGISTER_DRAFT_KEY, type RegisterForm } from './model'
+import { useRegister } from './useRegister'
+import PersonalGuideForm from './PersonalGuideForm.vue'
+import { DRAFT_SAVE_DELAY_MS } from './usePersonalGuideForm'
+
+const ok = (data: unknown) => ({ code: 1, data, msg: '' })
+const AUDIT = 'guideapi/guide_appoint/register/registerAudit'
+const stubs = { teleport: true, AppAvatarUpload: true, AppUploadImages: true, AppUploadImage: true, AppUploadVideos: true }
+
+let h: MemoryHandle
+beforeEach(() => {
+  h = createMemoryPlatform({ storage: { module: 'guide' } })
+  h.http.answer('GET', 'guide/dict', ok({}))
+  h.http.answer('GET', 'city/cascaderData', ok([]))
+})
+enableAutoUnmount(afterEach)
+
+describe('registration page steps', () => {
+  it('fetches the audit record, then lets a draft of this code win and one of another code only fill gaps', async () => {
+    h.http.answer('POST', AUDIT, ok({ mobile: '13600000012', info: { audit_status: 2, real_name: '服务器名', nickname: '服务器昵称' } }))
+    h.storage.set(REGISTER_DRAFT_KEY, { auth_code: 'old', mobile: '13600000012', nested: { invite_code: 'OLD', basic: { name: '旧草稿', level: '高级导游' } } })
+    const vm = useRegister()
+    vm.onLoad({ step: '2', auth_code: 'ac1' })
+    await flushPromises()
+    expect(vm.step.value).toBe(2)
+    expect(h.http.last('POST')?.body).toMatchObject({ auth_code: 'ac1' })
+    expect(vm.phone.value).toBe('13600000012')
+    expect(vm.draftNested.value).toBeUndefined()
+    // The stored draft lies under the server's record.
+    expect(vm.auditInfo.value).toMatchObject({ audit_status: 2, real_name: '服务器名', invite_code: 'OLD', basic: { name: '旧草稿', level: '高级导游' } })
+
+    h.storage.set(REGISTER_DRAFT_KEY, { auth_code: 'ac1', mobile: '13600000012', nested: { basic: { nickname: '我的草稿' } } })
+    await vm.fetchAudit()
+    expect(vm.draftNested.value).toEqual({ basic: { nickname: '我的草稿' } })
+  })
+
+  it('returns to step 1 when the audit record cannot be fetched', async () => {
+    h.http.answer('POST', AUDIT, { code: 0, msg: '', data: null })
+    const vm = useRegister()
+    vm.verify.mobile = '13600000012'
+    vm.verify.code = '123456'
+    vm.onVerified({ auth_code: 'ac1' })
+    expect(vm.step.value).toBe(2)
+    await flushPromises()
+    expect(vm.step.value).toBe(1)
+    expect(vm.authCode.value).toBe('')
+    expect(vm.verify).toEqual({ mobile: '13600000012', code: '' })
+    expect(h.ui.toasts.at(-1)?.title).toBe('授权已失效，请重新验证手机号')
+  })
+
+  it.each([{}, { auth_code: '' }, { auth_code: null }, null])('stays in step 1 on a verification answer of %j', (answer) => {
+    const vm = useRegister()
+    vm.onVerified(answer)
+    expect(vm.step.value).toBe(1)
+    expect(h.ui.toasts.at(-1)?.title).toBe('验证数据异常')
+    expect(h.http.count('POST', 'registerAudit')).toBe(0)
+  })
+
+  it('stores a draft only with a code and a mobile, without the password', () => {
+    const vm = useRegister()
+    const nested = { invite_code: '', basic: { name: '林', password: 'secret1' }, identity: {}, qualification: {}, tag: {}, case: { images: [], videos: [] } }
+    vm.onDraftSave(nested)
+    expect(h.storage.get(REGISTER_DRAFT_KEY)).toBeUndefined()
+    vm.authCode.value = 'ac1'
+    vm.phone.value = '13600000012'
+    vm.onDraftSave(nested)
+    expect(h.storage.get(REGISTER_DRAFT_KEY)).toEqual({ auth_code: 'ac1', mobile: '13600000012', nested: { ...nested, basic: { name: '林' } } })
+    expect(vm.draftNested.value).toMatchObject({ basic: { password: 'secret1' } })
+  })
+
+  it('sends the registration with the code, and goes back 2000 ms after success', async () => {
+    vi.useFakeTimers()
+    await h.pages.navigate('navigateTo', '/guide/pages/register/register')
+    h.http.answer('POST', 'guide/register', ok(null))
+    const vm = useRegister()
+    vm.authCode.value = 'ac1'
+    vm.auditInfo.value = { audit_status: 2 }
+    const payload = { invite_code: '', basic: {}, identity: {}, qualification: {}, tag: {}, case: { images: [], videos: [] } }
+    void vm.submit(payload)
+    void vm.submit(payload)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.http.count('POST', 'guide/register')).toBe(1)
+    expect(h.http.last('POST')?.body).toEqual({ ...payload, code: 'ac1' })
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '信息提交成功，等待平台审核', duration: 2000 })
+    expect(vm.auditInfo.value).toEqual({})
+    vi.useRealTimers()
+  })
+})
+
+describe('registration form', () => {
+  function mountForm(auditInfo: Record<string, unknown> = {}, draftNested?: Record<string, unknown>) {
+    return mount(PersonalGuideForm, {
+      props: { formData: { phone: '13600000012', authCode: 'ac1', auditInfo, submitting: false }, draftNested },
+      global: { stubs },
+    })
+  }
+
+  it('saves a draft 450 ms after the last change, never for prefilling', async () => {
+    vi.useFakeTimers()
+    const w = mountForm({ real_name: '林若岚' }, { invite_code: 'D1' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.emitted('draft-save')).toBeUndefined()
+
+    await w.setProps({ draftNested: { invite_code: 'D2' } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.emitted('draft-save')).toBeUndefined()
+
+    const invite = w.find('input[placeholder="请输入代理邀请码（选填）"]')
+    await invite.setValue('A')
+    await vi.advanceTimersByTimeAsync(300)
+    await invite.setValue('AB')
+    await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS - 1)
+    expect(w.emitted('draft-save')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    const saved = w.emitted<[RegisterForm]>('draft-save')
+    expect(saved).toHaveLength(1)
+    expect(saved?.[0]?.[0]).toMatchObject({ invite_code: 'AB', basic: { name: '林若岚', phone: '13600000012', contact_phone: '13600000012' } })
+    vi.useRealTimers()
+  })
+
+  it('shows the rejection with its reason and asks to resubmit', () => {
+    const w = mountForm({ audit_status: 2, audit_reason: '照片模糊' })
+    expect(w.find('.register-audit__chip').text()).toBe('审核不通过')
+    expect(w.find('.register-audit__reason').text()).toBe('拒绝原因：照片模糊')
+    expect(w.find('.register-button').text()).toBe('重新提交审核')
+  })
+
+  it('toasts the first failing section and sends nothing', async () => {
+    const w = mountForm()
+    await w.find('.register-button').trigger('click')
+    await flushPromises()
+    expect(h.ui.toasts.at(-1)?.title).toBe('请上传头像')
+    expect(w.emitted('submit')).toBeUndefined()
+  })
+})

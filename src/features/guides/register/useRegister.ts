@@ -1,0 +1,105 @@
+import { reactive, ref } from 'vue'
+import { usePlatform } from '@/platform'
+import { errorMessage } from '@/core/log/errorMessage'
+import { logger } from '@/core/log/logger'
+import { navigateBack } from '@/core/router/navigate'
+import { asText, copyData, isRecord } from '../profile/model'
+import { fetchRegisterAudit, registerGuide } from './api'
+import { initialStep, matchingDraft, REGISTER_DRAFT_KEY, storableDraft, storedNested, type RegisterForm, type VerifyForm } from './model'
+
+/** The registration page: mobile verification, then the profile sent for audit. */
+export function useRegister() {
+  const step = ref<1 | 2>(1)
+  const authCode = ref('')
+  const verify = reactive<VerifyForm>({ mobile: '', code: '' })
+  /** The verified mobile. */
+  const phone = ref('')
+  const auditInfo = ref<Record<string, unknown>>({})
+  const draftNested = ref<Record<string, unknown> | undefined>()
+  const loading = ref(false)
+  const submitting = ref(false)
+
+  function toStepOne(): void {
+    authCode.value = ''
+    verify.code = ''
+    step.value = 1
+  }
+
+  async function fetchAudit(): Promise<void> {
+    if (authCode.value === '') return
+    const { ui, storage } = usePlatform()
+    loading.value = true
+    draftNested.value = undefined
+    try {
+      const answer = await fetchRegisterAudit(authCode.value)
+      if (answer.mobile !== '') phone.value = answer.mobile
+      const stored = storage.get(REGISTER_DRAFT_KEY)
+      auditInfo.value = { ...(copyData(storedNested(stored)) ?? {}), ...(isRecord(answer.info) ? answer.info : {}) }
+      draftNested.value = matchingDraft(stored, authCode.value, answer.mobile !== '' ? answer.mobile : phone.value)
+    } catch (error) {
+      logger.warn('registerAudit failed', error)
+      auditInfo.value = {}
+      ui.toast({ title: errorMessage(error, '授权已失效，请重新验证手机号') })
+      toStepOne()
+    } finally {
+      loading.value = false
+    }
+  }
+
+  function onLoad(query: Record<string, unknown>): void {
+    const start = initialStep(query)
+    step.value = start.step
+    authCode.value = start.authCode
+    if (start.step === 2) void fetchAudit()
+  }
+
+  function onVerified(answer: unknown): void {
+    const a = isRecord(answer) ? answer : {}
+    const code = a.auth_code === undefined || a.auth_code === null ? '' : asText(a.auth_code)
+    if (code === '') {
+      usePlatform().ui.toast({ title: '验证数据异常' })
+      return
+    }
+    authCode.value = code
+    if (a.mobile !== undefined && a.mobile !== null) phone.value = asText(a.mobile)
+    else phone.value = verify.mobile
+    step.value = 2
+    void fetchAudit()
+  }
+
+  /** "返回上一步": the typed mobile stays. */
+  function back(): void {
+    toStepOne()
+  }
+
+  function onDraftSave(nested: RegisterForm): void {
+    if (authCode.value === '' || phone.value === '') return
+    draftNested.value = copyData(nested) as unknown as Record<string, unknown>
+    try {
+      usePlatform().storage.set(REGISTER_DRAFT_KEY, storableDraft(authCode.value, phone.value, nested))
+    } catch (error) {
+      logger.warn('register draft not stored', error)
+    }
+  }
+
+  async function submit(payload: RegisterForm): Promise<void> {
+    if (submitting.value) return
+    const { ui, timers } = usePlatform()
+    submitting.value = true
+    try {
+      await registerGuide({ ...payload, code: authCode.value })
+      auditInfo.value = {}
+      ui.toast({ title: '信息提交成功，等待平台审核', icon: 'none', duration: 2000 })
+      timers.setTimeout(() => void navigateBack(), 2000)
+    } catch (error) {
+      logger.warn('guide register failed', error)
+      ui.toast({ title: errorMessage(error, '提交失败，请重试'), icon: 'fail' })
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { step, authCode, verify, phone, auditInfo, draftNested, loading, submitting, onLoad, onVerified, back, onDraftSave, submit, fetchAudit }
+}
+
+export type RegisterModel = ReturnType<typeof useRegister>
