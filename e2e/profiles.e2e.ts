@@ -28,7 +28,7 @@ async function verifyNumber(page: Page, sandbox: SandboxHandle, mobile: string):
 }
 
 /** The visible bottom sheet of an option picker. */
-const sheet = (page: Page) => page.locator('.profile-sheet__panel:visible')
+const sheet = (page: Page) => page.locator('.app-sheet__panel:visible')
 
 async function pickOne(top: Locator, page: Page, title: string, label: string): Promise<void> {
   await top.getByRole('button', { name: new RegExp(`^${title}：`) }).click()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { DOMWrapper, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { useLoginStore } from '@/core/stores/loginStore'
 import AppAvatarUpload from './AppAvatarUpload.vue'
@@ -12,7 +12,8 @@ beforeEach(() => {
 })
 enableAutoUnmount(afterEach)
 
-const sheet = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.van-action-sheet__item')
+// The open action sheet's actions; it draws on the page's body.
+const sheet = (_wrapper?: unknown) => [...document.body.querySelectorAll('.app-action-sheet__action')].map((el) => new DOMWrapper(el))
 
 describe('app-avatar-upload', () => {
   it.each([
