@@ -23,7 +23,7 @@ const images = fuzzEndpoint({
     world.mem.media.answerChoose(['tmp://3/c.png'])
     await single.get('.app-upload-image__empty').trigger('click')
     await world.settle()
-    const sheetItem = [...document.body.querySelectorAll('.app-action-sheet__action')].map((el) => new DOMWrapper(el))[1]
+    const sheetItem = [...single.element.ownerDocument.body.querySelectorAll('.app-action-sheet__action')].map((el) => new DOMWrapper(el))[1]
     if (sheetItem) await sheetItem.trigger('click')
     world.mem.events.emit('uAvatarCropper', 'tmp://4/d.jpg')
     await world.settle()

@@ -1,7 +1,7 @@
 /** The tint of a link's icon background. */
 export type LinkTone = 'primary' | 'gold' | 'sage' | 'clay'
 
-/** One link of the account centre. */
+/** One link of the account centre or of its security screen. */
 export interface CenterLinkItem {
   title: string
   /** One line under the title. */
@@ -11,17 +11,8 @@ export interface CenterLinkItem {
   /** An `AppIcon` name. */
   icon: string
   iconColor: string
-  tone: LinkTone
-}
-
-/** One cell of the account-security screen. */
-export interface SecurityCell {
-  title: string
-  desc: string
-  icon: string
-  /** The icon's colour; its background is a tint of it. */
-  color: string
-  link: string
+  /** The icon's background; without one, a tint of `iconColor`. */
+  tone?: LinkTone
 }
 
 export const SECURITY_TIPS: readonly string[] = [

@@ -1,13 +1,13 @@
 import type { Role } from '@/core/api/wire'
 import { GUIDE_CANCEL_ACCOUNT_ROUTE, accountSecurityRoute, agreementRoute, changePasswordRoute, diyPageRoute } from '@/core/router/routes'
-import type { CenterLinkItem, SecurityCell } from './model'
+import type { CenterLinkItem } from './model'
 
 /** Where the two account centres and security screens differ. */
 export interface CenterTwin {
   /** The account card under the hero. */
   card: 'profile' | 'guide-status'
   links: readonly CenterLinkItem[]
-  securityCells: readonly SecurityCell[]
+  securityCells: readonly CenterLinkItem[]
 }
 
 // Only the first link differs between the roles.
@@ -20,11 +20,11 @@ function centerLinks(role: Role): CenterLinkItem[] {
   ]
 }
 
-const changePasswordCell = (role: Role): SecurityCell => ({
+const changePasswordCell = (role: Role): CenterLinkItem => ({
   title: '修改密码',
   desc: '定期修改密码，保护账号安全',
   icon: 'lock',
-  color: '#E39940',
+  iconColor: '#E39940',
   link: changePasswordRoute(role),
 })
 
@@ -35,7 +35,7 @@ export const centerTwins = {
     links: centerLinks('guide'),
     securityCells: [
       changePasswordCell('guide'),
-      { title: '注销账号', desc: '申请注销后，账号及相关数据将被删除', icon: 'close-circle', color: '#EF4444', link: GUIDE_CANCEL_ACCOUNT_ROUTE },
+      { title: '注销账号', desc: '申请注销后，账号及相关数据将被删除', icon: 'close-circle', iconColor: '#EF4444', link: GUIDE_CANCEL_ACCOUNT_ROUTE },
     ],
   },
 } satisfies Record<Role, CenterTwin>

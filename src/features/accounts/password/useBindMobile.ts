@@ -9,7 +9,7 @@ import { bindMobile } from './api'
 import { agentBindMobileError, bindMobileError, bindMobileReady, isValidMobile, mobileError, type BindMobileForm } from './model'
 import { passwordTwin } from './twins'
 import { useCodeRequest, type CountdownControl } from './useCodeRequest'
-import { LEAVE_DELAY_MS } from './useChangePassword'
+import { LEAVE_DELAY_MS } from './useLeavingSubmit'
 
 /** How the two binding screens tell the user what went wrong. */
 export interface BindMobileTwin {

@@ -1,15 +1,12 @@
 import { computed, reactive, ref } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
-import { errorMessage } from '@/core/log/errorMessage'
-import { logger } from '@/core/log/logger'
-import { navigateBack } from '@/core/router/navigate'
 import { changePassword } from './api'
 import { changePasswordError, changePasswordReady, isSetMode, matchState, type ChangePasswordForm } from './model'
 import { passwordTwin } from './twins'
+import { useLeavingSubmit } from './useLeavingSubmit'
 
-/** Pause between a success toast and leaving the screen. */
-export const LEAVE_DELAY_MS = 1500
+export { LEAVE_DELAY_MS } from './useLeavingSubmit'
 
 /** The password change, or the first password in mode "set". */
 export function useChangePassword(role: Role) {
@@ -17,10 +14,14 @@ export function useChangePassword(role: Role) {
   const form = reactive<ChangePasswordForm>({ old_password: '', password: '', password_confirm: '' })
   const type = ref('')
   const error = ref('')
-  const busy = ref(false)
-  let done = false
-
   const setMode = computed(() => isSetMode(type.value))
+  const { busy, submit } = useLeavingSubmit({
+    error,
+    check: () => changePasswordError(form, setMode.value),
+    send: () => changePassword(twin.api, { old_password: setMode.value ? '' : form.old_password, password: form.password, password_confirm: form.password_confirm }),
+    doneToast: () => '操作成功',
+    failureLog: 'changePassword failed',
+  })
   const title = computed(() => (setMode.value ? '设置密码' : '修改密码'))
   const subtitle = computed(() => (setMode.value ? '请设置您的登录密码' : '请输入原密码并设置新密码'))
   const match = computed(() => matchState(form.password, form.password_confirm))
@@ -40,29 +41,6 @@ export function useChangePassword(role: Role) {
   /** Focusing any field empties the error line. */
   function onFocus(): void {
     error.value = ''
-  }
-
-  async function submit(): Promise<void> {
-    if (busy.value || done) return
-    error.value = ''
-    const failed = changePasswordError(form, setMode.value)
-    if (failed) {
-      error.value = failed
-      return
-    }
-    const { ui, timers } = usePlatform()
-    busy.value = true
-    try {
-      await changePassword(twin.api, { old_password: setMode.value ? '' : form.old_password, password: form.password, password_confirm: form.password_confirm })
-      done = true
-      ui.toast({ title: '操作成功' })
-      timers.setTimeout(() => void navigateBack(), LEAVE_DELAY_MS)
-    } catch (failure) {
-      logger.warn('changePassword failed', failure)
-      error.value = errorMessage(failure, '操作失败，请重试')
-    } finally {
-      busy.value = false
-    }
   }
 
   return { form, type, error, busy, setMode, title, subtitle, match, ready, buttonText, onLoad, setField, onFocus, submit }

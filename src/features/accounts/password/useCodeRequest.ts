@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { logger } from '@/core/log/logger'
 import type { CountdownControl } from '../login/useMobileLogin'
 
@@ -37,4 +37,14 @@ export function useCodeRequest(options: { countdown: () => CountdownControl | nu
   }
 
   return { sending, codeText, onCountdownChange, request }
+}
+
+/** What the mobile and code rows of a form (`MobileCodeRows`) read and call of its view model. */
+export interface MobileCodeModel {
+  form: { mobile: string; code: string }
+  codeLabel: Readonly<Ref<string>>
+  codeHighlighted: Readonly<Ref<boolean>>
+  setField: (name: 'mobile' | 'code', value: unknown) => void
+  sendCode: () => Promise<void>
+  onCountdownChange: (text: unknown) => void
 }

@@ -2,14 +2,13 @@ import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { SmsScene, type Role } from '@/core/api/wire'
 import { errorMessage } from '@/core/log/errorMessage'
-import { logger } from '@/core/log/logger'
 import { navigate, navigateBack } from '@/core/router/navigate'
 import { LOGIN_ROUTE } from '@/core/router/routes'
 import { resetPassword } from './api'
 import { isValidMobile, matchState, mobileError, resetPasswordError, resetPasswordReady, type ResetPasswordForm } from './model'
 import { passwordTwin } from './twins'
 import { useCodeRequest, type CountdownControl } from './useCodeRequest'
-import { LEAVE_DELAY_MS } from './useChangePassword'
+import { useLeavingSubmit } from './useLeavingSubmit'
 
 /** "find": the "找回密码" screen in the login shell; "forget": "忘记密码" in the default layout. */
 export type ResetLayout = 'find' | 'forget'
@@ -36,8 +35,13 @@ export function useResetPassword(role: Role, layout: ResetLayout, countdown: () 
   const texts = layouts[layout]
   const form = reactive<ResetPasswordForm>({ mobile: '', code: '', password: '', password_confirm: '' })
   const error = ref('')
-  const busy = ref(false)
-  let done = false
+  const { busy, submit } = useLeavingSubmit({
+    error,
+    check: () => resetPasswordError(form),
+    send: () => resetPassword(twin.api, { ...form }),
+    doneToast: () => texts.doneToast,
+    failureLog: 'resetPassword failed',
+  })
   const code = useCodeRequest({ countdown, send: (mobile) => twin.sendCode(texts.scene(role), mobile) })
 
   const match = computed(() => matchState(form.password, form.password_confirm))
@@ -66,29 +70,6 @@ export function useResetPassword(role: Role, layout: ResetLayout, countdown: () 
       error.value = ''
     } else if (!outcome.skipped) {
       error.value = errorMessage(outcome.error, '发送失败，请重试')
-    }
-  }
-
-  async function submit(): Promise<void> {
-    if (busy.value || done) return
-    error.value = ''
-    const failed = resetPasswordError(form)
-    if (failed) {
-      error.value = failed
-      return
-    }
-    const { ui, timers } = usePlatform()
-    busy.value = true
-    try {
-      await resetPassword(twin.api, { ...form })
-      done = true
-      ui.toast({ title: texts.doneToast })
-      timers.setTimeout(() => void navigateBack(), LEAVE_DELAY_MS)
-    } catch (failure) {
-      logger.warn('resetPassword failed', failure)
-      error.value = errorMessage(failure, '操作失败，请重试')
-    } finally {
-      busy.value = false
     }
   }
 
