@@ -72,6 +72,7 @@ describe('guide registration', () => {
     await top.getByPlaceholder('请输入经验年限').fill('4')
     await top.getByRole('button', { name: '请选择服务城市' }).click()
     for (const place of ['浙江省', '杭州市', '西湖区']) await page.locator('.city-picker__option:visible', { hasText: place }).first().click()
+    await sheet(page).waitFor({ state: 'detached' })
     await top.getByText('西湖区').waitFor()
     await top.getByPlaceholder('请输入身份证号').fill('33010619920304567X')
     await pickOne(top, page, '讲解风格', '亲切温和')

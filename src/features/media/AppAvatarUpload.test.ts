@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DOMWrapper, enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { useLoginStore } from '@/core/stores/loginStore'
 import AppAvatarUpload from './AppAvatarUpload.vue'
@@ -12,8 +12,7 @@ beforeEach(() => {
 })
 enableAutoUnmount(afterEach)
 
-// The open action sheet's actions; it draws on the page's body.
-const sheet = (_wrapper?: unknown) => [...document.body.querySelectorAll('.app-action-sheet__action')].map((el) => new DOMWrapper(el))
+const sheet = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.app-action-sheet__action')
 
 describe('app-avatar-upload', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DOMWrapper, enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import AppUploadImage from './AppUploadImage.vue'
 import { setCameraPermissionCheck } from './cameraPermission'
@@ -28,12 +28,9 @@ function owned(props: Record<string, unknown> = {}) {
   return { wrapper, emitted }
 }
 
-/** The actions of the open action sheet, which draws on the page's body. */
-const sheetItems = () => [...document.body.querySelectorAll('.app-action-sheet__action')].map((el) => new DOMWrapper(el))
-
 async function pick(wrapper: VueWrapper, action: '拍照' | '从相册选择') {
   await wrapper.get('.app-upload-image__empty').trigger('click')
-  const item = sheetItems().find((el) => el.text() === action)
+  const item = wrapper.findAll('.app-action-sheet__action').find((el) => el.text() === action)
   await item!.trigger('click')
   await flushPromises()
 }
@@ -88,6 +85,6 @@ describe('app-upload-image', () => {
   it('with isEdit false offers no picker', async () => {
     const { wrapper } = owned({ isEdit: false })
     await wrapper.get('.app-upload-image__empty').trigger('click')
-    expect(sheetItems()).toHaveLength(0)
+    expect(wrapper.findAll('.app-action-sheet__action')).toHaveLength(0)
   })
 })

@@ -1,4 +1,4 @@
-import { DOMWrapper, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
 import AppUploadImages from './AppUploadImages.vue'
 import AppUploadImage from './AppUploadImage.vue'
@@ -23,7 +23,7 @@ const images = fuzzEndpoint({
     world.mem.media.answerChoose(['tmp://3/c.png'])
     await single.get('.app-upload-image__empty').trigger('click')
     await world.settle()
-    const sheetItem = [...single.element.ownerDocument.body.querySelectorAll('.app-action-sheet__action')].map((el) => new DOMWrapper(el))[1]
+    const sheetItem = single.findAll('.app-action-sheet__action')[1]
     if (sheetItem) await sheetItem.trigger('click')
     world.mem.events.emit('uAvatarCropper', 'tmp://4/d.jpg')
     await world.settle()
