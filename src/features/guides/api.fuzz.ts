@@ -72,10 +72,7 @@ const dict = fuzzEndpoint({
 const cities = fuzzEndpoint({
   name: 'guides: city tree',
   endpoint: { method: 'GET', path: '/city/cascaderData', profile: 'guide' },
-  payload: fc.oneof(
-    fc.array(fc.record({ label: fc.string(), value: fc.oneof(fc.integer(), fc.string()), children: fc.array(fc.record({ label: fc.string(), value: fc.integer(), children: fc.array(fc.record({ label: fc.string(), value: fc.integer() }), { maxLength: 3 }) }), { maxLength: 3 }) }), { maxLength: 3 }),
-    fc.anything(),
-  ),
+  shape: [{ label: 'text', value: 'any', children: [{ label: 'text', value: 'number', children: [{ label: 'text', value: 'number' }] }] }],
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.ok(cities.endpoint, payload)
