@@ -5,6 +5,12 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   /** "1" keeps diagnostic lines on in a production build. */
   readonly VITE_DEBUG_LOG?: string
+  /** The application id the version check sends. */
+  readonly VITE_APP_ID?: string
+  /** The push channel's address; the sandbox's development channel when unset. */
+  readonly VITE_PUSH_CHANNEL_URL?: string
+  /** The customer-service number of a service card that names none. */
+  readonly VITE_CUSTOMER_SERVICE_PHONE?: string
 }
 
 declare module '*.vue' {
