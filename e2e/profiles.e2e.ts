@@ -7,7 +7,7 @@ import { startAs, topPage } from './support/session'
 const world = useWorld()
 const DRAFT_KEY = 'guide_register_draft_v1'
 const PICTURE = resolve('public/static/logo.png')
-const demoImage = (name: string) => `/resource/guide_appoint/images/demo/${name}.svg`
+const demoImage = (name: string) => `/resource/guide_appoint/images/demo/${name}.png`
 
 async function smsCode(sandbox: SandboxHandle, mobile: string): Promise<string> {
   const res = await fetch(`${sandbox.url}/__sandbox/sms?mobile=${mobile}`)

@@ -38,7 +38,7 @@ interface ProfilesState {
   profiles: Map<number, StoredProfile>
 }
 
-const demoImage = (name: string) => `/resource/guide_appoint/images/demo/${name}.svg`
+const demoImage = (name: string) => `/resource/guide_appoint/images/demo/${name}.png`
 const AUTH_CODE_PATTERN = /^[0-9a-f]{32}$/
 
 function emptyProfile(): StoredProfile {
