@@ -7,7 +7,6 @@ import { startAs, topPage } from './support/session'
 const world = useWorld()
 const DRAFT_KEY = 'guide_register_draft_v1'
 const PICTURE = resolve('public/static/logo.png')
-const demoImage = (name: string) => `/resource/guide_appoint/images/demo/${name}.png`
 
 async function smsCode(sandbox: SandboxHandle, mobile: string): Promise<string> {
   const res = await fetch(`${sandbox.url}/__sandbox/sms?mobile=${mobile}`)
@@ -43,15 +42,11 @@ async function pickMany(top: Locator, page: Page, title: string, labels: string[
   await sheet(page).waitFor({ state: 'hidden' })
 }
 
-/**
- * Fills an image field through the uploader's file input when it has one; answers false when the
- * uploader offers none, and the caller then brings the pictures in through the draft.
- */
-async function uploadThrough(section: Locator, count: number): Promise<boolean> {
-  const input = section.locator('input[type="file"]').first()
-  if ((await input.count()) === 0) return false
-  for (let i = 0; i < count; i++) await input.setInputFiles(PICTURE)
-  return true
+/** Taps what opens the file chooser and hands it `count` copies of the picture. */
+async function choosePictures(page: Page, open: () => Promise<void>, count = 1): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await (await chooser).setFiles(Array.from({ length: count }, () => PICTURE))
 }
 
 describe('guide registration', () => {
@@ -80,15 +75,23 @@ describe('guide registration', () => {
     await pickMany(top, page, '擅长语言', ['普通话', '英语'])
     await page.screenshot({ path: `${screenshotDir}/register-filled.png` })
 
-    // Pictures: through the uploaders when they take files, else brought in with the draft below.
-    const uploaded =
-      (await uploadThrough(top.getByRole('region', { name: '基本信息' }), 1)) &&
-      (await uploadThrough(top.getByRole('region', { name: '证件信息' }), 2)) &&
-      (await uploadThrough(top.getByRole('region', { name: '服务案例' }), 1))
+    // Pictures, through the uploaders' own file choosers; nobody is signed in yet.
+    await choosePictures(page, async () => {
+      await top.getByRole('region', { name: '基本信息' }).getByRole('button', { name: '上传头像' }).click()
+      await page.getByRole('button', { name: '从相册选择', exact: true }).click()
+    })
+    await page.getByText('上传成功').waitFor()
+    const identity = top.getByRole('region', { name: '证件信息' })
+    await choosePictures(page, () => identity.getByRole('button', { name: '相册' }).click(), 2)
+    await expect.poll(() => identity.locator('.upload-list__item--success').count()).toBe(2)
+    const cases = top.getByRole('region', { name: '服务案例' })
+    await choosePictures(page, () => cases.getByRole('button', { name: '相册' }).click())
+    await cases.getByText('共1个').waitFor()
+    const uploads = await journal(world.sandbox, '/upload/image')
+    expect(uploads.map((entry) => entry.headers.token)).toEqual([null, null, null, null])
 
     // The draft is written 450 ms after the last change, under this code and number, without the password.
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', DRAFT_KEY)).toContain('英语')
-    // Past the last pending save, so that nothing overwrites the pictures brought in below.
     await page.waitForTimeout(1000)
     const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)) ?? '{}') as {
       auth_code: string
@@ -98,12 +101,10 @@ describe('guide registration', () => {
     expect(stored.mobile).toBe(mobile)
     expect(stored.nested.basic).not.toHaveProperty('password')
     expect(JSON.stringify(stored)).not.toContain('guide-pass-1')
-    if (!uploaded) {
-      stored.nested.basic.avatar = demoImage('lake')
-      stored.nested.identity.document_images = [demoImage('mountain'), demoImage('temple')]
-      stored.nested.case = { images: [demoImage('food')], videos: [] }
-      await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [DRAFT_KEY, JSON.stringify(stored)])
-    }
+    const uploaded = /\/uploads\/[0-9a-f]{16}\.png$/
+    expect(stored.nested.basic.avatar).toMatch(uploaded)
+    expect(stored.nested.identity.document_images).toEqual([expect.stringMatching(uploaded), expect.stringMatching(uploaded)])
+    expect(stored.nested.case).toEqual({ images: [expect.stringMatching(uploaded)], videos: [] })
 
     // Away and back with the same code: the draft fills the form again, all but the password.
     await page.goto(`${world.sandbox.url}/#/app/pages/empty/empty`)
@@ -125,7 +126,9 @@ describe('guide registration', () => {
       basic: { name: '苏见微', sex: '2', phone: mobile, contact_phone: mobile, level: '中级导游', experience_years: 4, service_cities: [330106] },
       identity: { document_type: 'id_card', document_no: '33010619920304567X' },
       tag: { explanation_style: '亲切温和', service_types: ['景点讲解', '研学游'], languages: ['普通话', '英语'] },
+      case: stored.nested.case,
     })
+    expect([sent.basic?.avatar, sent.identity?.document_images]).toEqual([stored.nested.basic.avatar, stored.nested.identity.document_images])
     await closePhone(context)
   })
 

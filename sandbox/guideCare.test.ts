@@ -34,10 +34,10 @@ const agency102 = (scope = 201) => as('agent', '13900000002', scope)
 const refused = (msg: string) => ({ code: ResultCode.FAILED, msg })
 
 const PROFILE = {
-  basic: { name: '新导游', nickname: '小新', sex: '2', phone: '13611112222', password: 'secret12', level: '中级导游', avatar: '' },
-  identity: { document_type: 'id_card', document_no: '330100199001011234', document_images: ['/static/logo.png'] },
-  qualification: { qualification_type: '全国导游证', qualification_no: 'D-3301-000123', qualification_img: '/static/logo.png' },
-  tag: { explanation_style: '幽默', service_types: ['一日游'], languages: ['英语'], abilities: ['摄影'] },
+  basic: { avatar: '/static/logo.png', name: '新导游', nickname: '小新', sex: '2', phone: '13611112222', contact_phone: '13611112222', password: 'secret12', level: '中级导游', experience_years: 3, service_cities: [330106] },
+  identity: { document_type: 'id_card', document_no: '33010019900101123X', document_images: ['/static/logo.png', '/static/logo.png'] },
+  qualification: { qualification_type: '全国导游资格证', qualification_no: 'D-3301-000123', qualification_img: '/static/logo.png' },
+  tag: { explanation_style: '幽默风趣', service_types: ['景点讲解'], languages: ['英语'], abilities: ['摄影'] },
   case: { images: ['/static/logo.png'], videos: [] },
 }
 
@@ -59,9 +59,11 @@ describe('agency guide management', () => {
     expect(await (await agency102(0)).get('/guide/detail', { id: 1301 })).toMatchObject(refused('请先选择数据范围'))
   })
 
-  it('adds a guide into the scope, lists it and answers its profile without the password', async () => {
+  it('adds a guide into the scope, lists it, answers its profile without the password, and the guide logs in with it', async () => {
     const agency = await agency102(201)
     expect(await agency.post('/guide/add', PROFILE)).toMatchObject({ code: ResultCode.SUCCESS })
+    const login = await env.post(rolePath('guide', '/login/account'), { mobile: '13611112222', password: 'secret12', terminal })
+    expect(login.body).toMatchObject({ code: ResultCode.SUCCESS })
     const list = (await agency.get('/guide/guideList')).data as { lists: { id: number; name: string; status: number }[] }
     const added = list.lists.find((g) => g.name === '新导游')
     expect(added).toMatchObject({ status: 1 })
@@ -75,10 +77,12 @@ describe('agency guide management', () => {
   })
 
   it.each([
-    ['a missing section', { ...PROFILE, tag: undefined }, '缺少tag信息'],
-    ['a section that is no record', { ...PROFILE, case: [] }, '缺少case信息'],
+    ['a missing section', { ...PROFILE, tag: undefined }, '请选择讲解风格'],
+    ['cases that are no record', { ...PROFILE, case: [] }, '请至少上传一个服务案例'],
     ['no name', { ...PROFILE, basic: { ...PROFILE.basic, name: ' ' } }, '请输入姓名'],
-    ['a short password', { ...PROFILE, basic: { ...PROFILE.basic, password: '123' } }, '请输入6-20位登录密码'],
+    ['a short password', { ...PROFILE, basic: { ...PROFILE.basic, password: '123' } }, '登录密码长度为6-20位'],
+    ['no password', { ...PROFILE, basic: { ...PROFILE.basic, password: undefined } }, '登录密码长度为6-20位'],
+    ['a level outside the dictionary', { ...PROFILE, basic: { ...PROFILE.basic, level: '金牌' } }, '请选择导游级别'],
     ['a taken number', { ...PROFILE, basic: { ...PROFILE.basic, phone: '13700001201' } }, '该手机号已被使用'],
   ])('refuses an add with %s', async (_case, body, msg) => {
     const agency = await agency101()
@@ -94,6 +98,8 @@ describe('agency guide management', () => {
     expect((await agency.get('/guide/detail', { id: 1201 })).data).toMatchObject({ name: '何文博二' })
     expect((await agency.get('/guide/cases', { id: 1201 })).data).toMatchObject({ case_images: '', case_videos: '' })
     expect(await agency.post('/guide/save', { ...body, id: 1301 })).toMatchObject(refused('导游不存在'))
+    // The same rules as the guide's own save, but for the service cases.
+    expect(await agency.post('/guide/save', { ...body, id: 1201, basic: { ...body.basic, contact_phone: '12345' } })).toMatchObject(refused('请输入正确的联系手机号'))
   })
 })
 

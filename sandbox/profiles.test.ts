@@ -123,6 +123,15 @@ describe('own profile', () => {
     expect(center.body.data).toMatchObject({ name: '林若岚', profile: { status: 1 } })
   })
 
+  it('shows the cases the case page saved, and the case page shows those the profile saved', async () => {
+    const token = await tokenOf('13800000002')
+    await env.post(guide('/guide/cases'), { case_images: ['/x.png'], case_videos: [] }, { token })
+    expect((await env.get(guide('/guide/editInfo'), { token })).body.data).toMatchObject({ case_images: ['/x.png'], case_videos: [] })
+    const { password: _p, ...basic } = VALID.basic
+    await env.post(guide('/guide/save'), { ...VALID, basic, case: { images: ['/y.png'], videos: [] }, guide_type: 1 }, { token })
+    expect((await env.get(guide('/guide/cases'), { token })).body.data).toEqual({ case_images: ['/y.png'], case_videos: [] })
+  })
+
   it('answers the same dictionary on both profiles', async () => {
     const [a, b] = await Promise.all([env.get(guide('/guide/dict')), env.get(rolePath('agent', '/guide/dict'))])
     expect(a.body.data).toEqual(b.body.data)

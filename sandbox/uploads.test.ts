@@ -56,9 +56,10 @@ describe('uploads', () => {
     expect([answer.code, answer.msg]).toEqual([ResultCode.FAILED, msg])
   })
 
-  it('refuses a caller without a session, and serves no unknown name', async () => {
+  it('takes the picture of a registering guide, who has no session yet, and serves no unknown name', async () => {
     const answer = await upload('/upload/image', { file: { data: PNG, name: 'a.png', type: 'image/png' } })
-    expect(answer.code).toBe(ResultCode.TOKEN_INVALID)
+    expect(answer.code).toBe(ResultCode.SUCCESS)
+    expect(await upload('/upload/image', { file: { data: Buffer.from('<svg/>'), name: 'a.png', type: 'image/png' } })).toMatchObject({ code: ResultCode.FAILED, msg: '只能上传图片文件' })
     expect((await fetch(`${env.sandbox.url}/uploads/0123456789abcdef.png`)).status).toBe(404)
     expect((await fetch(`${env.sandbox.url}/uploads/..%2fstate.ts`)).status).toBe(404)
   })

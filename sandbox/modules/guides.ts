@@ -1,10 +1,11 @@
 import { failWith, ok, rolePath, text, type Context, type Envelope, type SandboxModule } from '../http'
 import { SEED_DATE } from '../seeds/orders'
-import type { Guide, SandboxState } from '../state'
+import { hashPassword, type Guide, type SandboxState } from '../state'
 import { depositAccountOf, depositStatus, DEPOSIT_STATUS_TEXT } from './deposit'
 import { bookingsOf, GUIDE_NOT_FOUND_MSG, pageOf, positiveId } from './orders'
 import { guidesInScope, requireScope, subAgenciesOf, type EffectiveScope } from './scope'
 import { casesOf } from './guideCare'
+import { checkProfile, guideProfileOf, keepGuideProfile, storedFrom } from './profiles'
 
 const CERTIFICATION_TEXT: Readonly<Record<number, string>> = { 0: '待完善', 1: '审核中', 2: '已通过' }
 const CANCEL_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '', [-1]: '注销中', [-2]: '已注销' }
@@ -61,17 +62,6 @@ function teamList(ctx: Context): Envelope {
 
 // ---- the agency's management of its guides ----
 
-export const PROFILE_SECTIONS = ['basic', 'identity', 'qualification', 'tag', 'case'] as const
-export type ProfileSection = (typeof PROFILE_SECTIONS)[number]
-export type SectionedProfile = Record<ProfileSection, Record<string, unknown>>
-
-/** Profile sections the agency entered, by guide id; never holding a password. */
-const agencyProfilesOf = (state: SandboxState): Map<number, SectionedProfile> => state.slot('agencyProfiles', () => new Map<number, SectionedProfile>())
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The guide `rawId` names, when it is in the agency's scope; else FAILED "导游不存在". */
 function scopedGuide(ctx: Context, rawId: unknown): { guide: Guide; scope: EffectiveScope } {
   const scope = requireScope(ctx)
@@ -79,24 +69,6 @@ function scopedGuide(ctx: Context, rawId: unknown): { guide: Guide; scope: Effec
   const guide = guidesInScope(ctx.state, scope).find((g) => g.id === id)
   if (!guide) failWith(GUIDE_NOT_FOUND_MSG)
   return { guide, scope }
-}
-
-/**
- * The five sections of an add or save, each a record, with a name; the password is taken out.
- * A first check only: the full profile rules live with the guide's own profile endpoints.
- */
-function submittedProfile(body: Record<string, unknown>): { profile: SectionedProfile; password: string } {
-  const sections: Partial<SectionedProfile> = {}
-  for (const key of PROFILE_SECTIONS) {
-    const section = body[key]
-    if (!isRecord(section)) failWith(`缺少${key}信息`)
-    sections[key] = { ...section }
-  }
-  const profile = sections as SectionedProfile
-  const password = text(profile.basic.password)
-  delete profile.basic.password
-  if (text(profile.basic.name) === '') failWith('请输入姓名')
-  return { profile, password }
 }
 
 function applyBasic(guide: Guide, basic: Record<string, unknown>): void {
@@ -110,27 +82,31 @@ function applyBasic(guide: Guide, basic: Record<string, unknown>): void {
   if (phone !== '') guide.mobile = phone
 }
 
-function profileOf(ctx: Context, guide: Guide): SectionedProfile {
-  const stored = agencyProfilesOf(ctx.state).get(guide.id)
-  const cases = casesOf(ctx.state, guide.id)
-  const basic = { ...stored?.basic, name: guide.name || guide.real_name || '', nickname: guide.nickname, avatar: guide.avatar, sex: String(guide.sex), phone: guide.mobile, level: guide.level }
+/** The sections of a guide's profile as the agency edits them. */
+function profileOf(ctx: Context, guide: Guide): Record<string, unknown> {
+  const stored = guideProfileOf(ctx.state, guide.id)
+  const cases = stored?.case ?? casesOf(ctx.state, guide.id)
+  const { password: _password, ...kept } = stored?.basic ?? {}
+  // What the profile keeps wins; the guide record fills in for a guide without one.
+  const basic = { name: guide.name || guide.real_name || '', nickname: guide.nickname, avatar: guide.avatar, sex: String(guide.sex), phone: guide.mobile, level: guide.level, ...kept }
   return {
     basic,
     identity: { document_type: 'id_card', document_no: '', document_images: [], ...stored?.identity },
     qualification: { qualification_type: '', qualification_no: '', qualification_img: '', ...stored?.qualification },
     tag: { explanation_style: '', service_types: [], languages: [], abilities: [], ...stored?.tag },
-    case: { images: [...cases.images], videos: cases.videos.map((v) => ({ ...v })) },
+    case: { images: [...cases.images], videos: [...cases.videos] },
   }
 }
 
-function saveProfile(ctx: Context, guide: Guide, profile: SectionedProfile): void {
+/** Keeps a submission that passed `checkProfile`. */
+function saveProfile(ctx: Context, guide: Guide, body: Record<string, unknown>): void {
+  const profile = storedFrom(body, guideProfileOf(ctx.state, guide.id)?.guide_type ?? 1)
   applyBasic(guide, profile.basic)
-  agencyProfilesOf(ctx.state).set(guide.id, profile)
-  const cases = casesOf(ctx.state, guide.id)
-  const images: unknown = profile.case.images
-  const videos: unknown = profile.case.videos
-  if (Array.isArray(images)) cases.images = images.filter((item): item is string => typeof item === 'string')
-  if (Array.isArray(videos)) cases.videos = videos.filter(isRecord).map((v) => ({ poster: text(v.poster), url: text(v.url) }))
+  keepGuideProfile(ctx.state, guide.id, profile)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function scopeInfo(ctx: Context): Envelope {
@@ -148,17 +124,18 @@ function scopeInfo(ctx: Context): Envelope {
 function detail(ctx: Context): Envelope {
   const { guide } = scopedGuide(ctx, ctx.query.id)
   const item = guideListItem(ctx, guide)
-  const qualification = agencyProfilesOf(ctx.state).get(guide.id)?.qualification
+  const qualification = guideProfileOf(ctx.state, guide.id)?.qualification
   return ok({ ...item, qualification_no: text(qualification?.qualification_no) })
 }
 
 function addGuide(ctx: Context): Envelope {
   const scope = requireScope(ctx)
-  const { profile, password } = submittedProfile(ctx.body)
-  if (password.length < 6 || password.length > 20) failWith('请输入6-20位登录密码')
-  const phone = text(profile.basic.phone)
+  const problem = checkProfile(ctx.body, { requirePassword: true })
+  if (problem) failWith(problem)
+  const basic = isRecord(ctx.body.basic) ? ctx.body.basic : {}
+  const phone = text(basic.phone)
   if (!/^1[3-9]\d{9}$/.test(phone)) failWith('请输入正确的手机号')
-  if (ctx.state.guides.some((g) => g.mobile === phone)) failWith('该手机号已被使用')
+  if (ctx.state.guides.some((g) => g.mobile === phone) || ctx.state.guideAccounts.some((a) => a.login === phone || a.mobile === phone)) failWith('该手机号已被使用')
   const guide: Guide = {
     id: Math.max(0, ...ctx.state.guides.map((g) => g.id)) + 1,
     name: '',
@@ -176,7 +153,16 @@ function addGuide(ctx: Context): Envelope {
     create_time: new Date(ctx.state.now()).toISOString().slice(0, 19).replace('T', ' '),
   }
   ctx.state.guides.push(guide)
-  saveProfile(ctx, guide, profile)
+  saveProfile(ctx, guide, ctx.body)
+  // The password the agency set is the new guide's login; only its hash is kept.
+  ctx.state.guideAccounts.push({
+    id: Math.max(0, ...ctx.state.guideAccounts.map((a) => a.id)) + 1,
+    login: phone,
+    mobile: phone,
+    password: hashPassword(text(basic.password)),
+    subject_type: 1,
+    guideId: guide.id,
+  })
   return ok(null, '添加成功')
 }
 
@@ -187,8 +173,10 @@ function editInfo(ctx: Context): Envelope {
 
 function saveGuide(ctx: Context): Envelope {
   const { guide } = scopedGuide(ctx, ctx.body.id)
-  const { profile } = submittedProfile(ctx.body)
-  saveProfile(ctx, guide, profile)
+  // The agency's edit page leaves the service cases out of its check.
+  const problem = checkProfile(ctx.body, { requireCase: false })
+  if (problem) failWith(problem)
+  saveProfile(ctx, guide, ctx.body)
   return ok(null, '保存成功')
 }
 

@@ -5,6 +5,7 @@ import { CITY_IDS, CITY_TREE } from '../seeds/cities'
 import { GUIDE_DICTIONARY } from '../seeds/dictionary'
 import { hashPassword, type PasswordHash, type SandboxState } from '../state'
 import { consumeSmsCode, currentGuideAccount } from './accounts'
+import { casesOf } from './guideCare'
 
 type Section = Record<string, unknown>
 
@@ -95,6 +96,25 @@ function seedProfiles(state: SandboxState): ProfilesState {
 
 const profilesOf = (state: SandboxState): ProfilesState => state.slot('profiles', () => seedProfiles(state))
 
+/**
+ * The profile the platform keeps for a guide, whoever entered it. Its service cases are the case
+ * pages' lists, so that a profile and the case pages always show the same cases.
+ */
+export function guideProfileOf(state: SandboxState, guideId: number): StoredProfile | undefined {
+  const profile = profilesOf(state).profiles.get(guideId)
+  if (!profile) return undefined
+  const cases = casesOf(state, guideId)
+  return { ...profile, case: { images: [...cases.images], videos: cases.videos.map((v) => ({ ...v })) } }
+}
+
+/** Keeps a profile that passed `checkProfile`; its case lists become the case pages'. */
+export function keepGuideProfile(state: SandboxState, guideId: number, profile: StoredProfile): void {
+  profilesOf(state).profiles.set(guideId, profile)
+  const cases = casesOf(state, guideId)
+  cases.images = profile.case.images.filter((item): item is string => typeof item === 'string')
+  cases.videos = profile.case.videos.filter(isRecord).map((v) => ({ poster: text(v.poster), url: text(v.url) }))
+}
+
 const isRecord = (value: unknown): value is Section => typeof value === 'object' && value !== null && !Array.isArray(value)
 const sectionOf = (value: unknown): Section => (isRecord(value) ? value : {})
 const filled = (value: unknown): boolean => text(value) !== ''
@@ -152,7 +172,7 @@ function copyList(value: unknown): unknown[] {
 }
 
 /** The profile to keep from a submission that passed `checkProfile`; the password never goes in. */
-function storedFrom(body: Record<string, unknown>, guideType: number): StoredProfile {
+export function storedFrom(body: Record<string, unknown>, guideType: number): StoredProfile {
   const { password: _password, ...basic } = sectionOf(body.basic)
   const cases = sectionOf(body.case)
   return {
@@ -259,7 +279,7 @@ const SECTIONED_GUIDE = 1001
 
 function editInfo(ctx: Context): Envelope {
   const account = currentGuideAccount(ctx)
-  const profile = profilesOf(ctx.state).profiles.get(account.guideId) ?? emptyProfile()
+  const profile = guideProfileOf(ctx.state, account.guideId) ?? emptyProfile()
   if (account.guideId !== SECTIONED_GUIDE) return ok(flatRecord(profile))
   const { password: _password, ...basic } = profile.basic
   return ok({ ...profile, basic, case: { images: [...profile.case.images], videos: [...profile.case.videos] } })
@@ -273,7 +293,7 @@ function save(ctx: Context): Envelope {
   if (problem) failWith(problem)
   const guideType = Number(ctx.body.guide_type)
   const profile = storedFrom(ctx.body, Number.isInteger(guideType) && guideType > 0 ? guideType : 1)
-  profilesOf(ctx.state).profiles.set(guide.id, profile)
+  keepGuideProfile(ctx.state, guide.id, profile)
   guide.name = text(profile.basic.name)
   guide.nickname = text(profile.basic.nickname)
   guide.avatar = text(profile.basic.avatar)

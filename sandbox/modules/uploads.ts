@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import { failWith, header, ok, rolePath, text, tokenInvalidWith, type Context, type SandboxModule } from '../http'
+import { failWith, header, ok, rolePath, text, type Context, type SandboxModule } from '../http'
 import type { SandboxState } from '../state'
 
 /** Where stored uploads are served from. */
@@ -81,9 +81,11 @@ function store(ctx: Context, file: MultipartPart, kind: { type: string; ext: str
   return { url: `${ctx.origin}${uri}`, uri }
 }
 
-/** The file part of an upload by a signed-in caller (a temporary session of an unfinished login included). */
+/**
+ * The file part of an upload. No session is needed: a guide who registers has none yet, and the
+ * registration form's uploaders send no token. Size and bytes are checked for every caller.
+ */
 function fileOf(ctx: Context, limit: number): MultipartPart {
-  if (!ctx.session) tokenInvalidWith()
   const file = parseMultipart(ctx.rawBody, header(ctx.headers, 'content-type') ?? '').find((part) => part.name === 'file' && part.filename !== undefined)
   if (!file || file.data.length === 0) failWith('请选择要上传的文件')
   if (file.data.length > limit) failWith(`文件不能超过 ${limit / 1024 / 1024}MB`)

@@ -18,3 +18,6 @@ export { dictionaryOptions, emptyOptions, emptyProfile, profileFromAnswer, sexCh
 export type { EditableProfile, FormType, GuideProfile, PickerOption, ProfileOptions, SectionRecord } from './profile/model'
 export { fetchProfileOptions } from './profile/api'
 export { useProfileOptions, validateProfileSections, type SectionControl } from './profile/profileScreen'
+// The profile screens' twins, and the service case page body.
+export { profileEditTwin, profileEditTwins, agencyAddTwin, type ProfileEditTwin } from './agency/profileTwins'
+export { default as CasePageBody } from './cases/CasePageBody.vue'

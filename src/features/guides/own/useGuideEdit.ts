@@ -1,28 +1,45 @@
-import { reactive, ref } from 'vue'
-import { usePlatform } from '@/platform'
-import { guideApi } from '@/core/api/profiles'
+import { onMounted, reactive, ref } from 'vue'
+import { usePlatform, type Query } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { navigateBack } from '@/core/router/navigate'
+import { guardDataScope } from '@/core/stores/agentScope'
 import { useLoginStore } from '@/core/stores/loginStore'
-import { copyData, profileFromAnswer, type EditableProfile } from '../profile/model'
+import { copyData, emptyProfile, type EditableProfile } from '../profile/model'
 import { useProfileOptions, validateProfileSections, type SectionControl } from '../profile/profileScreen'
-import { fetchOwnProfile, saveOwnProfile } from './api'
+import type { ProfileEditTwin } from '../agency/profileTwins'
 
-/** The mounted sections, in screen order. */
+/** The mounted sections, in screen order, the service cases last. */
 export type SectionControls = () => readonly (SectionControl | null | undefined)[]
 
-/** The guide's own profile: loaded, shown in the five sections, and saved for review. */
-export function useGuideEdit(sections: SectionControls) {
-  const options = useProfileOptions(guideApi, 'edit')
-  const profile = reactive<EditableProfile>(profileFromAnswer(undefined))
-  const loading = ref(true)
-  const saving = ref(false)
+/** The query's `id` as a number above 0, else 0. */
+function pageId(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
 
-  async function load(): Promise<void> {
+/**
+ * A profile screen: the guide's own edit page, the agency's edit and add pages. Loaded (unless the
+ * twin loads nothing), shown in the five sections, checked and sent; back 1500 ms after success.
+ */
+export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
+  // The guard runs before the dictionary is asked for: an agency sent to choose a scope loads nothing.
+  let blocked = false
+  onMounted(() => (blocked = twin.scoped && guardDataScope()))
+  const options = useProfileOptions(twin.api, twin.formType, () => !blocked)
+  const profile = reactive<EditableProfile>({ guide_type: 1, ...emptyProfile() })
+  const loading = ref(twin.load !== undefined)
+  const saving = ref(false)
+  let id = 0
+  /** Sent: the button stays busy until the page has gone back, so a second tap sends nothing. */
+  let sent = false
+
+  async function load(query: Query = {}): Promise<void> {
+    if (blocked || !twin.load) return
+    id = pageId(query.id)
     loading.value = true
     try {
-      Object.assign(profile, await fetchOwnProfile())
+      Object.assign(profile, await twin.load(id))
     } catch (error) {
       logger.warn('editInfo failed', error)
       usePlatform().ui.toast({ title: errorMessage(error, '加载失败') })
@@ -32,20 +49,22 @@ export function useGuideEdit(sections: SectionControls) {
   }
 
   async function save(): Promise<void> {
-    if (saving.value) return
+    if (saving.value || sent) return
     const { ui, timers } = usePlatform()
     saving.value = true
     try {
-      await validateProfileSections(sections())
-      await saveOwnProfile(copyData({ ...profile }))
-      ui.toast({ title: '保存成功', icon: 'success' })
+      const all = sections()
+      await validateProfileSections(twin.checksCases ? all : all.slice(0, 4))
+      await twin.send(copyData({ ...profile }), id)
+      ui.toast({ title: twin.done, icon: 'success', ...(twin.doneDuration ? { duration: twin.doneDuration } : {}) })
+      sent = true
       void useLoginStore().getUser()
       timers.setTimeout(() => void navigateBack(), 1500)
     } catch (error) {
-      logger.warn('guide save failed', error)
-      ui.toast({ title: errorMessage(error, '保存失败，请重试') })
+      logger.warn('profile submit failed', error)
+      ui.toast({ title: errorMessage(error, twin.failed) })
     } finally {
-      saving.value = false
+      if (!sent) saving.value = false
     }
   }
 

@@ -159,6 +159,17 @@ describe('dictionary conversions', () => {
     ])
   })
 
+  it.each(['add', 'edit'] as const)('keeps the first option of a repeated value (%s)', (kind) => {
+    const options = dictionaryOptions({ levels: ['初级', '初级', 1, '1'], sexes: [{ label: '男', value: '1' }, { label: '男士', value: 1 }] }, kind)
+    expect([options.levels, options.sexes]).toEqual([
+      [
+        { label: '初级', value: '初级' },
+        { label: '1', value: '1' },
+      ],
+      [{ label: '男', value: '1' }],
+    ])
+  })
+
   it.each([null, 'x', [], { levels: null }])('an answer of %j gives empty lists and the fixed sexes', (answer) => {
     const options = dictionaryOptions(answer, 'add')
     expect(Object.values(options).every((list) => list.length === 0)).toBe(true)

@@ -68,11 +68,19 @@ function given(value: unknown): boolean {
 // ---------------------------------------------------------------------------------------------
 // Dictionary
 
+/** The first option of each value: a value names one choice, and the lists are keyed by it. */
+function distinct(options: PickerOption[]): PickerOption[] {
+  const seen = new Set<string>()
+  return options.filter((o) => !seen.has(o.value) && Boolean(seen.add(o.value)))
+}
+
 function textOptions(value: unknown): PickerOption[] {
-  return listOf(value)
-    .map(asText)
-    .filter((item) => item !== '')
-    .map((item) => ({ label: item, value: item }))
+  return distinct(
+    listOf(value)
+      .map(asText)
+      .filter((item) => item !== '')
+      .map((item) => ({ label: item, value: item })),
+  )
 }
 
 function recordOptions(value: unknown, kind: FormType): PickerOption[] {
@@ -86,7 +94,7 @@ function recordOptions(value: unknown, kind: FormType): PickerOption[] {
     const val = present(item.value) ? item.value : item.label
     return { label: asText(label), value: asText(val) }
   })
-  return options.filter((o) => o.label !== '' || o.value !== '')
+  return distinct(options.filter((o) => o.label !== '' || o.value !== ''))
 }
 
 /** The option lists of a dictionary answer; "add" for add and registration screens, "edit" for edit screens. */

@@ -11,11 +11,12 @@ export interface SectionControl {
 
 /**
  * The option lists of a profile screen, loaded from the dictionary once the screen is mounted.
- * A failed call leaves them empty and shows nothing.
+ * A failed call leaves them empty and shows nothing; `allowed` answering false (checked then) asks nothing.
  */
-export function useProfileOptions(api: ApiClient, kind: FormType): Ref<ProfileOptions> {
+export function useProfileOptions(api: ApiClient, kind: FormType, allowed: () => boolean = () => true): Ref<ProfileOptions> {
   const options = ref<ProfileOptions>(emptyOptions())
   onMounted(() => {
+    if (!allowed()) return
     fetchProfileOptions(api, kind).then(
       (loaded) => (options.value = loaded),
       (error: unknown) => logger.warn('guide dictionary failed', error),
