@@ -55,6 +55,16 @@ describe('page stack', () => {
     wrapper.unmount()
   })
 
+  it('gives the role only to a screen that declares it, never as an attribute of its root', async () => {
+    const plain = () => Promise.resolve({ default: defineComponent({ render: () => h('main', { class: 'plain' }, 'plain') }) })
+    installPageTable([...table, { path: '/d', layout: false, titleBar: 'own', role: 'agent', load: plain }])
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    await mem.pages.navigate('navigateTo', '/d')
+    await vi.waitFor(() => expect(wrapper.find('.plain').exists()).toBe(true))
+    expect(wrapper.get('.plain').attributes('role')).toBeUndefined()
+    wrapper.unmount()
+  })
+
   it('keeps a covered page mounted but inert, and draws the host title bar and the default layout', async () => {
     const wrapper = mount(PageStack, { attachTo: document.body })
     await mem.pages.navigate('navigateTo', '/a')
