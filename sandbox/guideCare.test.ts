@@ -108,14 +108,14 @@ describe('service cases', () => {
     const agency = await agency101()
     expect((await agency.get('/guide/cases', { id: 1201 })).data).toEqual({
       guide_id: 1201,
-      case_images: '/static/logo.png, /static/images/default-avatar.png',
+      case_images: '/resource/guide_appoint/images/demo/lake.png, /resource/guide_appoint/images/demo/mountain.png',
       case_videos: '',
     })
     expect((await agency.get('/guide/cases', { id: 1202 })).data).toEqual({
-      data: { guide_id: 1202, case_images: ['/static/logo.png'], case_videos: ['/static/videos/case-2.mp4'] },
+      data: { guide_id: 1202, case_images: ['/resource/guide_appoint/images/demo/temple.png'], case_videos: ['/static/videos/case-2.mp4'] },
     })
     const guide = await as('guide', '13800000001')
-    expect((await guide.get('/guide/cases')).data).toMatchObject({ case_videos: [{ poster: '/static/images/default-avatar.png', url: '/static/videos/case-1.mp4' }] })
+    expect((await guide.get('/guide/cases')).data).toMatchObject({ case_videos: [{ poster: '/resource/guide_appoint/images/demo/food.png', url: '/static/videos/case-1.mp4' }] })
   })
 
   it('saves cases, empty lists included, for the caller’s own guides only', async () => {

@@ -17,7 +17,8 @@ export interface GuideCases {
 
 export const CASE_IMAGE_LIMIT = 30
 // Pictures the sandbox serves itself, so that the pages show real images.
-const SAMPLE_IMAGE = (n: number): string => (n % 2 === 0 ? '/static/logo.png' : '/static/images/default-avatar.png')
+const DEMO_PICTURES = ['lake', 'mountain', 'temple', 'food']
+const SAMPLE_IMAGE = (n: number): string => `/resource/guide_appoint/images/demo/${DEMO_PICTURES[n % DEMO_PICTURES.length]}.png`
 
 function seedCases(): Map<number, GuideCases> {
   return new Map<number, GuideCases>([
