@@ -1,37 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { closePhone, journal, newPhone, screenshotDir, useWorld } from './support/phone'
 import { startAs, topPage } from './support/session'
+import { choosePictures, pickMany, pickOne, sheet } from './support/profileForm'
 
 const world = useWorld()
 
-// A 1×1 picture: every image field gets it through the uploader's own file chooser.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const AGENCY = '13900000001'
 const NEW_MOBILE = '13611113333'
-
-/** The open bottom sheet of an option or city picker. */
-const sheet = (page: Page) => page.locator('.profile-sheet__panel:visible, .app-sheet__panel:visible')
-
-async function pickOne(top: Locator, page: Page, title: string, label: string): Promise<void> {
-  await top.getByRole('button', { name: new RegExp(`^${title}：`) }).click()
-  await sheet(page).getByRole('button', { name: label, exact: true }).click()
-  await sheet(page).waitFor({ state: 'hidden' })
-}
-
-async function pickMany(top: Locator, page: Page, title: string, labels: string[]): Promise<void> {
-  await top.getByRole('button', { name: new RegExp(`^${title}：`) }).click()
-  for (const label of labels) await sheet(page).getByRole('button', { name: label, exact: true }).click()
-  await sheet(page).getByRole('button', { name: '确定' }).click()
-  await sheet(page).waitFor({ state: 'hidden' })
-}
-
-/** Taps what opens the file chooser and hands it `count` copies of the picture. */
-async function choosePictures(page: Page, open: () => Promise<void>, count = 1): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ name: `photo-${i}.png`, mimeType: 'image/png', buffer: PNG })))
-}
 
 /** The entry of the open action sheet ("从相册选择"). */
 const sheetAction = (page: Page, name: string) => page.getByRole('button', { name, exact: true })

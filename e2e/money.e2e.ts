@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhone, journal, newPhone, screenshotDir, useWorld } from './support/phone'
 import { startAs, topPage } from './support/session'
+import { PNG } from './support/profileForm'
 
 const world = useWorld()
-
-// A 1×1 picture, enough for the receipt upload.
-const RECEIPT_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 /** A single guide who has paid 200 of the 500 owed. */
 const SHORT_GUIDE = '13800000002'
 const AGENCY = '13900000001'
@@ -104,7 +102,7 @@ describe('agency wallet', () => {
     // The receipt, picked from the album and uploaded.
     const chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '相册' }).click()
-    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG })
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG })
     await form.locator('.upload-list__item--success img').waitFor()
     await page.screenshot({ path: `${screenshotDir}/wallet-withdraw.png` })
     await form.getByRole('button', { name: '立即提现' }).click()

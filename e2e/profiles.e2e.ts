@@ -1,12 +1,11 @@
-import { resolve } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { closePhone, journal, newPhone, screenshotDir, useWorld, type SandboxHandle } from './support/phone'
 import { startAs, topPage } from './support/session'
+import { choosePictures, pickMany, pickOne, sheet } from './support/profileForm'
 
 const world = useWorld()
 const DRAFT_KEY = 'guide_register_draft_v1'
-const PICTURE = resolve('public/static/logo.png')
 
 async function smsCode(sandbox: SandboxHandle, mobile: string): Promise<string> {
   const res = await fetch(`${sandbox.url}/__sandbox/sms?mobile=${mobile}`)
@@ -24,29 +23,6 @@ async function verifyNumber(page: Page, sandbox: SandboxHandle, mobile: string):
   await top.getByRole('button', { name: '下一步' }).click()
   await top.getByText('填写信息').waitFor()
   await top.getByText('基本信息').waitFor()
-}
-
-/** The visible bottom sheet of an option picker. */
-const sheet = (page: Page) => page.locator('.app-sheet__panel:visible')
-
-async function pickOne(top: Locator, page: Page, title: string, label: string): Promise<void> {
-  await top.getByRole('button', { name: new RegExp(`^${title}：`) }).click()
-  await sheet(page).getByRole('button', { name: label, exact: true }).click()
-  await sheet(page).waitFor({ state: 'hidden' })
-}
-
-async function pickMany(top: Locator, page: Page, title: string, labels: string[]): Promise<void> {
-  await top.getByRole('button', { name: new RegExp(`^${title}：`) }).click()
-  for (const label of labels) await sheet(page).getByRole('button', { name: label, exact: true }).click()
-  await sheet(page).getByRole('button', { name: '确定' }).click()
-  await sheet(page).waitFor({ state: 'hidden' })
-}
-
-/** Taps what opens the file chooser and hands it `count` copies of the picture. */
-async function choosePictures(page: Page, open: () => Promise<void>, count = 1): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await (await chooser).setFiles(Array.from({ length: count }, () => PICTURE))
 }
 
 describe('guide registration', () => {
