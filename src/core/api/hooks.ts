@@ -7,18 +7,9 @@ import { useLoginStore } from '@/core/stores/loginStore'
 import type { PreparedRequest, RequestHooks, ResolvedConfig } from '@/core/api/client'
 
 import { LOGIN_ROUTE } from '@/core/router/routes'
+import { isBag, text } from '@/core/read'
 
 export { LOGIN_ROUTE }
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** `show` counts when it is true or a non-zero number (numeric text included). */
 function isShown(show: unknown): boolean {
@@ -86,7 +77,7 @@ export function createHooks({ scoped }: HookSetOptions): RequestHooks {
       if (!config.isTransformResponse) return response.data
       if (response.statusCode !== 200) return Promise.reject('服务器错误')
       const body = response.data
-      if (!isRecord(body) || body.code === undefined || body.code === null) return Promise.reject('返回数据格式错误')
+      if (!isBag(body) || body.code === undefined || body.code === null) return Promise.reject('返回数据格式错误')
       const code = resultCode(body.code)
       const msg = text(body.msg)
       switch (code) {

@@ -1,6 +1,4 @@
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isBag } from '@/core/read'
 
 function pair(name: string, value: unknown): string {
   // encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are.
@@ -9,7 +7,7 @@ function pair(name: string, value: unknown): string {
 
 /** A query string of `record`: absent values skipped, one pair per list element, joined with "&". */
 export function stringify(record: unknown): string {
-  if (!isRecord(record)) return ''
+  if (!isBag(record)) return ''
   const pairs: string[] = []
   for (const [name, value] of Object.entries(record)) {
     if (value === undefined || value === null) continue

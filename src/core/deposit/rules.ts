@@ -1,3 +1,5 @@
+import { bag, finiteNumber, trimmedText } from '@/core/read'
+
 /** The deposit account as "/deposit/info" describes it, with every field read into its type. */
 export interface DepositInfo {
   /** Deposit paid in, yuan. */
@@ -19,26 +21,9 @@ export type DepositState = number
 
 export type DepositStateStyle = 'paid' | 'partial' | 'unpaid'
 
-type Bag = Record<string, unknown>
-
-function bag(value: unknown): Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
-}
-
-/** A finite number from a number or a numeric text; NaN for anything else (blank text included). */
-function readNumber(value: unknown): number {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isFinite(n) ? n : NaN
-}
-
+// `|| 0` also turns -0 into 0.
 function numberOr0(value: unknown): number {
-  return readNumber(value) || 0
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+  return finiteNumber(value) || 0
 }
 
 /** What a screen holds before the first answer: all numbers 0, no state sent. */
@@ -48,7 +33,7 @@ export function emptyDepositInfo(): DepositInfo {
 
 export function toDepositInfo(raw: unknown): DepositInfo {
   const item = bag(raw)
-  const status = readNumber(item.deposit_status)
+  const status = finiteNumber(item.deposit_status)
   return {
     balance: numberOr0(item.balance),
     required_amount: numberOr0(item.required_amount),
@@ -56,7 +41,7 @@ export function toDepositInfo(raw: unknown): DepositInfo {
     is_sufficient: numberOr0(item.is_sufficient),
     // An unreadable state counts as none sent, so `is_sufficient` decides.
     deposit_status: Number.isFinite(status) ? status : null,
-    deposit_status_text: text(item.deposit_status_text),
+    deposit_status_text: trimmedText(item.deposit_status_text),
   }
 }
 
@@ -96,7 +81,7 @@ function roundCents(n: number): number {
 
 /** Two decimals with "," between groups of three integer digits; anything unreadable is "0.00". */
 export function formatAmount(value: unknown): string {
-  const n = readNumber(value)
+  const n = finiteNumber(value)
   if (!Number.isFinite(n)) return '0.00'
   const rounded = roundCents(Math.abs(n))
   // `toFixed` writes 1e21 and above with an exponent; such a figure is whole.
@@ -112,7 +97,7 @@ export function formatAmount(value: unknown): string {
 export function normalizeGuideId(record: unknown): Record<string, unknown> {
   const copy = { ...bag(record) }
   if ('guide_id' in copy) {
-    const id = readNumber(copy.guide_id)
+    const id = finiteNumber(copy.guide_id)
     if (!(id > 0)) delete copy.guide_id
   }
   return copy

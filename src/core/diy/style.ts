@@ -1,13 +1,12 @@
+import { numberOr0 as num } from '@/core/read'
+
 // Server-driven layouts are designed on a 750-unit-wide canvas; one unit is 1/750 of the viewport width.
 export function designUnits(n: number): string {
   // A margin doubled past the largest number would be an endless inset.
   return `calc(${Number.isFinite(n) ? n : 0} * 100vw / 750)`
 }
 
-export const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+export { num }
 
 export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

@@ -4,6 +4,7 @@ import { guideApi } from '@/core/api/profiles'
 import { useDiyStore } from '@/core/stores/diy'
 import { useAppStore } from '@/core/stores/appStore'
 import { usePageContext } from '@/core/router/pageContext'
+import { isBag } from '@/core/read'
 import { backgroundOf, cssText, designUnits, num, safeCssValue, str } from './style'
 
 /** A component record of a server-driven page; the fields of its kind are passed through. */
@@ -39,15 +40,13 @@ export interface DiyPageData {
   components: DiyComponent[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** The outer style of a component: its background and its margins as inner insets. */
 export function componentStyle(component: DiyComponent): string {
   const decls: Record<string, string> = {
     background: safeCssValue(backgroundOf(component.pageStartBgColor, component.pageEndBgColor, component.pageGradientAngle)),
   }
   const margin = component.margin
-  if (isRecord(margin)) {
+  if (isBag(margin)) {
     const top = num(margin.top)
     if (top > 0) decls['padding-top'] = designUnits(top * 2)
     decls['padding-bottom'] = designUnits(num(margin.bottom) * 2)
@@ -89,13 +88,13 @@ export function useDiyPage(presetKey?: string) {
       url: '/diy/diyInfo',
       data: { id: state.id, key: state.key, template: state.template },
     })
-    const record = isRecord(answer) ? answer : {}
-    const body = isRecord(record.data) ? record.data : undefined
+    const record = isBag(answer) ? answer : {}
+    const body = isBag(record.data) ? record.data : undefined
     if (body) {
       page.pageMode = str(record.mode) || 'diy'
-      page.global = isRecord(body.global) ? (body.global as DiyGlobal) : {}
+      page.global = isBag(body.global) ? (body.global as DiyGlobal) : {}
       page.title = str(page.global.title)
-      const list = Array.isArray(body.components) ? body.components.filter(isRecord) : []
+      const list = Array.isArray(body.components) ? body.components.filter(isBag) : []
       page.components = list.map((c) => ({ ...c, pageStyle: componentStyle(c as DiyComponent) }))
       state.isShowTopTabbar = page.components.some((c) => c.position === 'top_fixed')
       platform.pages.setTitle(page.title, ctx?.entry.id)

@@ -3,16 +3,9 @@ import { computed, ref } from 'vue'
 import { usePlatform, type NetworkStatus } from '@/platform'
 import { apiBaseUrl, commonApi } from '@/core/api/profiles'
 import { logger } from '@/core/log/logger'
+import { bag } from '@/core/read'
 
 type Section = Record<string, unknown>
-
-function isRecord(value: unknown): value is Section {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function section(value: unknown): Section {
-  return isRecord(value) ? value : {}
-}
 
 /** Site configuration published by the back end, and the network state. */
 export const useAppStore = defineStore('appStore', () => {
@@ -22,16 +15,16 @@ export const useAppStore = defineStore('appStore', () => {
   let unsubscribeNetwork: (() => void) | undefined
 
   /** `app_logo`, `app_name`. */
-  const getWebsiteConfig = computed(() => section(config.value.website))
+  const getWebsiteConfig = computed(() => bag(config.value.website))
   /** `login_agreement`, `coerce_mobile`. */
-  const getLoginConfig = computed(() => section(config.value.login))
+  const getLoginConfig = computed(() => bag(config.value.login))
   /** `switch` (1: registration is offered), 0 when the server gives none. */
-  const getRegisterConfig = computed<Section & { switch: unknown }>(() => ({ switch: 0, ...section(config.value.register) }))
+  const getRegisterConfig = computed<Section & { switch: unknown }>(() => ({ switch: 0, ...bag(config.value.register) }))
 
   /** Loads the site configuration; a failure leaves the previous one and rejects. */
   async function getConfig(): Promise<void> {
     const data = await commonApi.get({ url: '/index/config', data: { platform: 'guide' } }, { detached: true })
-    config.value = section(data)
+    config.value = bag(data)
   }
 
   /** The address of an image path from the back end. */

@@ -6,6 +6,7 @@ import { agentApi, commonApi, guideApi } from '@/core/api/profiles'
 import { logger } from '@/core/log/logger'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { useConfigStore } from '@/core/stores/config'
+import { text } from '@/core/read'
 
 /**
  * The current user as the back end sends it. `name` and `avatar` are always texts; the rest
@@ -16,12 +17,6 @@ export interface UserInfo {
   name: string
   avatar: string
   [field: string]: unknown
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /**

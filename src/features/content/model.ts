@@ -1,12 +1,11 @@
 import { backgroundOf, designUnits, num, safeCssValue, str } from '@/core/diy/style'
+import { bag as recordOf, isBag as isRecord } from '@/core/read'
 
 export { num, str }
 
 export type Rec = Record<string, unknown>
 
-export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-
-export const recordOf = (v: unknown): Rec => (isRecord(v) ? v : {})
+export { isRecord, recordOf }
 
 /** The records of a list field; anything else gives none. */
 export const recordsOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])

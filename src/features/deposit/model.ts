@@ -1,21 +1,5 @@
 import { formatAmount, type DepositInfo, type DepositState } from '@/core/deposit'
-
-type Bag = Record<string, unknown>
-
-function bag(value: unknown): Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function readNumber(value: unknown): number {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+import { bag, numberOr0, trimmedText } from '@/core/read'
 
 /** One movement of the deposit, as drawn. */
 export interface DepositRecordRow {
@@ -48,35 +32,35 @@ export function listOf(answer: unknown): unknown[] {
 
 export function depositRecordRow(raw: unknown): DepositRecordRow {
   const item = bag(raw)
-  const amount = readNumber(item.amount)
-  const status = readNumber(item.status)
+  const amount = numberOr0(item.amount)
+  const status = numberOr0(item.status)
   return {
-    createTime: text(item.create_time),
-    title: text(item.remark) || text(item.desc) || '保证金充值',
+    createTime: trimmedText(item.create_time),
+    title: trimmedText(item.remark) || trimmedText(item.desc) || '保证金充值',
     amountText: `${amount > 0 ? '+' : ''}¥ ${formatAmount(Math.abs(amount))}`,
     negative: amount < 0,
-    statusText: text(item.status_text) || (status === 1 ? '充值到账' : '充值失败'),
+    statusText: trimmedText(item.status_text) || (status === 1 ? '充值到账' : '充值失败'),
     credited: status === 1,
   }
 }
 
 export function refundApplyRow(raw: unknown): RefundApplyRow {
   const item = bag(raw)
-  const status = readNumber(item.status)
-  const reject = text(item.reject_reason)
+  const status = numberOr0(item.status)
+  const reject = trimmedText(item.reject_reason)
   return {
-    createTime: text(item.create_time),
-    reason: text(item.reason) || '保证金退款申请',
+    createTime: trimmedText(item.create_time),
+    reason: trimmedText(item.reason) || '保证金退款申请',
     rejectText: status === 2 && reject !== '' ? ` 驳回理由：${reject}` : '',
     amountText: `-¥ ${formatAmount(item.apply_amount)}`,
-    statusText: text(item.status_text) || '待审核',
+    statusText: trimmedText(item.status_text) || '待审核',
     tone: status === 1 ? 'approved' : status === 2 ? 'rejected' : 'pending',
   }
 }
 
 /** The records screen's date: "-" when empty, seconds since 1970 as "2024年03月05日" (local), else as sent. */
 export function recordDate(value: unknown): string {
-  const shown = text(value)
+  const shown = trimmedText(value)
   if (shown === '') return '-'
   const seconds = Number(shown)
   if (!(Number.isFinite(seconds) && seconds > 0)) return shown

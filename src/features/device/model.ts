@@ -1,23 +1,9 @@
 import type { AndroidIntent } from '@/platform'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A number from a number or numeric text; NaN otherwise. */
-function num(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
-}
+import { isBag, looseNumber, text } from '@/core/read'
 
 /** The route a tapped notification names (`payload.url`; a payload may come as JSON text), else undefined. */
 export function clickRoute(data: unknown): string | undefined {
-  if (!isRecord(data)) return undefined
+  if (!isBag(data)) return undefined
   let payload = data.payload
   if (typeof payload === 'string') {
     try {
@@ -26,7 +12,7 @@ export function clickRoute(data: unknown): string | undefined {
       return undefined
     }
   }
-  const url = isRecord(payload) ? payload.url : undefined
+  const url = isBag(payload) ? payload.url : undefined
   return typeof url === 'string' && url.trim() !== '' ? url.trim() : undefined
 }
 
@@ -57,11 +43,11 @@ export interface VersionAnswer {
 }
 
 export function readVersionAnswer(data: unknown): VersionAnswer {
-  const r = isRecord(data) ? data : {}
+  const r = isBag(data) ? data : {}
   return {
-    is_update: num(r.is_update),
-    update_type: num(r.update_type),
-    is_silence: num(r.is_silence),
+    is_update: looseNumber(r.is_update),
+    update_type: looseNumber(r.update_type),
+    is_silence: looseNumber(r.is_silence),
     is_force: r.is_force,
     update_log: text(r.update_log),
     package_url: text(r.package_url),
@@ -110,7 +96,7 @@ export function readDescriptor(json: unknown): UpdateDescriptor | undefined {
   } catch {
     return undefined
   }
-  if (!isRecord(parsed)) return undefined
+  if (!isBag(parsed)) return undefined
   return {
     describe: text(parsed.describe),
     edition_url: text(parsed.edition_url),
@@ -119,12 +105,12 @@ export function readDescriptor(json: unknown): UpdateDescriptor | undefined {
     edition_issue: parsed.edition_issue,
     edition_number: text(parsed.edition_number),
     edition_name: text(parsed.edition_name),
-    edition_silence: num(parsed.edition_silence),
+    edition_silence: looseNumber(parsed.edition_silence),
     platform: text(parsed.platform),
   }
 }
 
 /** A forced update offers no way to put it off. */
 export function isForced(descriptor: UpdateDescriptor): boolean {
-  return num(descriptor.edition_force) === 1 || descriptor.edition_force === true
+  return looseNumber(descriptor.edition_force) === 1 || descriptor.edition_force === true
 }

@@ -4,11 +4,10 @@ import { appUpdateRoute } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
 import { fetchVersionCheck } from './api'
 import { readVersionAnswer, updateDescriptor, type UpdateDescriptor } from './model'
+import { text } from '@/core/read'
 
 const APP_KEY = 'guide_app_up'
 const PAGE_DELAY_MS = 3000
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
 /** Asks the back end for a newer build; one check at a time. */
 export class VersionChecker {

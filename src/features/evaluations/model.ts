@@ -1,3 +1,5 @@
+import { isBag, numberOr0, text } from '@/core/read'
+
 /** The packaged picture shown for a traveller or guide without an avatar. */
 export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
 
@@ -51,43 +53,27 @@ export interface EvaluationPage {
   stats: EvaluationStats | undefined
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A finite number from a number or numeric text, else 0. */
-function num(value: unknown): number {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 function texts(value: unknown): string[] {
   if (!Array.isArray(value)) return []
   return value.map((entry) => text(entry).trim()).filter((entry) => entry !== '')
 }
 
 function toGuide(value: unknown): EvaluationGuide | undefined {
-  if (!isRecord(value)) return undefined
+  if (!isBag(value)) return undefined
   const guide = { avatar: text(value.avatar).trim(), name: text(value.name).trim(), level: text(value.level).trim() }
   // A record with nothing to show counts as no guide.
   return guide.avatar || guide.name || guide.level ? guide : undefined
 }
 
 export function toEvaluationItem(raw: unknown): EvaluationItem | undefined {
-  if (!isRecord(raw)) return undefined
-  const id = num(raw.id)
+  if (!isBag(raw)) return undefined
+  const id = numberOr0(raw.id)
   return {
     id: Number.isInteger(id) && id > 0 ? id : 0,
     avatar: text(raw.avatar).trim(),
     name: text(raw.name),
     time: text(raw.time),
-    star: Math.min(5, Math.max(0, num(raw.star))),
+    star: Math.min(5, Math.max(0, numberOr0(raw.star))),
     content: text(raw.content),
     guide: toGuide(raw.guide),
     tags: texts(raw.tags),
@@ -97,17 +83,17 @@ export function toEvaluationItem(raw: unknown): EvaluationItem | undefined {
 
 /** The statistics of an `extend`; each figure 0 when missing or not a number. */
 export function toEvaluationStats(extend: unknown): EvaluationStats {
-  const record = isRecord(extend) ? extend : {}
+  const record = isBag(extend) ? extend : {}
   return {
-    total: Math.max(0, Math.trunc(num(record.total))),
-    goodRate: num(record.goodRate),
-    avg: num(record.avg),
+    total: Math.max(0, Math.trunc(numberOr0(record.total))),
+    goodRate: numberOr0(record.goodRate),
+    avg: numberOr0(record.avg),
   }
 }
 
 /** One page of the answer; any `extend` object counts as present (an empty one gives zeros). */
 export function evaluationPageOf(payload: unknown): EvaluationPage {
-  const record = isRecord(payload) ? payload : {}
+  const record = isBag(payload) ? payload : {}
   const lists = Array.isArray(record.lists) ? (record.lists as unknown[]) : []
   const extend = record.extend
   return {
@@ -119,12 +105,12 @@ export function evaluationPageOf(payload: unknown): EvaluationPage {
 
 /** A score with one decimal: 4 → "4.0". */
 export function formatStar(star: unknown): string {
-  return num(star).toFixed(1)
+  return numberOr0(star).toFixed(1)
 }
 
 /** A percentage without "%": 98.5 → "98.5", 100 → "100"; float noise is cut at two decimals. */
 export function formatRate(rate: unknown): string {
-  return String(Number(num(rate).toFixed(2)))
+  return String(Number(numberOr0(rate).toFixed(2)))
 }
 
 /** The avatar to draw: the one sent, else the packaged default. */

@@ -1,3 +1,5 @@
+import { stringOnly } from '@/core/read'
+
 // Pure rules of the uploaders: image tests, upload results, the emitted value and the rebuild from it.
 
 export type UploadStatus = 'uploading' | 'loading' | 'success' | 'error'
@@ -34,10 +36,6 @@ export function isImageByName(name: unknown): boolean {
 
 export type ImageTest = (name: unknown) => boolean
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /** An upload answer: `url` and `uri` as texts ("" when missing or not text). */
 export interface UploadResult {
   url: string
@@ -48,7 +46,7 @@ export interface UploadResult {
 export function uploadResultOf(data: unknown): UploadResult | undefined {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
   const record = data as Record<string, unknown>
-  const result = { url: text(record.url), uri: text(record.uri) }
+  const result = { url: stringOnly(record.url), uri: stringOnly(record.uri) }
   return result.url === '' && result.uri === '' ? undefined : result
 }
 
@@ -63,13 +61,13 @@ export function videoItemsOf(value: unknown): VideoItem[] {
   if (!Array.isArray(value)) return []
   return value
     .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => ({ url: text(item.url), poster: text(item.poster) }))
+    .map((item) => ({ url: stringOnly(item.url), poster: stringOnly(item.poster) }))
 }
 
 /** The answer of "/upload/video": the video (`url`, else `uri`, else "") and its cover. */
 export function videoResultOf(data: unknown): VideoItem {
   const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
-  return { url: text(record.url) || text(record.uri), poster: text(record.poster) }
+  return { url: stringOnly(record.url) || stringOnly(record.uri), poster: stringOnly(record.poster) }
 }
 
 /** What a list component emits: the `url`s of its items in "success", in order. */

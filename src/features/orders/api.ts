@@ -1,6 +1,7 @@
 import type { Role } from '@/core/api/wire'
 import { extendCounts, guideOptionsOf, toOrderRecord, type GuideOption, type OrderRecord, type OrderTabKey } from './model'
 import { guidePickerTwin, orderListTwin } from './twins'
+import { bagOrUndefined } from '@/core/read'
 
 /** The filters sent with every page of the order list, besides `page_no` and `page_size`. */
 export interface OrderListQuery {
@@ -20,14 +21,10 @@ export interface OrderPage {
   extend: Partial<Record<OrderTabKey, number>> | undefined
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
-}
-
 /** GET "/order/lists" on the role's profile. */
 export async function fetchOrderPage(role: Role, params: Record<string, unknown>): Promise<OrderPage> {
-  const answer = record(await orderListTwin(role).api.get({ url: '/order/lists', data: params }, { isAuth: true }))
-  const extend = record(answer?.extend)
+  const answer = bagOrUndefined(await orderListTwin(role).api.get({ url: '/order/lists', data: params }, { isAuth: true }))
+  const extend = bagOrUndefined(answer?.extend)
   return {
     lists: Array.isArray(answer?.lists) ? answer.lists.map(toOrderRecord) : [],
     count: answer?.count,
@@ -47,7 +44,7 @@ export interface GuideOptionsAnswer {
 export async function fetchGuideOptions(role: Role): Promise<GuideOptionsAnswer> {
   const twin = guidePickerTwin(role)
   const raw = await twin.api.get({ url: '/guide/guideList', data: { page_type: 0, page_no: 1 } }, { isAuth: twin.isAuth })
-  const count: unknown = record(raw)?.count
+  const count: unknown = bagOrUndefined(raw)?.count
   const n = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '') ? Number(count) : NaN
   return { guides: guideOptionsOf(raw), count: Number.isFinite(n) ? n : undefined, raw }
 }

@@ -1,4 +1,5 @@
 import type { OrderTabKey } from '@/core/router/routes'
+import { bag, integer, text } from '@/core/read'
 
 export type { OrderTabKey } from '@/core/router/routes'
 
@@ -207,21 +208,6 @@ export function maskPhone(phone: string): string {
 // ---- normalisers: every field may be missing, null or of another type ----
 
 type Bag = Record<string, unknown>
-
-function bag(value: unknown): Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function integer(value: unknown): number | null {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isInteger(n) ? n : null
-}
 
 function count(value: unknown): number {
   const n = integer(value)

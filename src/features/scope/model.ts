@@ -1,3 +1,5 @@
+import { text } from '@/core/read'
+
 /** One provincial sub-agency an agency may narrow its data to. */
 export interface SubAgency {
   /** 0 when the server sent no usable id. */
@@ -8,12 +10,6 @@ export interface SubAgency {
   name: string
   /** A `status` was sent and it is not 1. */
   disabled: boolean
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 function positiveInt(value: unknown): number {

@@ -1,20 +1,4 @@
-type Bag = Record<string, unknown>
-
-function bag(value: unknown): Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function flag(value: unknown): boolean | undefined {
-  if (value === true || value === 1 || value === '1') return true
-  if (value === false || value === 0 || value === '0') return false
-  return undefined
-}
+import { bag, flagOrUndefined, trimmedText } from '@/core/read'
 
 /** A wallet as "/wallet/info" describes it. */
 export interface WalletInfo {
@@ -38,10 +22,10 @@ export function toWalletInfo(raw: unknown): WalletInfo {
   const wallet = item.wallet
   const w = bag(wallet)
   return {
-    balance: text(item.balance),
-    label: text(w.label),
-    isRecharge: flag(w.is_recharge),
-    isWithdraw: flag(w.is_withdraw),
+    balance: trimmedText(item.balance),
+    label: trimmedText(w.label),
+    isRecharge: flagOrUndefined(w.is_recharge),
+    isWithdraw: flagOrUndefined(w.is_withdraw),
     hasWallet: typeof wallet === 'object' && wallet !== null && !Array.isArray(wallet),
   }
 }
@@ -74,11 +58,11 @@ export interface AccountLogRow {
 export function accountLogRow(raw: unknown): AccountLogRow {
   const item = bag(raw)
   return {
-    id: text(item.id),
-    title: text(item.change_type_desc),
-    time: text(item.create_time),
-    amount: text(item.change_amount_desc),
-    income: Number(text(item.action)) === 1,
+    id: trimmedText(item.id),
+    title: trimmedText(item.change_type_desc),
+    time: trimmedText(item.create_time),
+    amount: trimmedText(item.change_amount_desc),
+    income: Number(trimmedText(item.action)) === 1,
   }
 }
 
@@ -145,15 +129,15 @@ export interface WithdrawRow {
 
 export function withdrawRow(raw: unknown): WithdrawRow {
   const item = bag(raw)
-  const status = Number(text(item.status) || NaN)
+  const status = Number(trimmedText(item.status) || NaN)
   return {
-    id: text(item.id),
-    typeText: text(item.type_text),
-    withdrawNo: text(item.withdraw_no),
-    applyTime: text(item.apply_time),
-    realAmount: text(item.real_amount),
-    amount: text(item.amount),
-    statusText: text(item.status_text),
+    id: trimmedText(item.id),
+    typeText: trimmedText(item.type_text),
+    withdrawNo: trimmedText(item.withdraw_no),
+    applyTime: trimmedText(item.apply_time),
+    realAmount: trimmedText(item.real_amount),
+    amount: trimmedText(item.amount),
+    statusText: trimmedText(item.status_text),
     tone: (Number.isInteger(status) ? TONES[status] : undefined) ?? 'unknown',
   }
 }

@@ -4,11 +4,9 @@ export interface WorkbenchCounts {
   doing: number
 }
 
-type Bag = Record<string, unknown>
+import { isBag, trimmedText } from '@/core/read'
 
-export function isRecord(value: unknown): value is Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isBag as isRecord, trimmedText as text }
 
 /** A whole count from a number or numeric text; anything else is 0. */
 export function countOf(value: unknown): number {
@@ -18,14 +16,8 @@ export function countOf(value: unknown): number {
 
 /** `pending` and `doing` of a record, 0 where missing; an empty answer gives both 0. */
 export function toWorkbenchCounts(raw: unknown): WorkbenchCounts {
-  const item = isRecord(raw) ? raw : {}
+  const item = isBag(raw) ? raw : {}
   return { pending: countOf(item.pending), doing: countOf(item.doing) }
-}
-
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** The scope bar's value: the sub-agency's name, its id when it has none, or the call to choose. */

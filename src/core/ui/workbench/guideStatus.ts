@@ -1,3 +1,5 @@
+import { bag, looseNumber } from '@/core/read'
+
 export type GuideStatusTone = 'warm' | 'muted'
 export type GuideCancelTone = 'pending' | 'done'
 
@@ -22,17 +24,7 @@ const CANCELS: Record<number, NonNullable<GuideStatusView['cancel']>> = {
   [-2]: { text: '已注销', tone: 'done' },
 }
 
-function bag(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
 // Blank text and null are no value at all, not 0.
-function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
-
 export function guideStatusView(user: unknown): GuideStatusView {
   const record = bag(user)
   const profile = bag(record.profile)
@@ -42,7 +34,7 @@ export function guideStatusView(user: unknown): GuideStatusView {
     name: name || '导游',
     // Only a numeric state earns a badge; a digit in text still counts for the tip.
     badge: typeof status === 'number' ? BADGES[status] : undefined,
-    cancel: CANCELS[readNumber(profile.cancel_status)],
-    showTip: readNumber(status) === 0,
+    cancel: CANCELS[looseNumber(profile.cancel_status)],
+    showTip: looseNumber(status) === 0,
   }
 }

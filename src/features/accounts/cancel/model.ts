@@ -1,3 +1,5 @@
+import { bag, text } from '@/core/read'
+
 /** A cancellation request as the service reports it. */
 export interface CancelApplication {
   has_apply: boolean
@@ -35,16 +37,6 @@ export const CANCEL_CONDITIONS: readonly CancelCondition[] = [
 
 export const DEFAULT_AVATAR = '/static/images/user/default_avatar.png'
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** A server flag: true, a non-zero number, or "1"/"true". */
 function flag(value: unknown): boolean {
   if (typeof value === 'boolean') return value
@@ -59,7 +51,7 @@ function integer(value: unknown): number {
 }
 
 export function toCancelApplication(payload: unknown): CancelApplication {
-  const data = record(payload)
+  const data = bag(payload)
   return {
     has_apply: flag(data.has_apply),
     status: integer(data.status),
@@ -73,7 +65,7 @@ export function toCancelApplication(payload: unknown): CancelApplication {
 
 /** `can_apply` of the conditions answer; missing counts as false. */
 export function toCanApply(payload: unknown): boolean {
-  return flag(record(payload).can_apply)
+  return flag(bag(payload).can_apply)
 }
 
 export type BadgeTone = 'waiting' | 'approved' | 'rejected' | 'plain'
@@ -128,8 +120,8 @@ export function submitError(state: { agreed: boolean; reason: string; canApply: 
 
 /** The guide shown at the top: avatar path (before resolving) and name. */
 export function cancelIdentity(user: unknown): { avatarPath: string; name: string } {
-  const data = record(user)
-  const profile = record(data.profile)
+  const data = bag(user)
+  const profile = bag(data.profile)
   const avatar = typeof data.avatar === 'string' && data.avatar !== '' ? data.avatar : text(profile.avatar)
   const names = [data.name, data.nickname, profile.name, profile.group_name]
   // An empty text counts as present: it is shown, not replaced by the fallback.

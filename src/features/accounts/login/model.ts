@@ -1,3 +1,4 @@
+import { bag, text } from '@/core/read'
 
 /** The password form. */
 export interface PasswordForm {
@@ -29,16 +30,7 @@ export interface LoginHandlers {
 
 export const LOGIN_FAILED = '登录失败'
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-/** Texts and numbers as text; anything else as "". */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+export { text }
 
 /** A configuration switch: on exactly when it reads as the number 1. */
 export function isOn(value: unknown): boolean {
@@ -54,7 +46,7 @@ export function isSet(value: unknown): boolean {
 }
 
 export function toLoginAnswer(payload: unknown): LoginAnswer {
-  const data = record(payload)
+  const data = bag(payload)
   return { token: text(data.token), mobile: text(data.mobile).trim(), is_new_user: isSet(data.is_new_user) }
 }
 
@@ -74,12 +66,12 @@ export function codeFormError(form: CodeForm): string {
 
 /** A form record from a bound value that may be partial or of the wrong shape. */
 export function toPasswordForm(value: unknown): PasswordForm {
-  const data = record(value)
+  const data = bag(value)
   return { mobile: text(data.mobile), password: text(data.password) }
 }
 
 export function toCodeForm(value: unknown): CodeForm {
-  const data = record(value)
+  const data = bag(value)
   return { mobile: text(data.mobile), code: text(data.code) }
 }
 

@@ -1,3 +1,5 @@
+import { bag, finiteNumber, text } from '@/core/read'
+
 /** How the phone pays an answer of "/pay/pay"; the numbers stay inside the client. */
 export enum PayMethod {
   BALANCE = 1,
@@ -52,21 +54,6 @@ export interface PayAnswer {
 
 type Bag = Record<string, unknown>
 
-function bag(value: unknown): Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function readNumber(value: unknown): number {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isFinite(n) ? n : NaN
-}
-
 /** Without a usable interval the back end would be asked without pause. */
 const DEFAULT_POLL_SECONDS = 3
 const MIN_POLL_SECONDS = 1
@@ -83,9 +70,9 @@ function toPayTypeItem(raw: unknown): PayTypeItem | undefined {
 
 export function toTradeRecord(raw: unknown): TradeRecord {
   const item = bag(raw)
-  const status = readNumber(item.status)
-  const poll = readNumber(item.poll_time)
-  const maxPoll = readNumber(item.max_poll)
+  const status = finiteNumber(item.status)
+  const poll = finiteNumber(item.poll_time)
+  const maxPoll = finiteNumber(item.max_poll)
   const list = Array.isArray(item.pay_type_list) ? item.pay_type_list : []
   return {
     status: Number.isFinite(status) ? status : null,

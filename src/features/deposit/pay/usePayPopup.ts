@@ -4,6 +4,7 @@ import type { Role } from '@/core/api/wire'
 import { navigate } from '@/core/router/navigate'
 import { buildQueryString } from './model'
 import { payTwin } from './twins'
+import { text } from '@/core/read'
 
 /** What an owner gives the sheet: the trade the back end created, and what to do once it is paid. */
 export interface PayOpenParams {
@@ -14,12 +15,6 @@ export interface PayOpenParams {
   /** Runs once the trade is paid. */
   success?: () => void
   [field: string]: unknown
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** The payment sheet around the cashier: opening, the exit question while unpaid, and the success hand-over. */

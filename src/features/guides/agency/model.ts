@@ -2,26 +2,11 @@ import { depositShortfall, depositState, depositStateLabel, formatAmount, type D
 import type { WorkbenchShortcut } from '@/core/ui/workbench'
 import { maskPhone } from '@/features/orders'
 import { agentGuideCaseRoute, agentGuideBadgeRoute, agentGuideDepositRoute, agentGuideEditRoute, serviceTimeRoute } from '@/core/router/routes'
+import { bag, integer, trimmedText } from '@/core/read'
 
 export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 type Bag = Record<string, unknown>
-
-function bag(value: unknown): Bag {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A whole number from a number or numeric text; null for anything else. */
-function integer(value: unknown): number | null {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isInteger(n) ? n : null
-}
 
 /** Tone of a cancellation badge: -1 in progress, -2 done, anything else neutral. */
 export type CancelTone = 'pending' | 'done' | 'neutral'
@@ -68,11 +53,11 @@ export interface GuideDetail {
 }
 
 function displayName(item: Bag): string {
-  return text(item.name) || text(item.real_name) || '导游'
+  return trimmedText(item.name) || trimmedText(item.real_name) || '导游'
 }
 
 function phoneOf(item: Bag): string {
-  const mobile = text(item.mobile) || text(item.phone)
+  const mobile = trimmedText(item.mobile) || trimmedText(item.phone)
   return mobile === '' ? '' : maskPhone(mobile)
 }
 
@@ -83,11 +68,11 @@ export function toGuideListItem(raw: unknown): GuideListItem {
   return {
     id: id !== null && id > 0 ? id : 0,
     name: displayName(item),
-    avatar: text(item.avatar),
+    avatar: trimmedText(item.avatar),
     status: integer(item.status),
     cancel_status: integer(item.cancel_status) ?? 0,
-    cancel_status_text: text(item.cancel_status_text),
-    deposit: { text: text(deposit.text), status: integer(deposit.status) },
+    cancel_status_text: trimmedText(item.cancel_status_text),
+    deposit: { text: trimmedText(deposit.text), status: integer(deposit.status) },
     is_deposit: integer(item.is_deposit) ?? 0,
     phone: phoneOf(item),
     month_orders: Math.max(0, integer(item.month_orders) ?? 0),
@@ -105,7 +90,7 @@ export function toScopeInfo(raw: unknown): ScopeInfo | undefined {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined
   const item = raw as Bag
   return {
-    scope_name: text(item.scope_name) || '导游组',
+    scope_name: trimmedText(item.scope_name) || '导游组',
     guide_count: Math.max(0, integer(item.guide_count) ?? 0),
     month_orders: Math.max(0, integer(item.month_orders) ?? 0),
   }
@@ -117,13 +102,13 @@ export function toGuideDetail(raw: unknown): GuideDetail | undefined {
   const item = raw as Bag
   return {
     name: displayName(item),
-    avatar: text(item.avatar),
+    avatar: trimmedText(item.avatar),
     status: integer(item.status) ?? 2,
     cancel_status: integer(item.cancel_status) ?? 0,
-    cancel_status_text: text(item.cancel_status_text),
-    level: text(item.level),
+    cancel_status_text: trimmedText(item.cancel_status_text),
+    level: trimmedText(item.level),
     phone: phoneOf(item),
-    qualification_no: text(item.qualification_no),
+    qualification_no: trimmedText(item.qualification_no),
   }
 }
 

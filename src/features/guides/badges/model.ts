@@ -1,18 +1,4 @@
-type Bag = Record<string, unknown>
-
-function bag(value: unknown): Bag | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : undefined
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1'
-}
+import { bagOrUndefined, flag, trimmedText } from '@/core/read'
 
 export interface Badge {
   key: string
@@ -44,31 +30,31 @@ function seconds(value: unknown): number {
 }
 
 function toBadge(raw: unknown, index: number): Badge | undefined {
-  const item = bag(raw)
+  const item = bagOrUndefined(raw)
   if (!item) return undefined
   return {
-    key: `${text(item.id)}-${index}`,
-    name: text(item.name),
-    icon: text(item.icon),
-    description: text(item.description) || text(item.rule),
+    key: `${trimmedText(item.id)}-${index}`,
+    name: trimmedText(item.name),
+    icon: trimmedText(item.icon),
+    description: trimmedText(item.description) || trimmedText(item.rule),
     earned: flag(item.is_earned),
     earn_time: seconds(item.earn_time),
   }
 }
 
 function toCategory(raw: unknown, index: number): BadgeCategory | undefined {
-  const item = bag(raw)
+  const item = bagOrUndefined(raw)
   if (!item) return undefined
   const badges = (Array.isArray(item.badges) ? item.badges : []).map(toBadge).filter((b): b is Badge => b !== undefined)
-  return { key: `${text(item.id)}-${index}`, name: text(item.name), badges, earned: badges.filter((b) => b.earned).length }
+  return { key: `${trimmedText(item.id)}-${index}`, name: trimmedText(item.name), badges, earned: badges.filter((b) => b.earned).length }
 }
 
 /** The badge answer, or undefined when it holds no record. */
 export function toBadgeData(raw: unknown): BadgeData | undefined {
-  const item = bag(raw)
+  const item = bagOrUndefined(raw)
   if (!item) return undefined
   const categories = (Array.isArray(item.categories) ? item.categories : []).map(toCategory).filter((c): c is BadgeCategory => c !== undefined)
-  return { guide_name: text(item.guide_name), categories }
+  return { guide_name: trimmedText(item.guide_name), categories }
 }
 
 /** The title of a category: its name and "(earned/all)". */

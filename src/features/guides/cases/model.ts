@@ -1,3 +1,5 @@
+import { bagOrUndefined, text } from '@/core/read'
+
 /** One service-case video. */
 export interface CaseVideo {
   poster: string
@@ -15,18 +17,6 @@ export interface AgencyCases extends GuideCases {
   guideId?: number
 }
 
-type Bag = Record<string, unknown>
-
-function bag(value: unknown): Bag | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Bag) : undefined
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /**
  * The agency's lenient reading of one list: missing or null gives none; a list gives its items as
  * trimmed texts, blanks dropped; anything else is text split at commas.
@@ -39,8 +29,8 @@ export function readCaseList(value: unknown): string[] {
 
 /** The agency's answer: its `data` when present, else the answer itself. */
 export function readAgencyCases(answer: unknown): AgencyCases {
-  const outer = bag(answer)
-  const record = outer && 'data' in outer ? bag(outer.data) : outer
+  const outer = bagOrUndefined(answer)
+  const record = outer && 'data' in outer ? bagOrUndefined(outer.data) : outer
   if (!record || !('case_images' in record || 'case_videos' in record)) return { images: [], videos: [] }
   const id = typeof record.guide_id === 'number' || (typeof record.guide_id === 'string' && record.guide_id.trim() !== '') ? Number(record.guide_id) : NaN
   return {
@@ -52,13 +42,13 @@ export function readAgencyCases(answer: unknown): AgencyCases {
 
 function toVideo(value: unknown): CaseVideo | undefined {
   if (typeof value === 'string') return { poster: '', url: value }
-  const item = bag(value)
+  const item = bagOrUndefined(value)
   return item ? { poster: text(item.poster), url: text(item.url) } : undefined
 }
 
 /** The guide's answer, taken as it comes: only items of the wrong kind are left out. */
 export function readGuideCases(answer: unknown): GuideCases {
-  const record = bag(answer) ?? {}
+  const record = bagOrUndefined(answer) ?? {}
   return {
     images: Array.isArray(record.case_images) ? record.case_images.filter((item): item is string => typeof item === 'string') : [],
     videos: Array.isArray(record.case_videos) ? record.case_videos.map(toVideo).filter((item): item is CaseVideo => item !== undefined) : [],

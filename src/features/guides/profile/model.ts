@@ -1,3 +1,5 @@
+import { isBag as isRecord } from '@/core/read'
+
 /** One choice of a picker; both parts are text. */
 export interface PickerOption {
   label: string
@@ -42,8 +44,7 @@ export interface FieldError {
   message: string
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+export { isRecord }
 
 /** Text of a scalar; "" for anything else. */
 export function asText(value: unknown): string {

@@ -1,3 +1,5 @@
+import { bag, integer, trimmedText } from '@/core/read'
+
 /** One period without service. */
 export interface UnavailableTime {
   id: number
@@ -24,30 +26,17 @@ export const DAY_START = '00:00'
 export const DAY_END = '23:59'
 export const REMARK_LIMIT = 200
 
-type Bag = Record<string, unknown>
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function integer(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isInteger(n) ? n : fallback
-}
-
 export function toUnavailableTime(raw: unknown): UnavailableTime {
-  const item: Bag = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Bag) : {}
+  const item = bag(raw)
   return {
-    id: integer(item.id, 0),
-    guide_id: integer(item.guide_id, 0),
-    start_date: text(item.start_date),
-    end_date: text(item.end_date),
-    start_time: text(item.start_time) || DAY_START,
-    end_time: text(item.end_time) || DAY_END,
+    id: integer(item.id) ?? 0,
+    guide_id: integer(item.guide_id) ?? 0,
+    start_date: trimmedText(item.start_date),
+    end_date: trimmedText(item.end_date),
+    start_time: trimmedText(item.start_time) || DAY_START,
+    end_time: trimmedText(item.end_time) || DAY_END,
     remark: typeof item.remark === 'string' ? item.remark : '',
-    status: integer(item.status, 1),
+    status: integer(item.status) ?? 1,
   }
 }
 

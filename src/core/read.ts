@@ -1,0 +1,72 @@
+// Readers for server answers: any field may be missing, null or of the wrong type, and none of these throws.
+
+export type Bag = Record<string, unknown>
+
+/** True for a plain record (not null, not a list). */
+export function isBag(value: unknown): value is Bag {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The value when it is a record, else an empty one. */
+export function bag(value: unknown): Bag {
+  return isBag(value) ? value : {}
+}
+
+/** The value when it is a record, else undefined. */
+export function bagOrUndefined(value: unknown): Bag | undefined {
+  return isBag(value) ? value : undefined
+}
+
+/** A text as sent, a finite number as text; "" for anything else. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** Like `text`, with the spaces around a text cut off. */
+export function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : text(value)
+}
+
+/** A text only; "" for anything else, numbers included. */
+export function stringOnly(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** A number, or a non-blank text converted; NaN for anything else. Non-finite numbers pass as sent. */
+export function looseNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
+/** A finite number from a number or a numeric text; NaN for anything else (blank text included). */
+export function finiteNumber(value: unknown): number {
+  const n = looseNumber(value)
+  return Number.isFinite(n) ? n : NaN
+}
+
+/** A finite number from a number or a numeric text; 0 for anything else. */
+export function numberOr0(value: unknown): number {
+  const n = looseNumber(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A whole number from a number or a numeric text; null for anything else. */
+export function integer(value: unknown): number | null {
+  const n = looseNumber(value)
+  return Number.isInteger(n) ? n : null
+}
+
+/** True only for true, 1 and "1". */
+export function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1'
+}
+
+/** true for true/1/"1", false for false/0/"0", undefined when the server sent neither. */
+export function flagOrUndefined(value: unknown): boolean | undefined {
+  if (flag(value)) return true
+  if (value === false || value === 0 || value === '0') return false
+  return undefined
+}
