@@ -104,9 +104,9 @@ function resultName(variants: readonly Variant[], options: BenchOptions, dirty: 
 
 function figureRecord(summary: Record<string, Summary>): Record<string, Summary & { label: string; unit: string }> {
   const out: Record<string, Summary & { label: string; unit: string }> = {}
-  for (const spec of figures) {
-    const s = summary[spec.key]
-    if (s) out[spec.key] = { label: spec.label.trim(), unit: spec.unit, ...s }
+  for (const figure of figures) {
+    const s = summary[figure.key]
+    if (s) out[figure.key] = { label: figure.label.trim(), unit: figure.unit, ...s }
   }
   return out
 }

@@ -152,8 +152,8 @@ export function vantComponentsUsed(sources: readonly string[], components: reado
     for (const m of source.matchAll(/<Van([A-Z][A-Za-z0-9]*)/g)) add(kebab(m[1] ?? ''))
     for (const m of source.matchAll(/['"]vant\/(?:es|lib)\/([a-z0-9-]+)(?:\/|['"])/g)) add(m[1] ?? '')
     for (const m of source.matchAll(/\b(?:import|export)\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-      for (const spec of (m[1] ?? '').split(',')) {
-        const name = spec.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]?.trim() ?? ''
+      for (const item of (m[1] ?? '').split(',')) {
+        const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]?.trim() ?? ''
         const owner = byLength.find((c) => name.includes(pascal(c)))
         if (owner) used.add(owner)
       }
@@ -320,7 +320,7 @@ export function main(argv: readonly string[] = process.argv.slice(2)): number {
   const cssFiles = new Map<string, string>()
   for (const file of walk(dist, (p) => p.endsWith('.css'))) cssFiles.set(relative(dist, file).split(sep).join('/'), readFileSync(file, 'utf8'))
   const vant = readVant(root)
-  const sources = walk(join(root, 'src'), (p) => /\.(vue|ts)$/.test(p) && !/\.(test|spec)\.ts$/.test(p)).map((p) => readFileSync(p, 'utf8'))
+  const sources = walk(join(root, 'src'), (p) => /\.(vue|ts)$/.test(p) && !/\.test\.ts$/.test(p)).map((p) => readFileSync(p, 'utf8'))
   const used = vantComponentsUsed(sources, vant.components)
   const allowed = styleClosure(used, vant.styleDeps)
   const inCss = new Map<string, Set<string>>()

@@ -14,11 +14,11 @@ describe('figures of the benchmark', () => {
   })
 
   it('summarises each figure over the runs that measured it', () => {
-    const specs: FigureSpec[] = [
+    const figureList: FigureSpec[] = [
       { key: 'a', label: 'a', unit: 'ms', digits: 0 },
       { key: 'b', label: 'b', unit: 'ms', digits: 0 },
     ]
-    expect(summarise(specs, [{ a: 3, b: Number.NaN }, { a: 1 }, { a: 2 }])).toEqual({ a: { median: 2, min: 1, max: 3, values: [3, 1, 2] } })
+    expect(summarise(figureList, [{ a: 3, b: Number.NaN }, { a: 1 }, { a: 2 }])).toEqual({ a: { median: 2, min: 1, max: 3, values: [3, 1, 2] } })
   })
 
   it.each([
@@ -31,12 +31,12 @@ describe('figures of the benchmark', () => {
   })
 
   it('prints new, baseline and their ratio, with a dash where one side has no value', () => {
-    const specs: FigureSpec[] = [
+    const figureList: FigureSpec[] = [
       { key: 'fcp', label: 'first contentful paint', unit: 'ms', digits: 0 },
       { key: 'score', label: 'score', unit: '/100', digits: 0 },
     ]
     const one = (v: number) => ({ median: v, min: v, max: v, values: [v] })
-    const lines = formatComparison(specs, { fcp: one(300), score: one(90) }, { fcp: one(250) }).split('\n')
+    const lines = formatComparison(figureList, { fcp: one(300), score: one(90) }, { fcp: one(250) }).split('\n')
     expect(lines[2]).toMatch(/^first contentful paint\s+300\s+250\s+1\.200\s+ms$/)
     expect(lines[3]).toMatch(/^score\s+90\s+–\s+–\s+\/100$/)
   })

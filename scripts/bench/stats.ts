@@ -22,12 +22,12 @@ export function median(values: readonly number[]): number {
 }
 
 /** Runs' values of each figure summarised; a figure missing from a run is left out of that run. */
-export function summarise(specs: readonly FigureSpec[], runs: readonly Record<string, number>[]): Record<string, Summary> {
+export function summarise(figureList: readonly FigureSpec[], runs: readonly Record<string, number>[]): Record<string, Summary> {
   const out: Record<string, Summary> = {}
-  for (const spec of specs) {
-    const values = runs.map((run) => run[spec.key]).filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
+  for (const figure of figureList) {
+    const values = runs.map((run) => run[figure.key]).filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
     if (values.length === 0) continue
-    out[spec.key] = { median: median(values), min: Math.min(...values), max: Math.max(...values), values }
+    out[figure.key] = { median: median(values), min: Math.min(...values), max: Math.max(...values), values }
   }
   return out
 }
@@ -48,23 +48,23 @@ function table(rows: readonly string[][], rightAligned: ReadonlySet<number>): st
   return [line(head ?? []), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n')
 }
 
-export function formatTable(specs: readonly FigureSpec[], current: Record<string, Summary>): string {
+export function formatTable(figureList: readonly FigureSpec[], current: Record<string, Summary>): string {
   const rows = [['figure', 'median', 'min', 'max', 'unit']]
-  for (const spec of specs) {
-    const s = current[spec.key]
+  for (const figure of figureList) {
+    const s = current[figure.key]
     if (!s) continue
-    rows.push([spec.label, fixed(s.median, spec.digits), fixed(s.min, spec.digits), fixed(s.max, spec.digits), spec.unit])
+    rows.push([figure.label, fixed(s.median, figure.digits), fixed(s.min, figure.digits), fixed(s.max, figure.digits), figure.unit])
   }
   return table(rows, new Set([1, 2, 3]))
 }
 
-export function formatComparison(specs: readonly FigureSpec[], current: Record<string, Summary>, baseline: Record<string, Summary>): string {
+export function formatComparison(figureList: readonly FigureSpec[], current: Record<string, Summary>, baseline: Record<string, Summary>): string {
   const rows = [['figure', 'new', 'baseline', 'new/base', 'unit']]
-  for (const spec of specs) {
-    const a = current[spec.key]
-    const b = baseline[spec.key]
+  for (const figure of figureList) {
+    const a = current[figure.key]
+    const b = baseline[figure.key]
     if (!a && !b) continue
-    rows.push([spec.label, fixed(a?.median, spec.digits), fixed(b?.median, spec.digits), fixed(ratio(a?.median, b?.median), 3), spec.unit])
+    rows.push([figure.label, fixed(a?.median, figure.digits), fixed(b?.median, figure.digits), fixed(ratio(a?.median, b?.median), 3), figure.unit])
   }
   return table(rows, new Set([1, 2, 3]))
 }

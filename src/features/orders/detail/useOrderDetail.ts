@@ -157,10 +157,10 @@ export function useOrderDetail(role: Role) {
     acting.value = true
     let succeeded = false
     try {
-      const spec = CONFIRMED_ACTIONS[key]
-      if (!(await platform.ui.modal({ title: spec.title, content: spec.content, showCancel: true }))) return
+      const action = CONFIRMED_ACTIONS[key]
+      if (!(await platform.ui.modal({ title: action.title, content: action.content, showCancel: true }))) return
       const orderId = id.value
-      succeeded = await runRequest(key, () => spec.request(role, orderId), spec.success, spec.log, spec.failure)
+      succeeded = await runRequest(key, () => action.request(role, orderId), action.success, action.log, action.failure)
       if (succeeded) reloadLater()
     } finally {
       if (!succeeded) acting.value = false
