@@ -133,7 +133,7 @@ export function payPageRoute(role: Role): string {
 /** The deposit screen: the agency's for one guide, the guide's own without an id. */
 export function depositRoute(role: Role, guideId = 0): string {
   if (role === 'guide') return GUIDE_DEPOSIT_ROUTE
-  return `/agent/pages/guide/deposit${guideId > 0 ? `?guide_id=${guideId}` : ''}`
+  return guideId > 0 ? agentGuideDepositRoute(guideId) : '/agent/pages/guide/deposit'
 }
 
 export function depositRecordsRoute(role: Role, guideId = 0): string {
