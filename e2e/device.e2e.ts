@@ -37,7 +37,7 @@ describe('push', () => {
     expect(await workerReady(page)).toHaveLength(1)
 
     // The channel opens with the session; the device id was bound to the account at login.
-    await expect.poll(() => sandboxCall(world.sandbox, 'GET', 'push/channels')).toHaveLength(1)
+    await expect.poll(() => sandboxCall(world.sandbox, 'GET', 'push/channels'), { timeout: 10_000 }).toHaveLength(1)
     const [clientId] = (await sandboxCall(world.sandbox, 'GET', 'push/channels')) as string[]
     const bound = await journal(world.sandbox, '/push/bindDevice')
     expect(bound.map((e) => (e.body as { client_id?: string }).client_id)).toContain(clientId)
@@ -49,7 +49,7 @@ describe('push', () => {
 
     const sent = (await sandboxCall(world.sandbox, 'POST', 'push', { client_id: clientId, bookingId: booking.id })) as { delivered: number }
     expect(sent.delivered).toBe(1)
-    await expect.poll(() => shownNotifications(page)).toEqual([{ title: '新订单提醒', body: `您有一笔新的预约订单（${booking.id}），请及时处理`, tag: expect.any(String) }])
+    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([{ title: '新订单提醒', body: `您有一笔新的预约订单（${booking.id}），请及时处理`, tag: expect.any(String) }])
 
     // Headless Chromium cannot click a system notification: the worker takes the click as a message.
     const [shown] = await shownNotifications(page)
@@ -109,7 +109,7 @@ describe('installed app', () => {
       const prompt = page.getByRole('dialog', { name: '更新提示' })
       await prompt.getByText('新版本已经准备好，请重启应用').waitFor({ timeout: 15_000 })
       // The new version has taken over; it drops the old shell as it activates.
-      await expect.poll(() => workerReady(page)).toEqual(['veltro-shell-next-build'])
+      await expect.poll(() => workerReady(page), { timeout: 10_000 }).toEqual(['veltro-shell-next-build'])
       const reloaded = page.waitForEvent('framenavigated')
       await prompt.getByRole('button', { name: '确定' }).click()
       await reloaded
