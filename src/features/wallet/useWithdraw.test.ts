@@ -75,3 +75,43 @@ describe('withdrawal form', () => {
     expect([vm.amount.value, vm.images.value, h.ui.loading]).toEqual(['20', ['/u.png'], null])
   })
 })
+
+describe('a finished withdrawal', () => {
+  async function onFormPage() {
+    await h.pages.navigate('reLaunch', '/agent/pages/wallet/index?type=agent_commission')
+    await h.pages.navigate('navigateTo', '/agent/pages/wallet/withdraw?type=agent_commission')
+    const vm = await form()
+    h.http.answer('POST', 'wallet/withdraw/apply', ok(null))
+    vm.amount.value = '20'
+    vm.method.value = 'wechat'
+    vm.images.value = ['/u.png']
+    return vm
+  }
+
+  it('is emptied before the records open, reloads the balance on return and needs new input', async () => {
+    const vm = await onFormPage()
+    const done = vm.submit()
+    await vi.advanceTimersByTimeAsync(1500)
+    await done
+    expect(h.pages.top()?.route).toBe('agent/pages/wallet/withdraw-record')
+    h.http.answer('GET', 'wallet/info', ok({ balance: '80.50', wallet: { is_withdraw: true } }))
+    const reads = h.http.count('GET', 'wallet/info')
+    await h.pages.back()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.http.count('GET', 'wallet/info')).toBe(reads + 1)
+    expect([vm.amount.value, vm.method.value, vm.images.value, vm.balance.value]).toEqual(['', 'alipay', [], '80.50'])
+    await vm.submit()
+    expect(h.ui.toasts.at(-1)?.title).toBe('请输入正确的提现金额')
+    expect(h.http.count('POST', 'wallet/withdraw/apply')).toBe(1)
+  })
+
+  it('opens no records page when the user left the form during the pause', async () => {
+    const vm = await onFormPage()
+    const done = vm.submit()
+    await vi.advanceTimersByTimeAsync(0)
+    await h.pages.back()
+    await vi.advanceTimersByTimeAsync(1500)
+    await done
+    expect(h.pages.pages.map((p) => p.route)).toEqual(['agent/pages/wallet/index'])
+  })
+})

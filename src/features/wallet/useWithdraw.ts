@@ -3,16 +3,15 @@ import { usePlatform, type Query } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { navigate } from '@/core/router/navigate'
+import { usePageEffects } from '@/core/router/pageEffects'
 import { withdrawRecordRoute } from '@/core/router/routes'
 import { applyWithdraw, getWalletInfo } from './api'
 import { WITHDRAW_METHODS, emptyWalletInfo, walletType, withdrawCheck, type WalletInfo, type WithdrawMethodKey } from './model'
 
-/** Pause between the success toast and the records screen. */
-const AFTER_SUCCESS_MS = 1500
-
 /** The withdrawal form: amount, method, receipt image, the ordered checks and the application. */
 export function useWithdraw() {
-  const { ui, timers } = usePlatform()
+  const { ui } = usePlatform()
+  const effects = usePageEffects()
   const type = ref('')
   const wallet = shallowRef<WalletInfo>(emptyWalletInfo())
   const amount = ref('')
@@ -44,6 +43,16 @@ export function useWithdraw() {
     return loadWallet()
   }
 
+  // Back from the records screen: the balance has changed since the application went in.
+  effects.onShownAgain(() => void loadWallet())
+
+  /** A sent application is never sent again: the next one needs new input. */
+  function reset(): void {
+    amount.value = ''
+    method.value = 'alipay'
+    images.value = []
+  }
+
   async function submit(): Promise<void> {
     if (submitting.value) return
     const failure = withdrawCheck(amount.value, balance.value, images.value)
@@ -66,8 +75,9 @@ export function useWithdraw() {
       ui.hideLoading()
       ui.toast({ title: '提现申请已提交', icon: 'success' })
       // The button stays busy until the records screen opens: the application is in.
-      await new Promise<void>((resolve) => timers.setTimeout(resolve, AFTER_SUCCESS_MS))
-      await navigate({ url: withdrawRecordRoute(type.value) })
+      if (!(await effects.pause())) return
+      reset()
+      if (effects.onTop()) await navigate({ url: withdrawRecordRoute(type.value) })
     } finally {
       submitting.value = false
     }

@@ -9,7 +9,7 @@ import { bindMobile } from './api'
 import { agentBindMobileError, bindMobileError, bindMobileReady, isValidMobile, mobileError, type BindMobileForm } from './model'
 import { passwordTwin } from './twins'
 import { useCodeRequest, type CountdownControl } from './useCodeRequest'
-import { LEAVE_DELAY_MS } from './useLeavingSubmit'
+import { usePageEffects } from '@/core/router/pageEffects'
 
 /** How the two binding screens tell the user what went wrong. */
 export interface BindMobileTwin {
@@ -34,6 +34,7 @@ export function useBindMobile(role: Role, countdown: () => CountdownControl | nu
   const form = reactive<BindMobileForm>({ type: 'bind', mobile: '', code: '' })
   const error = ref('')
   const busy = ref(false)
+  const effects = usePageEffects()
   let done = false
   const code = useCodeRequest({ countdown, send: (mobile) => api.sendCode(SmsScene.BIND_MOBILE, mobile) })
 
@@ -73,7 +74,7 @@ export function useBindMobile(role: Role, countdown: () => CountdownControl | nu
     error.value = ''
     const failed = twin.checksFormat ? bindMobileError(form) : agentBindMobileError(form)
     if (failed) return report(failed)
-    const { ui, timers } = usePlatform()
+    const { ui } = usePlatform()
     busy.value = true
     const temToken = login.temToken
     try {
@@ -82,7 +83,7 @@ export function useBindMobile(role: Role, countdown: () => CountdownControl | nu
       ui.toast({ title: '绑定成功' })
       // The session starts only once the server has accepted the number.
       if (temToken) login.login(temToken)
-      timers.setTimeout(() => void navigateBack(), LEAVE_DELAY_MS)
+      effects.backLater()
     } catch (failure) {
       logger.warn('bindMobile failed', failure)
       if (twin.errorLine) error.value = errorMessage(failure, '绑定失败，请重试')

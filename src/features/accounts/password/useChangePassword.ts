@@ -6,8 +6,6 @@ import { changePasswordError, changePasswordReady, isSetMode, matchState, type C
 import { passwordTwin } from './twins'
 import { useLeavingSubmit } from './useLeavingSubmit'
 
-export { LEAVE_DELAY_MS } from './useLeavingSubmit'
-
 /** The password change, or the first password in mode "set". */
 export function useChangePassword(role: Role) {
   const twin = passwordTwin(role)

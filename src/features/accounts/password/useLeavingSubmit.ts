@@ -2,10 +2,7 @@ import { ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
-import { navigateBack } from '@/core/router/navigate'
-
-/** Pause between a success toast and leaving the screen. */
-export const LEAVE_DELAY_MS = 1500
+import { usePageEffects } from '@/core/router/pageEffects'
 
 /** What a password form sends, and how it tells its outcome. */
 export interface LeavingSubmitOptions {
@@ -23,11 +20,12 @@ export interface LeavingSubmitOptions {
 
 /**
  * The submit of a password form: checks into the error line, one request at a time, and after
- * success a toast and back one page; a form that succeeded never sends again.
+ * success a toast and, after the settle pause, this page closes; a form that succeeded never sends again.
  */
 export function useLeavingSubmit(options: LeavingSubmitOptions) {
   const { error } = options
   const busy = ref(false)
+  const effects = usePageEffects()
   let done = false
 
   async function submit(): Promise<void> {
@@ -38,13 +36,13 @@ export function useLeavingSubmit(options: LeavingSubmitOptions) {
       error.value = failed
       return
     }
-    const { ui, timers } = usePlatform()
+    const { ui } = usePlatform()
     busy.value = true
     try {
       await options.send()
       done = true
       ui.toast({ title: options.doneToast() })
-      timers.setTimeout(() => void navigateBack(), LEAVE_DELAY_MS)
+      effects.backLater()
     } catch (failure) {
       logger.warn(options.failureLog, failure)
       error.value = errorMessage(failure, '操作失败，请重试')

@@ -2,7 +2,7 @@ import { onMounted, reactive, ref } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
-import { navigateBack } from '@/core/router/navigate'
+import { usePageEffects } from '@/core/router/pageEffects'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { copyData, emptyProfile, type EditableProfile } from '../profile/model'
@@ -20,11 +20,13 @@ function pageId(value: unknown): number {
 
 /**
  * A profile screen: the guide's own edit page, the agency's edit and add pages. Loaded (unless the
- * twin loads nothing), shown in the five sections, checked and sent; back 1500 ms after success.
+ * twin loads nothing), shown in the five sections, checked and sent; the page closes after the settle
+ * pause that follows a success.
  */
 export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
   // The guard runs before the dictionary is asked for: an agency sent to choose a scope loads nothing.
   let blocked = false
+  const effects = usePageEffects()
   onMounted(() => (blocked = twin.scoped && guardDataScope()))
   const options = useProfileOptions(twin.api, twin.formType, () => !blocked)
   const profile = reactive<EditableProfile>({ guide_type: 1, ...emptyProfile() })
@@ -50,7 +52,7 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
 
   async function save(): Promise<void> {
     if (saving.value || sent) return
-    const { ui, timers } = usePlatform()
+    const { ui } = usePlatform()
     saving.value = true
     try {
       const all = sections()
@@ -59,7 +61,7 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
       ui.toast({ title: twin.done, icon: 'success', ...(twin.doneDuration ? { duration: twin.doneDuration } : {}) })
       sent = true
       void useLoginStore().getUser()
-      timers.setTimeout(() => void navigateBack(), 1500)
+      effects.backLater()
     } catch (error) {
       logger.warn('profile submit failed', error)
       ui.toast({ title: errorMessage(error, twin.failed) })

@@ -1,7 +1,8 @@
 import { nextTick, reactive, watch } from 'vue'
-import { usePlatform, type TimerId } from '@/platform'
+import { usePlatform } from '@/platform'
 import { guideApi } from '@/core/api/profiles'
 import { errorMessage } from '@/core/log/errorMessage'
+import { usePageEffects } from '@/core/router/pageEffects'
 import { asText } from '../profile/model'
 import { basicStart, identityStart, qualificationStart, tagStart } from '../profile/model'
 import { useProfileOptions, validateProfileSections, type SectionControl } from '../profile/profileScreen'
@@ -37,8 +38,8 @@ export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
     tag: tagStart(),
     case: { images: [], videos: [] },
   })
-  const { timers } = usePlatform()
-  let timer: TimerId | undefined
+  const effects = usePageEffects()
+  let cancelSave: (() => void) | undefined
   // Changes made for the guide (prefilling, the verified mobile) are not drafts of the guide's own.
   let holding = 0
 
@@ -65,8 +66,8 @@ export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
   )
 
   function stopTimer(): void {
-    if (timer !== undefined) timers.clearTimeout(timer)
-    timer = undefined
+    cancelSave?.()
+    cancelSave = undefined
   }
 
   watch(
@@ -74,8 +75,8 @@ export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
     () => {
       if (holding > 0) return
       stopTimer()
-      timer = timers.setTimeout(() => {
-        timer = undefined
+      cancelSave = effects.later(() => {
+        cancelSave = undefined
         options.onDraftSave(draftOf(form))
       }, DRAFT_SAVE_DELAY_MS)
     },

@@ -2,13 +2,17 @@ import { reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
-import { navigateBack } from '@/core/router/navigate'
+import { usePageEffects } from '@/core/router/pageEffects'
 import { asText, copyData, isRecord } from '../profile/model'
 import { fetchRegisterAudit, registerGuide } from './api'
 import { initialStep, matchingDraft, REGISTER_DRAFT_KEY, storableDraft, storedNested, type RegisterForm, type VerifyForm } from './model'
 
+/** The submission's toast stays this long, and the page closes when it has gone. */
+const SUBMITTED_LEAVE_MS = 2000
+
 /** The registration page: mobile verification, then the profile sent for audit. */
 export function useRegister() {
+  const effects = usePageEffects()
   const step = ref<1 | 2>(1)
   const authCode = ref('')
   const verify = reactive<VerifyForm>({ mobile: '', code: '' })
@@ -84,13 +88,13 @@ export function useRegister() {
 
   async function submit(payload: RegisterForm): Promise<void> {
     if (submitting.value) return
-    const { ui, timers } = usePlatform()
+    const { ui } = usePlatform()
     submitting.value = true
     try {
       await registerGuide({ ...payload, code: authCode.value })
       auditInfo.value = {}
       ui.toast({ title: '信息提交成功，等待平台审核', icon: 'none', duration: 2000 })
-      timers.setTimeout(() => void navigateBack(), 2000)
+      effects.backLater(SUBMITTED_LEAVE_MS)
     } catch (error) {
       logger.warn('guide register failed', error)
       ui.toast({ title: errorMessage(error, '提交失败，请重试'), icon: 'fail' })

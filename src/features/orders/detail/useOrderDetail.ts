@@ -1,10 +1,10 @@
 import { computed, reactive, readonly, ref, shallowRef } from 'vue'
-import { usePlatform, type Query, type TimerId } from '@/platform'
+import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { isRequestCancelled } from '@/core/api/profiles'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
-import { navigateBack } from '@/core/router/navigate'
+import { SETTLE_MS, usePageEffects } from '@/core/router/pageEffects'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
@@ -41,9 +41,6 @@ const CONFIRMED_ACTIONS: Readonly<Record<ConfirmedAction, ConfirmedActionSpec>> 
   complete: { title: '确认完成', content: '确定要完成此订单吗？', request: completeOrder, success: '订单已完成', failure: '完成失败', log: '完成订单失败:' },
 }
 
-/** The pause between a successful action (or a missing id) and the reload (or going back). */
-export const ACTION_SETTLE_MS = 1500
-
 /** One booking with its panels, the action bar, the note dialog and the cancel dialog, for either role. */
 export function useOrderDetail(role: Role) {
   const twin = orderDetailTwin(role)
@@ -65,18 +62,9 @@ export function useOrderDetail(role: Role) {
   const acting = ref(false)
   let savingNote = false
 
-  const timers = new Set<TimerId>()
-  let disposed = false
+  // Reloads and the back step after a missing id end with the page.
+  const effects = usePageEffects()
   let loadSeq = 0
-
-  function later(fn: () => void, ms: number): void {
-    if (disposed) return
-    const timer = platform.timers.setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-  }
 
   function toast(title: string, icon: 'none' | 'success' = 'none'): void {
     platform.ui.toast({ title, icon })
@@ -123,18 +111,18 @@ export function useOrderDetail(role: Role) {
     id.value = parseOrderId(query.id)
     if (id.value === 0) {
       toast('缺少订单ID')
-      later(() => void navigateBack(), ACTION_SETTLE_MS)
+      effects.backLater()
       return
     }
     void load()
   }
 
   function reloadLater(): void {
-    later(() => {
+    effects.later(() => {
       void load().finally(() => {
         acting.value = false
       })
-    }, ACTION_SETTLE_MS)
+    }, SETTLE_MS)
   }
 
   /** Runs one request of the bar under its busy flag; answers whether it succeeded. */
@@ -248,9 +236,7 @@ export function useOrderDetail(role: Role) {
 
   /** The page is gone: pending reloads and the pending back step are dropped. */
   function dispose(): void {
-    disposed = true
-    for (const timer of timers) platform.timers.clearTimeout(timer)
-    timers.clear()
+    effects.dispose()
   }
 
   return {
