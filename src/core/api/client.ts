@@ -39,6 +39,8 @@ export interface RequestOptions {
   ignoreCancel?: boolean
   /** Belongs to no page: never cancelled (store loads, push binding, the version check). */
   detached?: boolean
+  /** The page the request belongs to, when it is not the top page (work handed down by a closing page). */
+  page?: number
   /** False keeps the server's message off the screen. Default true. */
   showMessage?: boolean
   /** Puts the session token into the `token` header. Default true. */
@@ -74,7 +76,7 @@ export interface RequestHooks {
 }
 
 /** A profile's configuration. */
-export interface ClientConfig extends Required<Omit<RequestOptions, 'detached'>> {
+export interface ClientConfig extends Required<Omit<RequestOptions, 'detached' | 'page'>> {
   requestOptions: { /** Milliseconds handed to the transport. */ timeout: number }
   /** Fixed base address ending in "/"; when absent it is taken at request time (`apiBaseUrl`). */
   baseUrl?: string
@@ -87,6 +89,7 @@ export interface ClientConfig extends Required<Omit<RequestOptions, 'detached'>>
 export interface ResolvedConfig extends ClientConfig {
   baseUrl: string
   detached: boolean
+  page?: number
 }
 
 export const DEFAULT_CONFIG: Omit<ClientConfig, 'urlPrefix' | 'requestHooks'> = {
@@ -112,7 +115,7 @@ function cancelled(): Error {
   return new Error(REQUEST_CANCELLED)
 }
 
-/** An abort signal tied to the page that was on top when the call was made. */
+/** An abort signal tied to the page the call belongs to (by default the one on top when it was made). */
 function pageSignal(pageId: number | undefined): { signal?: AbortSignal; release(): void } {
   if (pageId === undefined) return { release: () => undefined }
   const controller = new AbortController()
@@ -180,7 +183,7 @@ export class ApiClient {
     }
     const hooks = config.requestHooks
     const request = hooks.requestInterceptorsHook(initial, config)
-    const owner = config.ignoreCancel || config.detached ? undefined : platform.pages.top()?.id
+    const owner = config.ignoreCancel || config.detached ? undefined : (config.page ?? platform.pages.top()?.id)
     const { signal, release } = pageSignal(owner)
     try {
       const retries = request.method === 'GET' && !request.upload ? Math.max(0, config.retryCount) : 0

@@ -73,6 +73,20 @@ describe('app-avatar-upload', () => {
     expect(h.http.requests).toHaveLength(1)
   })
 
+  it('a crop confirmed on the closing cropper page uploads as the avatar page, which keeps it', async () => {
+    await h.pages.navigate('reLaunch', '/guide/pages/guide/edit')
+    const wrapper = mount(AppAvatarUpload)
+    await h.pages.navigate('navigateTo', '/app/pages/avatar-cropper/index')
+    const held = h.http.hold('POST', 'upload/image')
+    h.events.emit('uAvatarCropper', 'tmp://9/avatar.jpg')
+    await h.pages.back()
+    await held.request
+    held.resolve(ok({ url: 'https://cdn.test/new.jpg', uri: 'uploads/new.jpg' }))
+    await flushPromises()
+    expect(wrapper.emitted('update:modelValue')).toEqual([['https://cdn.test/new.jpg']])
+    expect(h.ui.toasts.at(-1)?.title).toBe('上传成功')
+  })
+
   it('deletes after asking, and reports a picture that cannot be drawn', async () => {
     const wrapper = mount(AppAvatarUpload, { props: { modelValue: 'https://cdn.test/old.jpg' } })
     await wrapper.get('img').trigger('error')

@@ -3,8 +3,8 @@ import { guideApi } from '@/core/api/profiles'
 /** Uploads always go through the guide profile, also for agencies. */
 
 /** POST "/upload/image" (multipart "file"): the envelope's `data`, a record with `url` and/or `uri`. */
-export function uploadImage(filePath: string, token?: string): Promise<unknown> {
-  return guideApi.uploadFile({ url: '/upload/image', filePath, name: 'file', fileType: 'image', header: token ? { token } : {} })
+export function uploadImage(filePath: string, token?: string, page?: number): Promise<unknown> {
+  return guideApi.uploadFile({ url: '/upload/image', filePath, name: 'file', fileType: 'image', header: token ? { token } : {} }, page === undefined ? undefined : { page })
 }
 
 /** POST "/upload/video" (multipart "file", `poster` true): the video's `url`/`uri` and its cover `poster`. */
