@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { setLogEnabled } from '@/core/log/logger'
 import { installPageTable } from '@/core/router/table'
-import { APP_UPDATE_ROUTE } from '@/core/router/routes'
+import { APP_UPDATE_ROUTE, INDEX_ROUTE, SPLASH_ROUTE } from '@/core/router/routes'
 import { readDescriptor } from './model'
 import { VersionChecker } from './versionUpdate'
 
@@ -23,6 +23,7 @@ beforeEach(() => {
   h = createMemoryPlatform()
   installPageTable([{ path: APP_UPDATE_ROUTE, titleBar: 'own', load: () => Promise.resolve({ default: {} }) }])
   checker = new VersionChecker()
+  return h.pages.navigate('reLaunch', '/guide/pages/index/index').then(() => undefined)
 })
 
 afterEach(() => {
@@ -83,6 +84,18 @@ describe('version check', () => {
       platform: 'web',
     })
     expect(lines()).toEqual(expect.arrayContaining(['发现新wgt版本，版本号:', '跳转到更新页面...']))
+  })
+
+  it('waits for the start-up to hand over to its first page, so no relaunch removes the update page', async () => {
+    await h.pages.navigate('reLaunch', SPLASH_ROUTE)
+    await run(WGT, false)
+    expect(updatePages()).toEqual([])
+    await h.pages.navigate('reLaunch', INDEX_ROUTE)
+    await vi.runAllTimersAsync()
+    expect(updatePages()).toEqual([])
+    await h.pages.navigate('reLaunch', '/guide/pages/index/index')
+    await vi.runAllTimersAsync()
+    expect(h.pages.pages.map((p) => `/${p.route}`)).toEqual(['/guide/pages/index/index', APP_UPDATE_ROUTE])
   })
 
   it('installs a silent resource package, offers a restart and restarts on confirm', async () => {

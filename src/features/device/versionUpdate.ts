@@ -1,4 +1,5 @@
 import { usePlatform } from '@/platform'
+import { firstPageStands } from '@/core/router/firstPage'
 import { navigate } from '@/core/router/navigate'
 import { appUpdateRoute } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
@@ -95,7 +96,10 @@ export class VersionChecker {
 
   private showUpdatePage(descriptor: UpdateDescriptor): void {
     logger.info('跳转到更新页面...', descriptor)
-    usePlatform().timers.setTimeout(() => void navigate({ url: appUpdateRoute(descriptor), mode: 'navigateTo' }), PAGE_DELAY_MS)
+    // Opened over the splash, the page would go with the splash's relaunch: it waits for the first page.
+    usePlatform().timers.setTimeout(() => {
+      void firstPageStands().then(() => navigate({ url: appUpdateRoute(descriptor), mode: 'navigateTo' }))
+    }, PAGE_DELAY_MS)
   }
 }
 
