@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle, type RecordedRequest } from '@/platform/memory'
 import AppUploadImages from './AppUploadImages.vue'
@@ -113,6 +113,26 @@ describe('app-upload-images', () => {
     await flushPromises()
     expect(h.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(h.http.requests).toEqual([])
+  })
+
+  it('is usable again once a picker that never answered is left behind', async () => {
+    vi.useFakeTimers()
+    try {
+      h.media.answerChoose('unanswered', ['tmp://1/a.jpg'])
+      h.http.answer('POST', 'upload/image', ok({ url: 'https://cdn.test/a.jpg' }))
+      const { wrapper, emitted } = owned(AppUploadImages)
+      await wrapper.get('.upload-list__add').trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      h.media.returnToPage()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(h.ui.toasts).toEqual([])
+      await wrapper.get('.upload-list__add').trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(h.media.chosen).toHaveLength(2)
+      expect(emitted).toEqual([['https://cdn.test/a.jpg']])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('compresses large pictures before the upload and asks the picker only for the free places', async () => {

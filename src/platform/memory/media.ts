@@ -1,13 +1,17 @@
 import type { CameraAuthorization, ChooseImageOptions, ChooseVideoOptions, MediaService } from '../types'
+import { awaitPick } from '../shared/pickerAnswer'
+import { globalTimers } from '../shared/timers'
 
-/** One answer of a picker: the paths chosen, or the failure's message. */
-export type MemoryChoice = string[] | { fail: string }
+/** One answer of a picker: the paths chosen, the failure's message, or none ever (a browser that stays silent on a dismissed picker). */
+export type MemoryChoice = string[] | { fail: string } | 'unanswered'
 
 export interface MemoryMedia extends MediaService {
   /** Sizes of the known temporary files, by path; `fileSize` rejects for others. */
   sizes: Map<string, number>
   /** Queues the next picker answers; with an empty queue a picker fails with "cancel". */
   answerChoose(...choices: MemoryChoice[]): void
+  /** The user is back on the page after a picker covered it (focus or visibility returns). */
+  returnToPage(): void
   /** Every picker call, in order. */
   chosen: ({ kind: 'image' } & ChooseImageOptions | { kind: 'video' } & ChooseVideoOptions)[]
   /** Every compression asked for. */
@@ -33,10 +37,20 @@ const TEMP = 'tmp://'
 /** The media service of a test: pickers answer what the test queued, files are sizes only. */
 export function createMemoryMedia(): MemoryMedia {
   const choices: MemoryChoice[] = []
+  const returns = new Set<() => void>()
   let counter = 0
-  const next = (action: string): string[] => {
+  const next = async (action: string): Promise<string[]> => {
     const choice = choices.shift()
     if (!choice) throw new Error(`${action}:fail cancel`)
+    if (choice === 'unanswered') {
+      const picked = await awaitPick<string>(
+        () => undefined,
+        (listener) => (returns.add(listener), () => void returns.delete(listener)),
+        globalTimers,
+      )
+      if (picked.length === 0) throw new Error(`${action}:fail cancel`)
+      return picked
+    }
     if (!Array.isArray(choice)) throw new Error(choice.fail)
     return choice
   }
@@ -54,13 +68,16 @@ export function createMemoryMedia(): MemoryMedia {
     answerChoose(...more) {
       choices.push(...more)
     },
+    returnToPage() {
+      for (const listener of [...returns]) listener()
+    },
     async chooseImages(options) {
       media.chosen.push({ kind: 'image', ...options })
-      return next('chooseImage').slice(0, Math.max(1, options.count))
+      return (await next('chooseImage')).slice(0, Math.max(1, options.count))
     },
     async chooseVideo(options) {
       media.chosen.push({ kind: 'video', ...options })
-      const [path] = next('chooseVideo')
+      const [path] = await next('chooseVideo')
       if (path === undefined) throw new Error('chooseVideo:fail cancel')
       return path
     },

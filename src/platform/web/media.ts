@@ -1,4 +1,6 @@
 import type { CameraAuthorization, MediaService } from '../types'
+import { awaitPick, type WindowReturn } from '../shared/pickerAnswer'
+import { globalTimers } from '../shared/timers'
 
 const TEMP_SCHEME = 'tmp://'
 
@@ -65,26 +67,50 @@ export function isTempPath(path: unknown): path is string {
   return typeof path === 'string' && path.startsWith(TEMP_SCHEME)
 }
 
+/** The page is back after the window lost focus or was hidden (a picker over it, the camera app). */
+const windowReturn: WindowReturn = (listener) => {
+  let away = false
+  const leave = (): void => {
+    away = true
+  }
+  const come = (): void => {
+    if (!away || document.visibilityState === 'hidden') return
+    away = false
+    listener()
+  }
+  const visibility = (): void => (document.visibilityState === 'hidden' ? leave() : come())
+  window.addEventListener('blur', leave)
+  window.addEventListener('focus', come)
+  document.addEventListener('visibilitychange', visibility)
+  return () => {
+    window.removeEventListener('blur', leave)
+    window.removeEventListener('focus', come)
+    document.removeEventListener('visibilitychange', visibility)
+  }
+}
+
 /** Opens the browser's file chooser; the camera variant asks for a capture. */
-function pickFiles(accept: string, multiple: boolean, capture: boolean, action: string): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    if (capture) input.setAttribute('capture', 'environment')
-    input.hidden = true
-    input.setAttribute('aria-hidden', 'true')
-    const settle = (files: File[]) => {
-      input.remove()
-      if (files.length > 0) resolve(files)
-      else reject(new Error(`${action}:fail cancel`))
-    }
-    input.addEventListener('change', () => settle([...(input.files ?? [])]), { once: true })
-    input.addEventListener('cancel', () => settle([]), { once: true })
-    document.body.appendChild(input)
-    input.click()
-  })
+async function pickFiles(accept: string, multiple: boolean, capture: boolean, action: string): Promise<File[]> {
+  const input = document.createElement('input')
+  input.type = 'file'
+  input.accept = accept
+  input.multiple = multiple
+  if (capture) input.setAttribute('capture', 'environment')
+  input.hidden = true
+  input.setAttribute('aria-hidden', 'true')
+  const picked = await awaitPick<File>(
+    (deliver) => {
+      input.addEventListener('change', () => deliver([...(input.files ?? [])]), { once: true })
+      input.addEventListener('cancel', () => deliver([]), { once: true })
+      document.body.appendChild(input)
+      input.click()
+    },
+    windowReturn,
+    globalTimers,
+  )
+  input.remove()
+  if (picked.length === 0) throw new Error(`${action}:fail cancel`)
+  return picked
 }
 
 async function decode(file: File): Promise<{ source: CanvasImageSource; width: number; height: number; close(): void }> {
