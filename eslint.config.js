@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { vModelRef } from './scripts/lint/vModelRef.js'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history']
 const vantImperative = ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
@@ -14,6 +15,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    plugins: { local: { rules: { 'v-model-ref': vModelRef } } },
+    rules: { 'local/v-model-ref': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -158,6 +158,17 @@ describe('section binding and validation', () => {
     expect(bound.value).toEqual({ document_type: 'id_card', document_no: '', document_images: [], extra: 7 })
   })
 
+  it('a type chosen in the picker empties the number and the photos, and the parent keeps them empty', async () => {
+    const types = [{ label: '身份证', value: 'id_card' }, { label: '护照', value: 'passport' }]
+    const { wrapper, bound } = host(IdentityForm, { document_type: 'id_card', document_no: '110101199001011234', document_images: ['/f.png', '/b.png'] }, { documentTypeOptions: types })
+    await flushPromises()
+    await wrapper.find('.app-picker__open').trigger('click')
+    await wrapper.findAll('.app-picker__row').find((r) => r.text() === '护照')!.trigger('click')
+    await flushPromises()
+    expect(bound.value).toEqual({ document_type: 'passport', document_no: '', document_images: [] })
+    expect((wrapper.find('input.profile-field__input').element as HTMLInputElement).value).toBe('')
+  })
+
   it('rejects an empty avatar first, with no message in place', async () => {
     const { wrapper, section } = host(BasicInfoForm, {}, { type: 'add' })
     await expect(section.value!.validate()).rejects.toThrow('请上传头像')

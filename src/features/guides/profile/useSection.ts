@@ -2,16 +2,28 @@ import { reactive, watch } from 'vue'
 import { copyData, errorsByField, isRecord, overlay, sameRecord, type FieldError, type SectionRecord } from './model'
 
 /**
- * The working record of a section, bound two-way: the bound record's keys are laid over it whenever
- * the bound record changes, and every change of its own goes out as the bound record overlaid by it.
+ * The working record of a section, bound two-way. What the parent changes in the bound record is
+ * laid over it, key by key; every change of its own goes out as the bound record overlaid by it.
+ * Only keys whose bound value differs from the last bound record count as the parent's changes: the
+ * echo of an older emission must not lay stale values back over a change made inside the section
+ * (a new document type emptying its number).
  */
 export function useSectionRecord(bound: () => unknown, emit: (record: SectionRecord) => void, start: () => SectionRecord): SectionRecord {
   const initial = bound()
   const working = reactive<SectionRecord>({ ...start(), ...(isRecord(initial) ? copyData(initial) : {}) })
+  let lastBound: SectionRecord = isRecord(initial) ? copyData(initial) : {}
   watch(
     bound,
     (value) => {
-      if (isRecord(value)) Object.assign(working, copyData(value))
+      if (!isRecord(value)) return
+      const next = copyData(value)
+      for (const key of Object.keys(next)) {
+        if (!sameRecord({ v: next[key] }, { v: lastBound[key] })) working[key] = next[key]
+      }
+      lastBound = next
+      // The bound record lacks a field of the section, or holds an older value of one: it gets ours.
+      const ours = overlay(next, copyData({ ...working }))
+      if (!sameRecord(ours, next)) emit(ours)
     },
     { deep: true },
   )

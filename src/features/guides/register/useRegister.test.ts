@@ -40,14 +40,13 @@ describe('registration page steps', () => {
   it('returns to step 1 when the audit record cannot be fetched', async () => {
     h.http.answer('POST', AUDIT, { code: 0, msg: '', data: null })
     const vm = useRegister()
-    vm.verify.mobile = '13600000012'
-    vm.verify.code = '123456'
+    vm.verify.value = { mobile: '13600000012', code: '123456' }
     vm.onVerified({ auth_code: 'ac1' })
     expect(vm.step.value).toBe(2)
     await flushPromises()
     expect(vm.step.value).toBe(1)
     expect(vm.authCode.value).toBe('')
-    expect(vm.verify).toEqual({ mobile: '13600000012', code: '' })
+    expect(vm.verify.value).toEqual({ mobile: '13600000012', code: '' })
     expect(h.ui.toasts.at(-1)?.title).toBe('授权已失效，请重新验证手机号')
   })
 

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
@@ -15,7 +15,8 @@ export function useRegister() {
   const effects = usePageEffects()
   const step = ref<1 | 2>(1)
   const authCode = ref('')
-  const verify = reactive<VerifyForm>({ mobile: '', code: '' })
+  /** Step 1's mobile and code, bound two-way with the step: a ref, so the binding can write it. */
+  const verify = ref<VerifyForm>({ mobile: '', code: '' })
   /** The verified mobile. */
   const phone = ref('')
   const auditInfo = ref<Record<string, unknown>>({})
@@ -25,7 +26,7 @@ export function useRegister() {
 
   function toStepOne(): void {
     authCode.value = ''
-    verify.code = ''
+    verify.value = { ...verify.value, code: '' }
     step.value = 1
   }
 
@@ -66,7 +67,7 @@ export function useRegister() {
     }
     authCode.value = code
     if (a.mobile !== undefined && a.mobile !== null) phone.value = asText(a.mobile)
-    else phone.value = verify.mobile
+    else phone.value = verify.value.mobile
     step.value = 2
     void fetchAudit()
   }
