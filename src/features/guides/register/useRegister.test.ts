@@ -4,6 +4,7 @@ import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { REGISTER_DRAFT_KEY, type RegisterForm } from './model'
 import { useRegister } from './useRegister'
 import PersonalGuideForm from './PersonalGuideForm.vue'
+import RegisterScreen from './RegisterScreen.vue'
 import { DRAFT_SAVE_DELAY_MS } from './usePersonalGuideForm'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -48,6 +49,21 @@ describe('registration page steps', () => {
     expect(vm.authCode.value).toBe('')
     expect(vm.verify.value).toEqual({ mobile: '13600000012', code: '' })
     expect(h.ui.toasts.at(-1)?.title).toBe('授权已失效，请重新验证手机号')
+  })
+
+  it('keeps the mobile typed in step 1 when no answer names it: prefilled in step 2 and shown again on "返回上一步"', async () => {
+    h.http.answer('POST', 'register/verifyMobile', ok({ auth_code: 'ac9' }))
+    h.http.answer('POST', AUDIT, ok({ info: {} }))
+    const screen = mount(RegisterScreen, { global: { stubs } })
+    await screen.get('input[placeholder="请输入手机号码"]').setValue('13600000033')
+    await screen.get('input[placeholder="请输入验证码"]').setValue('123456')
+    await screen.findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
+    await flushPromises()
+    await flushPromises()
+    expect((screen.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13600000033')
+    await screen.get('.register-back').trigger('click')
+    await flushPromises()
+    expect((screen.get('input[placeholder="请输入手机号码"]').element as HTMLInputElement).value).toBe('13600000033')
   })
 
   it.each([{}, { auth_code: '' }, { auth_code: null }, null])('stays in step 1 on a verification answer of %j', (answer) => {
