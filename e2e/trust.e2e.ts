@@ -71,8 +71,8 @@ const CASES: [string, string, Partial<Drawn>, string[]?][] = [
   ],
   ['a script in xlink:href goes nowhere', '<svg><a xlink:href="javascript:alert(1)"><text x="4" y="20">查看</text></a></svg>', { links: [dead], addresses: [] }],
   [
-    'MathML links go nowhere',
-    `<math><mi href="${OUT}/m">x</mi><mtext><a href="/#/agent/pages/wallet/withdraw">提现</a></mtext><mrow xlink:href="${OUT}/n"><mn>1</mn></mrow></math>`,
+    'MathML and image-map links go nowhere',
+    `<math><mi href="${OUT}/m">x</mi><mtext><a href="/#/agent/pages/wallet/withdraw">提现</a></mtext><mrow xlink:href="${OUT}/n"><mn>1</mn></mrow></math><map name="m"><area shape="rect" coords="0,0,10,10" href="${OUT}/area" alt="区域"></map>`,
     { addresses: [] },
   ],
   ['an outside link that asks to open in place opens apart', `<a href="${OUT}/z" target="_self">活动</a>`, { links: [outside(`${OUT}/z`)] }],
