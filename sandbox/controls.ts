@@ -7,13 +7,27 @@ import type { Fault, JournalEntry, SandboxState } from './state'
 
 const SECRET_KEY = /password|^code$|captcha|token/i
 
+/** Nesting the journal keeps of a body; what lies deeper is cut off rather than walked. */
+const MAX_JOURNAL_DEPTH = 32
+
 /** A copy of `value` with secret fields (passwords, codes, tokens) replaced by "***" when not empty. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets)
+export function maskSecrets(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value
+  if (depth >= MAX_JOURNAL_DEPTH) return '[…]'
+  if (Array.isArray(value)) return value.map((item: unknown) => maskSecrets(item, depth + 1))
   return Object.fromEntries(
-    Object.entries(value).map(([key, v]) => [key, SECRET_KEY.test(key) && v !== '' && v !== null && v !== undefined ? '***' : maskSecrets(v)]),
+    Object.entries(value).map(([key, v]) => [key, SECRET_KEY.test(key) && v !== '' && v !== null && v !== undefined ? '***' : maskSecrets(v, depth + 1)]),
   )
+}
+
+/** The longest delay a test may ask for: two minutes. */
+const MAX_LATENCY_MS = 120_000
+/** How far the clock may be moved in one step: ten years, either way. */
+const MAX_CLOCK_STEP_MS = 10 * 366 * 24 * 60 * 60 * 1000
+
+/** A delay in milliseconds from 0 up to `MAX_LATENCY_MS`. */
+function isLatency(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= MAX_LATENCY_MS
 }
 
 export function tokenDigest(token: string | undefined): string | null {
@@ -61,7 +75,7 @@ function parseFault(body: Record<string, unknown>): Fault | string {
     fault.method = body.method
   }
   if (body.latencyMs !== undefined) {
-    if (typeof body.latencyMs !== 'number' || body.latencyMs < 0) return 'latencyMs must be a number of milliseconds'
+    if (!isLatency(body.latencyMs)) return `latencyMs must be a number of milliseconds from 0 to ${MAX_LATENCY_MS}`
     fault.latencyMs = body.latencyMs
   }
   if (body.drop !== undefined) fault.drop = body.drop === true
@@ -133,13 +147,15 @@ export function handleControl(
       return json(res, 200, { ok: true })
     case 'POST /latency': {
       const ms = body.ms
-      if (typeof ms !== 'number' || !(ms >= 0)) return json(res, 400, { error: 'ms must be a number of milliseconds' })
+      if (!isLatency(ms)) return json(res, 400, { error: `ms must be a number of milliseconds from 0 to ${MAX_LATENCY_MS}` })
       state.latencyMs = ms
       return json(res, 200, { ms })
     }
     case 'POST /clock': {
       const ms = body.advanceMs
-      if (typeof ms !== 'number' || !Number.isFinite(ms)) return json(res, 400, { error: 'advanceMs must be a number' })
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || Math.abs(ms) > MAX_CLOCK_STEP_MS) {
+        return json(res, 400, { error: `advanceMs must be a number of milliseconds up to ${MAX_CLOCK_STEP_MS} either way` })
+      }
       state.advance(ms)
       return json(res, 200, { now: state.now() })
     }

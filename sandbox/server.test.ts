@@ -55,6 +55,42 @@ describe('envelopes', () => {
   })
 })
 
+describe('malformed requests', () => {
+  const deep = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
+  const huge = 'a'.repeat(26 * 1024 * 1024)
+  const send = async (method: string, path: string, body?: string, type = 'application/json') => {
+    const response = await fetch(`${sandbox.url}${path}`, { method, headers: { 'Content-Type': type }, body })
+    const raw = await response.text()
+    return { status: response.status, body: raw ? (JSON.parse(raw) as unknown) : undefined }
+  }
+  const failed = (msg: string) => ({ code: ResultCode.FAILED, data: null, msg, show: 1 })
+
+  // Each is answered in its own form (an envelope for the API, a JSON error for a control), and the sandbox serves on.
+  it.each<[string, () => Promise<unknown>, number, unknown]>([
+    ['an over-size API body', () => send('POST', rolePath('guide', '/login/account'), huge), 413, failed('请求体过大')],
+    ['an over-size control body', () => send('POST', '/__sandbox/config', huge), 413, { error: 'body too large' }],
+    ['a JSON body nested 100 000 deep', () => send('POST', rolePath('guide', '/login/account'), deep(100_000)), 200, failed('参数错误')],
+    ['a JSON list nested 100 000 deep', () => send('POST', rolePath('guide', '/login/account'), `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`), 200, failed('参数错误')],
+    ['a deeply nested control body', () => send('POST', '/__sandbox/faults', deep(10_000)), 400, { error: 'body must be a JSON record' }],
+    ['login fields of the wrong types', () => send('POST', rolePath('guide', '/login/account'), JSON.stringify({ mobile: { a: 1 }, password: [1], terminal: 'x' })), 200, expect.objectContaining({ code: ResultCode.FAILED })],
+    ['a path with a broken escape', () => send('GET', '/api/index/%E0%A4%A'), 404, failed('接口不存在')],
+    ['a body that is JSON text under another type', () => send('POST', rolePath('guide', '/login/account'), '{"mobile":', 'text/plain'), 200, failed('参数错误')],
+    ['a clock step of 1e308', () => send('POST', '/__sandbox/clock', JSON.stringify({ advanceMs: 1e308 })), 400, { error: expect.stringContaining('advanceMs') }],
+    ['a clock step as text', () => send('POST', '/__sandbox/clock', JSON.stringify({ advanceMs: '1000' })), 400, { error: expect.stringContaining('advanceMs') }],
+    ['a latency of 1e308', () => send('POST', '/__sandbox/latency', JSON.stringify({ ms: 1e308 })), 400, { error: expect.stringContaining('ms') }],
+    ['a fault latency of 1e308', () => send('POST', '/__sandbox/faults', JSON.stringify({ path: '/x', latencyMs: 1e308 })), 400, { error: expect.stringContaining('latencyMs') }],
+    ['a fault status as text', () => send('POST', '/__sandbox/faults', JSON.stringify({ path: '/x', status: '500' })), 400, { error: 'status must be an HTTP status' }],
+    ['a booking count of 1e308', () => send('POST', '/__sandbox/seed-bookings', JSON.stringify({ count: 1e308 })), 400, { error: expect.stringContaining('count') }],
+  ])('%s', async (_case, request, status, body) => {
+    expect(await request()).toEqual({ status, body })
+    expect(state.now()).toBeLessThan(Date.now() + 60_000)
+    expect(state.latencyMs).toBe(0)
+    expect(state.faults).toEqual([])
+    const config = await get('/api/index/config')
+    expect([config.status, config.body.code]).toEqual([200, ResultCode.SUCCESS])
+  })
+})
+
 describe('test controls', () => {
   it('journals API calls with secrets masked and the token digested', async () => {
     const token = ((await post(rolePath('agent', '/login/account'), { ...loginBody, mobile: '13900000001' })).body.data as { token: string }).token

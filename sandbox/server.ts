@@ -33,28 +33,58 @@ export interface Sandbox {
 }
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024
+/** What a too-large request may still send while its answer goes out; beyond it the connection is cut. */
+const MAX_DRAINED_BYTES = 4 * MAX_BODY_BYTES
+/** Nesting of a JSON body; no real request comes near it, and deeper ones would overflow the recursive readers. */
+const MAX_BODY_DEPTH = 32
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
 type BodyResult = { ok: true; body: Record<string, unknown> } | { ok: false }
 
+/**
+ * The body, or null when it is larger than allowed. The rest of a too-large body is read and
+ * dropped, so its answer reaches a client that is still sending instead of a reset connection.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
+    const declared = Number(req.headers['content-length'])
+    let tooLarge = Number.isFinite(declared) && declared > MAX_BODY_BYTES
+    if (tooLarge) resolve(null)
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > MAX_BODY_BYTES) {
+      if (size > MAX_DRAINED_BYTES) req.destroy()
+      else if (size > MAX_BODY_BYTES && !tooLarge) {
+        tooLarge = true
+        chunks.length = 0
         resolve(null)
-        req.destroy()
-      } else chunks.push(chunk)
+      } else if (!tooLarge) chunks.push(chunk)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
 
+/** An answer to a body that was too large; the connection closes once it is out. */
+function closingAfter(res: ServerResponse): void {
+  res.setHeader('Connection', 'close')
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Whether `value` nests lists and records deeper than `max`, found without recursion. */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number]
+    if (typeof item !== 'object' || item === null) continue
+    if (depth >= max) return true
+    for (const child of Object.values(item)) stack.push([child, depth + 1])
+  }
+  return false
 }
 
 function parseBody(raw: Buffer, contentType: string): BodyResult {
@@ -65,7 +95,7 @@ function parseBody(raw: Buffer, contentType: string): BodyResult {
   }
   try {
     const parsed: unknown = JSON.parse(source)
-    return isRecord(parsed) ? { ok: true, body: parsed } : { ok: false }
+    return isRecord(parsed) && !nestsDeeperThan(parsed, MAX_BODY_DEPTH) ? { ok: true, body: parsed } : { ok: false }
   } catch {
     return { ok: false }
   }
@@ -140,7 +170,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       path = rawPath
     }
     const raw = await readBody(req)
-    if (raw === null) return sendEnvelope(res, fail('请求体过大'), 413)
+    if (raw === null) {
+      closingAfter(res)
+      return sendEnvelope(res, fail('请求体过大'), 413)
+    }
     const parsed = method === 'GET' ? ({ ok: true, body: {} } as const) : parseBody(raw, header(req.headers, 'content-type') ?? '')
     state.record(journalEntry(method, path, query, parsed.ok ? parsed.body : null, req.headers))
 
@@ -167,7 +200,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   async function handleControlRequest(req: IncomingMessage, res: ServerResponse, rawPath: string, query: Record<string, string>): Promise<void> {
     if (!isLoopback(req.socket.remoteAddress)) return plain(res, 403, 'Forbidden')
     const raw = await readBody(req)
-    const parsed = raw === null ? ({ ok: false } as const) : parseBody(raw, header(req.headers, 'content-type') ?? '')
+    if (raw === null) {
+      closingAfter(res)
+      res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify({ error: 'body too large' }))
+      return
+    }
+    const parsed = parseBody(raw, header(req.headers, 'content-type') ?? '')
     if (!parsed.ok) {
       res.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8' })
       res.end(JSON.stringify({ error: 'body must be a JSON record' }))

@@ -19,4 +19,13 @@ export const diy: SandboxModule = (router) => {
     },
     { access: 'optional' },
   )
+
+  // Tests put a hostile text of their own under a policy type: POST /__sandbox/policy { type, name, content }.
+  router.control('POST', '/policy', ({ body, state }) => {
+    const type = text(body.type)
+    if (type === '' || typeof body.content !== 'string') return { status: 400, body: { error: 'type and content (a text) are required' } }
+    const policies = state.slot('policies', seedPolicies)
+    policies[type] = { name: text(body.name) || type, content: body.content }
+    return { status: 200, body: { type } }
+  })
 }

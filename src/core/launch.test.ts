@@ -83,13 +83,17 @@ describe('the first page', () => {
   })
 
   it.each([
-    ['an unknown route', '/app/pages/setting/index'],
-    ['another host', '//evil.example/x'],
-  ])('falls back to the splash screen for %s', async (_, route) => {
-    start({ launchRoute: route })
-    await openFirstPage(launch({}))
+    ['an unknown route', '/app/pages/setting/index', {}],
+    ['another host', '//evil.example/x', {}],
+    ['a route of the other role than the stored session', '/agent/pages/guide/list', { token: 't', module: 'guide' }],
+  ])('falls back to the splash screen for %s', async (_, route, storage) => {
+    start({ launchRoute: route, storage })
+    const first = openFirstPage(launch({}))
+    await vi.advanceTimersByTimeAsync(100)
+    await first
     expect(routes()).toEqual(['app/pages/index/splash'])
     expect(mem.storage.get('login_redirect')).toBeUndefined()
+    expect(mem.ui.modals.at(-1)?.content).toBe('界面不存在')
   })
 })
 

@@ -5,6 +5,7 @@ import { useLoginStore } from '@/core/stores/loginStore'
 import { useDiyStore } from '@/core/stores/diy'
 import { logger } from '@/core/log/logger'
 import { findPage, isAppPath } from '@/core/router/table'
+import { isOtherRoleRoute } from '@/core/router/roles'
 import { SPLASH_ROUTE } from '@/core/router/routes'
 
 /**
@@ -84,7 +85,8 @@ export async function openFirstPage(launched: LaunchResult): Promise<void> {
   const platform = usePlatform()
   const pages = platform.pages
   const route = pages.launchRoute()
-  if (route && isAppPath(route) && findPage(route)) {
+  // A route of the other role than the stored session's is refused like an unknown one.
+  if (route && isAppPath(route) && findPage(route) && !isOtherRoleRoute(route)) {
     const hasSession = !!platform.storage.get(TOKEN_KEY)
     if (hasSession) {
       await launched.settled

@@ -179,6 +179,24 @@ describe('response hook', () => {
     expect(h.ui.toasts).toEqual([])
   })
 
+  // Only a profile of the session's own role speaks for its token; the other role's endpoints refuse it anyway.
+  it.each<[string, 'guide' | 'agent', () => Promise<unknown>, boolean]>([
+    ['an agency endpoint', 'guide', () => agentApi.get({ url: '/order/lists' }, { isAuth: true }), false],
+    ['a guide endpoint', 'agent', () => guideApi.get({ url: '/order/lists' }, { isAuth: true }), false],
+    ['a guide endpoint', 'guide', () => guideApi.get({ url: '/order/lists' }, { isAuth: true }), true],
+    ['a shared endpoint', 'agent', () => commonApi.get({ url: '/order/lists' }, { isAuth: true }), true],
+    ['an upload (both roles send theirs through the guide profile)', 'agent', () => guideApi.uploadFile({ url: '/order/lists', filePath: 'blob:a', name: 'file' }), true],
+  ])('TOKEN_INVALID from %s in a %s session ends it: %s', async (_case, role, call, ends) => {
+    h.storage.set(TOKEN_KEY, 'T')
+    h.storage.set('module', role)
+    h.http.answer('GET', '/order/lists', { code: -1, msg: '登录已失效', data: null })
+    h.http.answer('POST', '/order/lists', JSON.stringify({ code: -1, msg: '登录已失效', data: null }))
+    await expect(call()).rejects.toBe('登录已失效')
+    expect(useLoginStore().token).toBe(ends ? '' : 'T')
+    expect(h.storage.get(TOKEN_KEY)).toBe(ends ? undefined : 'T')
+    expect(h.pages.log).toEqual(ends ? [{ kind: 'redirectTo', url: '/app/pages/login/login' }] : [])
+  })
+
   it.each<[RequestOptions, unknown]>([
     [{ isTransformResponse: false }, { code: 0, msg: 'm' }],
     [{ isReturnDefaultResponse: true }, { statusCode: 503, header: { 'content-type': 'application/json' }, data: { code: 0, msg: 'm' } }],

@@ -7,6 +7,8 @@ import { useLoginStore } from '@/core/stores/loginStore'
 import type { PreparedRequest, RequestHooks, ResolvedConfig } from '@/core/api/client'
 
 import { LOGIN_ROUTE } from '@/core/router/routes'
+import { storedRole } from '@/core/router/roles'
+import type { Role } from '@/core/api/wire'
 import { isBag, text } from '@/core/read'
 
 export { LOGIN_ROUTE }
@@ -38,10 +40,15 @@ function toast(title: string): void {
 export interface HookSetOptions {
   /** Adds `X-Scope` to an agency's authenticated requests. */
   scoped: boolean
+  /**
+   * The role whose session the profile's answers speak for: an invalid-token answer ends the
+   * session only when it is this role's. Uploads speak for both roles (they share this profile).
+   */
+  role?: Role
 }
 
 /** The hooks every profile runs; only the agency's set adds the data scope. */
-export function createHooks({ scoped }: HookSetOptions): RequestHooks {
+export function createHooks({ scoped, role }: HookSetOptions): RequestHooks {
   return {
     requestInterceptorsHook(request: PreparedRequest, config: ResolvedConfig): PreparedRequest {
       const { storage } = usePlatform()
@@ -71,7 +78,7 @@ export function createHooks({ scoped }: HookSetOptions): RequestHooks {
       return next
     },
 
-    responseInterceptorsHook(response: HttpResponse, config: ResolvedConfig): unknown {
+    responseInterceptorsHook(response: HttpResponse, config: ResolvedConfig, request?: PreparedRequest): unknown {
       logger.debug('response', response)
       if (config.isReturnDefaultResponse) return response
       if (!config.isTransformResponse) return response.data
@@ -88,6 +95,8 @@ export function createHooks({ scoped }: HookSetOptions): RequestHooks {
           if (config.showMessage !== false) toast(msg)
           return Promise.reject(new Error(msg))
         case ResultCode.TOKEN_INVALID:
+          // The other role's endpoints refuse this session's token; that says nothing about the session.
+          if (role !== undefined && !request?.upload && role !== storedRole()) return Promise.reject(msg)
           useLoginStore().logout()
           void navigate({ url: LOGIN_ROUTE, mode: 'redirectTo' })
           return Promise.reject(msg)

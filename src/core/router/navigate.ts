@@ -5,6 +5,7 @@ import { logger } from '@/core/log/logger'
 import { useConfigStore } from '@/core/stores/config'
 import { LOGIN_BACK_KEY, MODULE_KEY, type Role } from '@/core/api/wire'
 import { LOGIN_ROUTE } from './routes'
+import { isOutsideAddress } from './address'
 
 export type NavigateMode = NavigationKind
 
@@ -84,13 +85,16 @@ export interface LinkRecord {
   [key: string]: unknown
 }
 
-/** Opens a server-supplied link: never an outside address, never in designer mode. */
+/**
+ * Opens a server-supplied link: never an outside address (in whatever case or encoding, so a web
+ * view it opens never frames one), never in designer mode.
+ */
 export function openLink(link: unknown): void {
   if (useDiyStore().mode === 'diy') return
   if (!link || typeof link !== 'object') return
   if (Object.keys(link).length === 1) return
   const url = (link as LinkRecord).url
-  if (typeof url !== 'string' || url === '' || url.includes('http')) return
+  if (typeof url !== 'string' || url === '' || isOutsideAddress(url)) return
   void navigate({ url, mode: 'navigateTo' })
 }
 

@@ -8,6 +8,7 @@ import { installPageTable } from './table'
 import { installNavigationGuard } from './guard'
 import { currentPageLocation, currentRoute, navigate, navigateByRole, openLink, setLoginBack } from './navigate'
 import { PageUtils } from './pageUtils'
+import { isOutsideAddress } from './address'
 import type { PageDefinition } from './types'
 
 const screen = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
@@ -61,6 +62,48 @@ describe('navigation guard', () => {
     useLoginStore().setTemToken('tmp')
     await navigate({ url: '/agent/pages/index/index' })
     expect(routes()).toEqual(['agent/pages/index/index'])
+  })
+})
+
+describe('role guard', () => {
+  const refused = () => expect(mem.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: '界面不存在' })])
+
+  // Each prefix of the other role's tree, in every navigation kind, refused like an unknown route.
+  it.each([
+    ['guide', '/agent/pages/order/index', 'navigateTo'],
+    ['guide', '/agent/pages/index/index', 'reLaunch'],
+    ['guide', '/agent/pages/login/login', 'redirectTo'],
+    ['agent', '/guide/pages/order/detail?id=5', 'navigateTo'],
+    ['agent', '/guide/pages/login/login', 'switchTab'],
+  ] as const)('a %s session opening %s (%s) keeps its token and sees "界面不存在"', async (role, url, mode) => {
+    mem.storage.set('module', role)
+    useLoginStore().token = 'T'
+    await navigate({ url, mode })
+    expect(routes()).toEqual([])
+    refused()
+    expect(useLoginStore().token).toBe('T')
+  })
+
+  it('a server-driven link to the other role is refused the same way', async () => {
+    mem.storage.set('module', 'guide')
+    useLoginStore().token = 'T'
+    openLink({ name: '提现', url: '/agent/pages/order/index' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(routes()).toEqual([])
+    refused()
+  })
+
+  it.each([
+    ['a guide session its own tree', 'guide', 'T', '/guide/pages/order/detail'],
+    ['an agency session its own tree', 'agent', 'T', '/agent/pages/order/index'],
+    ['a session a shared page', 'agent', 'T', '/app/pages/diy/index'],
+    ['a visitor the agency login by a shared link', 'guide', undefined, '/agent/pages/login/login'],
+  ])('lets %s open', async (_, role, token, url) => {
+    mem.storage.set('module', role)
+    useLoginStore().token = token
+    await navigate({ url })
+    expect(routes()).toEqual([url.slice(1)])
+    expect(mem.ui.modals).toEqual([])
   })
 })
 
@@ -121,6 +164,27 @@ describe('openLink', () => {
     ['an outside address', { name: 'x', url: 'https://example.com/agent/pages/order/index' }],
   ])('ignores %s', (_, link) => {
     openLink(link)
+    expect(mem.pages.log).toEqual([])
+  })
+
+  // Every form a page host or a web view would still read as an outside address.
+  const OUTSIDE = [
+    'https://evil.example/x',
+    'HTTPS://evil.example/x',
+    'HtTp://evil.example/x',
+    '%68ttps%3A%2F%2Fevil.example',
+    '%48TTPS%3a//evil.example',
+    '%2568ttps%253A%252F%252Fevil.example',
+    'ht%09tps://evil.example',
+    'ht\ttps://evil.example',
+    `%${'25'.repeat(9)}68ttps://evil.example`,
+  ]
+
+  it.each(OUTSIDE)('ignores the outside address %j, also inside a web view route', (address) => {
+    expect(isOutsideAddress(address)).toBe(true)
+    openLink({ name: 'x', url: address })
+    openLink({ name: 'x', url: `/app/pages/webview/webview?url=${address}` })
+    openLink({ name: 'x', url: `/app/pages/webview/webview?url=${encodeURIComponent(address)}` })
     expect(mem.pages.log).toEqual([])
   })
 

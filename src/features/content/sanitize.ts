@@ -3,13 +3,32 @@ import DOMPurify from 'dompurify'
 // Back-end rich text is drawn as markup: only text-level and layout elements survive, never a
 // script, an event handler, a form, a frame or an address other than http(s), mail and phone.
 // Inline styles are dropped too: the client's content policy refuses style attributes anyway.
+// Classes and ids are dropped as well: with them a text could wear the client's own styles and
+// draw what looks like one of its dialogs over the screen.
 const CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'link', 'meta', 'base'],
-  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
+  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'class', 'id'],
   // A removed form takes its labels and buttons with it.
   ADD_FORBID_CONTENTS: ['form', 'button', 'select', 'textarea'],
   ALLOW_DATA_ATTR: false,
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|\/(?!\/))/i,
+}
+
+/**
+ * Attributes that hold an address. The library's own attribute rules stay in force for all the
+ * others (colspan, start, width, viewBox...), these are held to the stricter rule below.
+ */
+const URI_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'poster', 'background', 'cite', 'usemap'])
+// http(s), mail, phone, or a path of this origin (never "//host" nor "/\host", which browsers read as one).
+const ALLOWED_ADDRESS = /^(?:https?:|mailto:|tel:|\/(?![/\\]))/i
+const OUTSIDE_LINK = /^https?:/i
+const MAIL_OR_PHONE = /^(?:mailto|tel):/i
+/** Elements whose address is a picture or a media file, drawn in place and never followed. */
+const MEDIA = new Set(['img', 'image', 'video', 'audio', 'source', 'track'])
+
+/** The address as a browser reads it: spaces and control characters count for nothing. */
+function compact(value: string): string {
+  // eslint-disable-next-line no-control-regex -- the control characters are what is removed
+  return value.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, '')
 }
 
 let hooked = false
@@ -17,16 +36,35 @@ let hooked = false
 function hook(): void {
   if (hooked) return
   hooked = true
-  // Outside links leave the app in a new tab; nothing may open in its place.
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (URI_ATTRIBUTES.has(data.attrName.toLowerCase()) && !ALLOWED_ADDRESS.test(compact(data.attrValue))) data.keepAttr = false
+  })
+  // Outside links leave the app in a new tab; nothing may open in its place. SVG and MathML
+  // elements report their names in lower case, so the name is compared without its case.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const name = node.nodeName.toLowerCase()
     // Pictures of a text the server did not describe are decoration to assistive technology.
-    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
-    if (node.nodeName !== 'A') return
-    const href = node.getAttribute('href') ?? ''
-    if (/^https?:/i.test(href)) {
+    if (name === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    // Whatever remains as an address on an element that is not a link or a picture (a MathML
+    // href) would open in the app's place: only links and pictures keep theirs.
+    if (name !== 'a') {
+      if (!MEDIA.has(name)) {
+        node.removeAttribute('href')
+        node.removeAttribute('xlink:href')
+      }
+      return
+    }
+    // A link follows `href`; an old SVG link's `xlink:href` is read as one.
+    const href = (node.getAttribute('href') ?? node.getAttribute('xlink:href') ?? '').trim()
+    node.removeAttribute('xlink:href')
+    if (OUTSIDE_LINK.test(compact(href))) {
+      node.setAttribute('href', href)
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
-    } else if (!/^(?:mailto|tel):/i.test(href)) {
+    } else if (MAIL_OR_PHONE.test(compact(href))) {
+      node.setAttribute('href', href)
+      node.removeAttribute('target')
+    } else {
       node.removeAttribute('href')
       node.removeAttribute('target')
     }

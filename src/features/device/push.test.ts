@@ -171,6 +171,23 @@ describe('push events', () => {
   })
 
   it.each([
+    ['a route of the other role', { module: 'guide', [TOKEN_KEY]: 'T' }, '/agent/pages/order/detail?id=5', '界面不存在'],
+    ['an outside address in a web view route', {}, '/app/pages/webview/webview?url=HTTPS%3A%2F%2Fevil.example', undefined],
+  ])('a tap on %s opens nothing and keeps the session', async (_case, storage, url, modal) => {
+    start(storage)
+    installPageTable([
+      { path: '/agent/pages/order/detail', titleBar: 'own', load: () => Promise.resolve({ default: {} }) },
+      { path: '/app/pages/webview/webview', titleBar: {}, load: () => Promise.resolve({ default: {} }) },
+    ])
+    await startPush()
+    h.device.push.deliver({ type: 'click', data: { payload: { url } } })
+    await vi.runAllTimersAsync()
+    expect(h.pages.pages).toEqual([])
+    expect(h.ui.modals.at(-1)?.content).toBe(modal)
+    expect(h.storage.get(TOKEN_KEY)).toBe(storage[TOKEN_KEY as keyof typeof storage])
+  })
+
+  it.each([
     [{ payload: { url: '/a?id=1' } }, '/a?id=1'],
     [{ payload: '{"url":"/b"}' }, '/b'],
     [{ payload: '{oops' }, undefined],

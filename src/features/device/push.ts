@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import { usePlatform, type PushEvent } from '@/platform'
 import { PUSH_CLIENT_ID } from '@/core/api/wire'
 import { navigate } from '@/core/router/navigate'
+import { isOutsideAddress } from '@/core/router/address'
 import { SPLASH_ROUTE } from '@/core/router/routes'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { logger } from '@/core/log/logger'
@@ -57,6 +58,11 @@ async function showMessage(data: unknown): Promise<void> {
 
 function onClick(data: unknown): void {
   const url = clickRoute(data)
+  // A message names a page of the client; like a server link it never opens an outside address.
+  if (url && isOutsideAddress(url)) {
+    logger.warn('推送链接不是本应用的页面', url)
+    return
+  }
   if (url) usePlatform().timers.setTimeout(() => void navigate({ url, mode: 'navigateTo' }), CLICK_DELAY_MS)
   else void navigate({ url: SPLASH_ROUTE, mode: 'reLaunch' })
 }

@@ -79,7 +79,7 @@ describe('completeLogin', () => {
     expect(h.storage.get(LOGIN_REDIRECT_KEY)).toBeUndefined()
   })
 
-  it.each(['//evil.example/x', 'https://evil.example/x', '/\\evil.example', 'guide/pages/order/index', 42])(
+  it.each(['//evil.example/x', 'https://evil.example/x', '/\\evil.example', 'guide/pages/order/index', 42, '/agent/pages/index/index'])(
     'never follows the stored redirect %j: relaunches at the splash',
     async (stored) => {
       h.storage.set(LOGIN_REDIRECT_KEY, stored)

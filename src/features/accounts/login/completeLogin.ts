@@ -7,6 +7,7 @@ import { useConfigStore } from '@/core/stores/config'
 import { navigate, navigateBack } from '@/core/router/navigate'
 import { pageContextOf } from '@/core/router/pageContext'
 import { isAppPath } from '@/core/router/table'
+import { isOtherRoleRoute } from '@/core/router/roles'
 import { SPLASH_ROUTE } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
 import { LOGIN_FAILED, isOn, toLoginAnswer, type LoginAnswer, type LoginHandlers } from './model'
@@ -48,8 +49,9 @@ export async function completeLogin(answer: LoginAnswer, options: CompleteLoginO
     pageContextOf(pages.top()?.id)?.reload()
   } else {
     const stored = storage.get(LOGIN_REDIRECT_KEY)
-    // Only a route of this client is followed; a stored address of another host never is.
-    const opened = isAppPath(stored) ? await navigate({ url: stored, mode: 'redirectTo' }) : undefined
+    // Only a route of this client is followed; a stored address of another host never is, nor a
+    // route of the other role (asked for before the login chose this one), which would be refused.
+    const opened = isAppPath(stored) && !isOtherRoleRoute(stored) ? await navigate({ url: stored, mode: 'redirectTo' }) : undefined
     if (!opened) await navigate({ url: SPLASH_ROUTE, mode: 'reLaunch' })
   }
   storage.remove(LOGIN_REDIRECT_KEY)

@@ -1,0 +1,27 @@
+import { usePlatform } from '@/platform'
+import { MODULE_KEY, type Role } from '@/core/api/wire'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { routePath } from './table'
+
+/** The role stored under "module"; the agency only when it says so. */
+export function storedRole(): Role {
+  return usePlatform().storage.get(MODULE_KEY) === 'agent' ? 'agent' : 'guide'
+}
+
+/** The role whose page tree holds the route ("/guide/pages/...", "/agent/pages/..."), else undefined. */
+export function routeRole(url: string): Role | undefined {
+  const path = routePath(url)
+  if (path.startsWith('/guide/pages/')) return 'guide'
+  if (path.startsWith('/agent/pages/')) return 'agent'
+  return undefined
+}
+
+/**
+ * A route of the other role than the open session's. Its page would call the other role's
+ * endpoints with this session's token and be told the token is invalid, so it is never opened.
+ * Without a session the role's own pages (its login screen by a shared link) stay reachable.
+ */
+export function isOtherRoleRoute(url: string): boolean {
+  const role = routeRole(url)
+  return role !== undefined && !!useLoginStore().token && role !== storedRole()
+}
