@@ -11,6 +11,10 @@ describe('score and rate texts', () => {
     [null, '0.0'],
     ['abc', '0.0'],
     [NaN, '0.0'],
+    [5, '5.0'],
+    [5.01, '-'],
+    [-1, '-'],
+    [1e21, '-'],
   ])('formatStar(%j) is %j', (star, shown) => {
     expect(formatStar(star)).toBe(shown)
   })
@@ -23,6 +27,10 @@ describe('score and rate texts', () => {
     [66.66666666666667, '66.67'],
     [undefined, '0'],
     [{}, '0'],
+    [100.5, '-'],
+    [-3, '-'],
+    [1e21, '-'],
+    ['1e+21', '-'],
   ])('formatRate(%j) is %j', (rate, shown) => {
     expect(formatRate(rate)).toBe(shown)
   })

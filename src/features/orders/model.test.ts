@@ -68,6 +68,12 @@ describe('display texts', () => {
     [undefined, '¥0.00'],
     ['abc', '¥0.00'],
     [-0.001, '¥0.00'],
+    ['1,280.50', '¥1280.50'],
+    [9999999999.99, '¥9999999999.99'],
+    [1e10, '-'],
+    [1e21, '-'],
+    ['-1e21', '-'],
+    [1.7e308, '-'],
   ])('formatYuan(%j) is %j', (value, text) => {
     expect(formatYuan(value)).toBe(text)
   })
@@ -78,6 +84,7 @@ describe('display texts', () => {
     [{ pay_amount: '', total_amount: 0 }, '¥0.00'],
     [{ pay_amount: null, total_amount: 'n/a' }, '¥0.00'],
     [{ pay_amount: '120.5', total_amount: 200 }, '¥120.50'],
+    [{ pay_amount: '1,280.50', total_amount: 2000 }, '¥1280.50'],
   ])('the paid amount of %j shows %j', (raw, text) => {
     expect(formatYuan(paidAmount(toOrderRecord(raw)))).toBe(text)
   })

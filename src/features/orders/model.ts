@@ -1,5 +1,5 @@
 import type { OrderTabKey } from '@/core/router/routes'
-import { bag, integer, text } from '@/core/read'
+import { amountNumber, bag, integer, showableAmount, text } from '@/core/read'
 
 export type { OrderTabKey } from '@/core/router/routes'
 
@@ -149,12 +149,9 @@ export function peopleCountText(adults: number, kids: number): string {
   return parts.length > 0 ? parts.join('，') : '0人'
 }
 
-/** A number or numeric text as a number; anything else is 0. */
+/** A number or numeric text (thousands separators allowed) as a number; anything else is 0. */
 export function toDecimal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value !== 'string' || value.trim() === '') return 0
-  const n = Number(value.trim())
-  return Number.isFinite(n) ? n : 0
+  return amountNumber(value) || 0
 }
 
 function roundCents(n: number): number {
@@ -163,8 +160,11 @@ function roundCents(n: number): number {
   return Number.isFinite(rounded) ? rounded : n
 }
 
+/** "¥" and two decimals; a figure beyond anything a booking holds (`AMOUNT_LIMIT`) is "-". */
 export function formatYuan(value: unknown): string {
-  const cents = roundCents(toDecimal(value))
+  const n = toDecimal(value)
+  if (!showableAmount(n)) return '-'
+  const cents = roundCents(n)
   return `¥${(cents === 0 ? 0 : cents).toFixed(2)}`
 }
 
@@ -218,7 +218,7 @@ function amount(value: unknown): OrderAmount {
   if (typeof value === 'number') return Number.isFinite(value) ? value : ''
   if (typeof value !== 'string') return ''
   const trimmed = value.trim()
-  return trimmed !== '' && Number.isFinite(Number(trimmed)) ? trimmed : ''
+  return Number.isFinite(amountNumber(trimmed)) ? trimmed : ''
 }
 
 function person(value: unknown): OrderPerson {
