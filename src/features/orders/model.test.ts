@@ -18,16 +18,19 @@ import {
 describe('order states', () => {
   it.each([
     [{ status: 0 }, '待服务', 'pending', []],
-    [{ status: 1 }, '进行中', 'doing', ['reject', 'accept']],
-    [{ status: '2' }, '已完成', 'done', ['cancel', 'complete']],
+    [{ status: 1 }, '待接单', 'pending', ['reject', 'accept']],
+    [{ status: '2' }, '服务中', 'doing', ['cancel', 'complete']],
     [{ status: 3 }, '已取消', 'cancelled', []],
     [{ status: 4 }, '已拒绝', 'cancelled', []],
+    [{ status: 5 }, '已完成', 'done', []],
+    [{ status: 5, status_type: '已结束' }, '已结束', 'done', []],
     [{ status: 9 }, '未知', 'pending', []],
     [{}, '未知', 'pending', []],
     [{ status: 'x' }, '未知', 'pending', []],
     [{ status: 1.5 }, '未知', 'pending', []],
     [{ status: 4, status_type: '已拒单' }, '已拒单', 'cancelled', []],
-    [{ status: 1, status_type: '  ' }, '进行中', 'doing', ['reject', 'accept']],
+    [{ status: 1, status_type: '  ' }, '待接单', 'pending', ['reject', 'accept']],
+    [{ status: 2, status_type: '进行中' }, '进行中', 'doing', ['cancel', 'complete']],
   ])('%j reads %j in the %s tone and offers %j', (raw, label, tone, actions) => {
     const record = toOrderRecord(raw)
     expect([statusLabel(record), statusTone(record.status), orderActions(record.status)]).toEqual([label, tone, actions])

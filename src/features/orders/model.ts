@@ -79,13 +79,14 @@ export interface OrderState {
   actions: readonly OrderActionKey[]
 }
 
-// Actions key on the code alone: accept/reject for 1 and cancel/complete for 2, whatever the labels say.
+// Labels and tones follow the actions: 1 waits for acceptance, 2 is in service, 5 is finished.
 export const ORDER_STATES: readonly OrderState[] = [
   { status: 0, label: '待服务', tone: 'pending', actions: [] },
-  { status: 1, label: '进行中', tone: 'doing', actions: ['reject', 'accept'] },
-  { status: 2, label: '已完成', tone: 'done', actions: ['cancel', 'complete'] },
+  { status: 1, label: '待接单', tone: 'pending', actions: ['reject', 'accept'] },
+  { status: 2, label: '服务中', tone: 'doing', actions: ['cancel', 'complete'] },
   { status: 3, label: '已取消', tone: 'cancelled', actions: [] },
   { status: 4, label: '已拒绝', tone: 'cancelled', actions: [] },
+  { status: 5, label: '已完成', tone: 'done', actions: [] },
 ]
 
 const UNKNOWN_STATE: OrderState = { status: -1, label: '未知', tone: 'pending', actions: [] }
