@@ -1,4 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { anyNumber, numericText } from './testing/arbitraries'
 import {
   amountNumber,
   amountText,
@@ -117,6 +119,15 @@ describe('amounts', () => {
     [1e-7, '0.00'],
   ])('amountText(%j) is %j', (value, shown) => {
     expect(amountText(value)).toBe(shown)
+  })
+
+  it('never writes exponent notation, whatever a hostile answer sends', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyNumber, numericText), (value) => {
+        expect(amountText(value)).not.toMatch(/\de[+-]?\d/i)
+        expect(countText(Number(value))).not.toMatch(/e/)
+      }),
+    )
   })
 
   it.each<[number, string]>([

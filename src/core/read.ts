@@ -78,13 +78,15 @@ export function showableAmount(n: number): boolean {
 
 /**
  * An amount to show as the back end wrote it (`trimmedText`); one that reads as a figure beyond
- * `AMOUNT_LIMIT` is "-", and a number JavaScript would write with an exponent gets two decimals.
+ * `AMOUNT_LIMIT` is "-", and one written with an exponent (1e-7) gets two decimals instead.
  */
 export function amountText(value: unknown): string {
   const shown = trimmedText(value)
   const n = amountNumber(shown)
-  if (Number.isFinite(n) && !showableAmount(n)) return '-'
-  if (typeof value === 'number' && shown.includes('e')) return value.toFixed(2)
+  // "1e400" reads as a figure too, only one too large for any number.
+  if (!Number.isFinite(n)) return shown !== '' && Math.abs(Number(shown)) === Infinity ? '-' : shown
+  if (!showableAmount(n)) return '-'
+  if (/e/i.test(shown)) return Math.abs(n) < 0.005 ? '0.00' : n.toFixed(2)
   return shown
 }
 

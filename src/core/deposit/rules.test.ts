@@ -1,4 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { anyNumber, numericText } from '@/core/testing/arbitraries'
 import { createMemoryPlatform } from '@/platform/memory'
 import { agentApi, guideApi } from '@/core/api/profiles'
 import { TOKEN_KEY } from '@/core/api/wire'
@@ -44,6 +46,14 @@ describe('formatAmount', () => {
 
   it.each([1e10, -1e10, 1e21, '-1.5e22', 1e308, '1e308', -1.7e308, '99,999,999,999'])('%j, beyond any deposit or wallet, is "-"', (value) => {
     expect(formatAmount(value)).toBe('-')
+  })
+
+  it('writes grouped digits or "-", never exponent notation', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyNumber, numericText), (value) => {
+        expect(formatAmount(value)).toMatch(/^(-|-?\d{1,3}(,\d{3})*\.\d\d)$/)
+      }),
+    )
   })
 })
 

@@ -1,4 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { anyNumber, numericText } from '@/core/testing/arbitraries'
 import { DEFAULT_AVATAR, avatarOf, evaluationPageOf, formatRate, formatStar, toEvaluationItem, toEvaluationStats } from './model'
 
 describe('score and rate texts', () => {
@@ -33,6 +35,15 @@ describe('score and rate texts', () => {
     ['1e+21', '-'],
   ])('formatRate(%j) is %j', (rate, shown) => {
     expect(formatRate(rate)).toBe(shown)
+  })
+
+  it('rates and scores are digits or "-", never exponent notation', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyNumber, numericText), (value) => {
+        expect(formatRate(value)).toMatch(/^(-|\d+(\.\d+)?)$/)
+        expect(formatStar(value)).toMatch(/^(-|\d\.\d)$/)
+      }),
+    )
   })
 })
 

@@ -1,4 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { anyNumber, numericText } from '@/core/testing/arbitraries'
 import {
   extendCounts,
   formatYuan,
@@ -79,6 +81,14 @@ describe('display texts', () => {
     [1.7e308, '-'],
   ])('formatYuan(%j) is %j', (value, text) => {
     expect(formatYuan(value)).toBe(text)
+  })
+
+  it('formatYuan writes "¥" and digits, or "-", never exponent notation', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyNumber, numericText), (value) => {
+        expect(formatYuan(value)).toMatch(/^(-|¥-?\d+\.\d\d)$/)
+      }),
+    )
   })
 
   it.each([
