@@ -152,6 +152,15 @@ describe('normalisers', () => {
     expect(record.evaluate).toEqual({ score: 4.5, create_time: '', tagLabels: ['准时', '3'], content: '好', images: [] })
   })
 
+  it.each<[unknown, number]>([
+    [5e-324, 0],
+    [1e21, 5],
+    [-3, 0],
+    ['4.25', 4.25],
+  ])('an evaluation score %j is kept as %d, between 0 and 5 and never in exponent notation', (score, kept) => {
+    expect(toOrderRecord({ evaluate: { score } }).evaluate?.score).toBe(kept)
+  })
+
   it('counts: missing, empty or unusable values are 0', () => {
     expect(toOrderCounts({ pending: '3', doing: '', done: null, cancelled: -2 })).toEqual({ pending: 3, doing: 0, done: 0, cancelled: 0 })
     expect(toOrderCounts(undefined)).toEqual({ pending: 0, doing: 0, done: 0, cancelled: 0 })

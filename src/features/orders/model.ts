@@ -234,7 +234,8 @@ function texts(value: unknown): string[] {
 function toEvaluation(value: unknown): OrderEvaluation | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
   const item = value as Bag
-  const score = Math.min(5, Math.max(0, toDecimal(item.score)))
+  // Cut at two decimals: a score such as 5e-324 would otherwise be drawn in exponent notation.
+  const score = Number(Math.min(5, Math.max(0, toDecimal(item.score))).toFixed(2))
   return {
     score,
     create_time: text(item.create_time),
