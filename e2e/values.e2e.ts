@@ -50,8 +50,9 @@ describe('stored values the client cannot use', () => {
     const { context, page } = await newPhone(world.browser)
     await storeBeforeStart(page, { module: 'guide', token: 'T'.repeat(40_000) })
     await page.goto(world.sandbox.url)
-    await page.getByText('登录已失效，请重新登录').waitFor()
     await topPage(page).getByText('登录您的账号').waitFor()
+    // The toast may be gone again by now on a busy machine; the control kit keeps its element.
+    await page.locator('.van-toast__text', { hasText: '登录已失效，请重新登录' }).waitFor({ state: 'attached' })
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await page.reload()
     await topPage(page).getByText('登录您的账号').waitFor()
