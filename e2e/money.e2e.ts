@@ -90,7 +90,7 @@ describe('agency wallet', () => {
     await expect.poll(() => new URL(page.url()).hash).toBe('#/agent/pages/index/index')
     await page.goto(`${world.sandbox.url}/#/agent/pages/wallet/index?type=agent_commission`)
     const wallet = topPage(page)
-    await wallet.getByText('1280.50').waitFor()
+    await wallet.getByText('1,280.50').waitFor()
     await wallet.getByText('订单佣金').first().waitFor()
     await page.screenshot({ path: `${screenshotDir}/wallet-index.png` })
     await wallet.getByRole('button', { name: '去提现' }).click()
@@ -115,7 +115,7 @@ describe('agency wallet', () => {
     await records.getByRole('tab', { name: '处理中' }).click()
     await records.getByText('待审核').waitFor()
     await records.getByText('-100.50').waitFor()
-    await records.getByText('¥ 1180.00').waitFor()
+    await records.getByText('¥ 1,180.00').waitFor()
     const applied = await journal(world.sandbox, '/wallet/withdraw/apply')
     const uploaded = (await journal(world.sandbox, '/upload/image')).length
     expect(uploaded).toBe(1)

@@ -74,9 +74,12 @@ const STATUS_TEXT = { 0: '待审核', 1: '已审核', 2: '打款中', 3: '已完
 const cents = (n: number) => Math.round(n * 100) / 100
 const fee = (amount: number) => Math.max(1, cents(amount * 0.001))
 
+/** The balance as the back end formats it: two decimals, "," between groups of three digits ("1,280.50"). */
+const grouped = (n: number) => n.toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+
 function info(ctx: Context): Envelope {
   const wallet = walletOf(ctx, ctx.query.type)
-  return ok({ balance: wallet.balance.toFixed(2), wallet: { label: '佣金钱包', is_recharge: false, is_withdraw: true } })
+  return ok({ balance: grouped(wallet.balance), wallet: { label: '佣金钱包', is_recharge: false, is_withdraw: true } })
 }
 
 function accountLog(ctx: Context): Envelope {

@@ -240,8 +240,8 @@ export function seedPolicies(): Record<string, { name: string; content: string }
 
 /**
  * The customer-service page (`/index/diy` id 3): `data` is a JSON text of entries `name`, `content`
- * and `styles`. The client draws the entries named "customer-service":
- * `content` `title`, `qrcode`, `mobile`, `service_time`, `remark`; `styles` `bgColor`, `textColor`, `radius`.
+ * and `styles`. The client draws the entries named "customer-service": a `content` record with
+ * `title`, `qrcode`, `mobile`, `service_time`, `remark`, or a plain text; `styles` `bgColor`, `textColor`, `radius`.
  */
 export function seedCustomerServicePage(): { id: number; name: string; data: string } {
   return {
@@ -259,6 +259,7 @@ export function seedCustomerServicePage(): { id: number; name: string; data: str
         },
         styles: { bgColor: '#ffffff', textColor: '#1c1917', radius: 8 },
       },
+      { name: 'customer-service', content: '节假日客服时间另行通知，紧急情况请拨打 400-800-1234。', styles: {} },
       { name: 'page-title', content: { text: '联系客服' }, styles: {} },
     ]),
   }

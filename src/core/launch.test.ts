@@ -45,6 +45,18 @@ describe('launch', () => {
     expect(useLoginStore().userInfo.name).toBe('导游')
   })
 
+  it.each<[unknown]>([['admin'], ['Agent'], [' guide'], [3], [{ role: 'agent' }]])(
+    'reads a stored role %j that is no role as "guide", so the start and a reload find their pages',
+    async (stored) => {
+      start({ storage: { module: stored, token: 't' } })
+      const launched = launch({})
+      expect(mem.storage.get('module')).toBe('guide')
+      await vi.advanceTimersByTimeAsync(100)
+      await launched.settled
+      expect(useLoginStore().userInfo.name).toBe('导游')
+    },
+  )
+
   it('keeps a stored role and goes on when the loads fail', async () => {
     start({ storage: { module: 'agent', token: 't' } })
     mem.http.fail('GET', 'api/index/config')

@@ -1,5 +1,5 @@
 import { usePlatform, type Query } from '@/platform'
-import { LOGIN_REDIRECT_KEY, MODULE_KEY, TOKEN_KEY } from '@/core/api/wire'
+import { LOGIN_REDIRECT_KEY, MODULE_KEY, roleOf, TOKEN_KEY } from '@/core/api/wire'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useDiyStore } from '@/core/stores/diy'
@@ -45,8 +45,9 @@ export function launch(query: Query, services: LaunchServices = {}): LaunchResul
   let settle: () => void = () => {}
   const settled = new Promise<void>((resolve) => (settle = resolve))
   try {
+    // An unknown stored role would leave every role-prefixed route unknown, for good: read it as "guide".
     const role = platform.storage.get(MODULE_KEY)
-    if (role === undefined || role === null || role === '') platform.storage.set(MODULE_KEY, 'guide')
+    if (role !== roleOf(role)) platform.storage.set(MODULE_KEY, 'guide')
 
     void runService('权限提示注册失败', services.registerPermissionTips).then((unregister) => {
       if (typeof unregister === 'function') platform.pages.onExit(() => unregister())

@@ -1,5 +1,23 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { bag, bagOrUndefined, finiteNumber, flag, flagOrUndefined, integer, isBag, looseNumber, numberOr0, stringOnly, text, trimmedText } from './read'
+import { anyNumber, numericText } from './testing/arbitraries'
+import {
+  amountNumber,
+  amountText,
+  bag,
+  bagOrUndefined,
+  countText,
+  finiteNumber,
+  flag,
+  flagOrUndefined,
+  integer,
+  isBag,
+  looseNumber,
+  numberOr0,
+  stringOnly,
+  text,
+  trimmedText,
+} from './read'
 
 const odd = [undefined, null, true, [], [1], () => 1, Symbol('s'), 10n]
 
@@ -63,6 +81,64 @@ describe('numbers', () => {
     expect(finiteNumber(value)).toBe(finite)
     expect(numberOr0(value)).toBe(or0)
     expect(integer(value)).toBe(whole)
+  })
+})
+
+describe('amounts', () => {
+  it.each<[unknown, number]>([
+    [1280.5, 1280.5],
+    ['1280.50', 1280.5],
+    ['1,280.50', 1280.5],
+    [' 12,345,678 ', 12345678],
+    ['-1,000.5', -1000.5],
+    ['1,000.', 1000],
+    // Only "," between groups of three integer digits is a separator.
+    ['1,28', NaN],
+    ['12,34,567', NaN],
+    ['1,280,50', NaN],
+    ['1.280,50', NaN],
+    [',100', NaN],
+    ['1,000.5,0', NaN],
+    ['1，280', NaN],
+    ['', NaN],
+    [null, NaN],
+    [Infinity, NaN],
+  ])('%j reads %d', (value, expected) => {
+    expect(amountNumber(value)).toBe(expected)
+  })
+
+  it.each<[unknown, string]>([
+    [' 1,280.50 ', '1,280.50'],
+    [12.5, '12.5'],
+    ['abc', 'abc'],
+    [null, ''],
+    [1e21, '-'],
+    ['1e+21', '-'],
+    ['-99,999,999,999', '-'],
+    [9999999999, '9999999999'],
+    [1e-7, '0.00'],
+  ])('amountText(%j) is %j', (value, shown) => {
+    expect(amountText(value)).toBe(shown)
+  })
+
+  it('never writes exponent notation, whatever a hostile answer sends', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyNumber, numericText), (value) => {
+        expect(amountText(value)).not.toMatch(/\de[+-]?\d/i)
+        expect(countText(Number(value))).not.toMatch(/e/)
+      }),
+    )
+  })
+
+  it.each<[number, string]>([
+    [0, '0'],
+    [42, '42'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
+    [1e21, '-'],
+    [1.5, '-'],
+    [NaN, '-'],
+  ])('countText(%d) is %j', (n, shown) => {
+    expect(countText(n)).toBe(shown)
   })
 })
 

@@ -53,6 +53,48 @@ export function numberOr0(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+// The back end may format an amount with "," between groups of three integer digits.
+const GROUPED_AMOUNT = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?$/
+
+/**
+ * A finite amount from a number or a numeric text, thousands separators allowed ("1,280.50" is
+ * 1280.5); NaN for anything else (blank text included).
+ */
+export function amountNumber(value: unknown): number {
+  if (typeof value === 'string') {
+    const trimmed = value.trim()
+    if (GROUPED_AMOUNT.test(trimmed)) return Number(trimmed.replaceAll(',', ''))
+  }
+  return finiteNumber(value)
+}
+
+/** Amounts of this size (yuan) or more are no booking's, deposit's or wallet's: they are shown as "-". */
+export const AMOUNT_LIMIT = 1e10
+
+/** Whether a number can be shown as an amount: finite and below `AMOUNT_LIMIT` either way. */
+export function showableAmount(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(n) < AMOUNT_LIMIT
+}
+
+/**
+ * An amount to show as the back end wrote it (`trimmedText`); one that reads as a figure beyond
+ * `AMOUNT_LIMIT` is "-", and one written with an exponent (1e-7) gets two decimals instead.
+ */
+export function amountText(value: unknown): string {
+  const shown = trimmedText(value)
+  const n = amountNumber(shown)
+  // "1e400" reads as a figure too, only one too large for any number.
+  if (!Number.isFinite(n)) return shown !== '' && Math.abs(Number(shown)) === Infinity ? '-' : shown
+  if (!showableAmount(n)) return '-'
+  if (/e/i.test(shown)) return Math.abs(n) < 0.005 ? '0.00' : n.toFixed(2)
+  return shown
+}
+
+/** A count as digits; one that is no exact whole number (1e21 included) is "-", never exponent notation. */
+export function countText(n: number): string {
+  return Number.isSafeInteger(n) ? String(n) : '-'
+}
+
 /** A whole number from a number or a numeric text; null for anything else. */
 export function integer(value: unknown): number | null {
   const n = looseNumber(value)

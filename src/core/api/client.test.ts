@@ -197,6 +197,50 @@ describe('response hook', () => {
     expect(h.pages.log).toEqual(ends ? [{ kind: 'redirectTo', url: '/app/pages/login/login' }] : [])
   })
 
+  describe('a request refused for the size of its token', () => {
+    const LONG = 'T'.repeat(20_000)
+
+    it.each<[string, string, number]>([
+      ['431 with a session token', 'T', 431],
+      ['431 with an overlong token', LONG, 431],
+      ['413 with an overlong token', LONG, 413],
+      ['414 with an overlong token', LONG, 414],
+      ['400 with an overlong token', LONG, 400],
+    ])('%s ends the session like an invalid token, with a message', async (_case, token, status) => {
+      h.storage.set(TOKEN_KEY, token)
+      const login = useLoginStore()
+      login.userInfo = { name: '李导', avatar: '' }
+      await h.pages.navigate('reLaunch', '/app/pages/index/splash')
+      h.http.answer('GET', '/x', reply(status, ''))
+
+      await expect(guideApi.get({ url: '/x' })).rejects.toBe('登录已失效，请重新登录')
+
+      expect([login.token, h.storage.get(TOKEN_KEY), login.userInfo]).toEqual(['', undefined, { name: '', avatar: '' }])
+      expect(h.ui.toasts).toEqual([{ title: '登录已失效，请重新登录', icon: 'none' }])
+      expect(h.pages.log.at(-1)).toEqual({ kind: 'redirectTo', url: '/app/pages/login/login' })
+    })
+
+    it.each<[string, string | undefined, number]>([
+      ['431 without a token', undefined, 431],
+      ['413 with an ordinary token', 'T', 413],
+      ['400 with an ordinary token', 'T', 400],
+    ])('%s is a server error and keeps the session', async (_case, token, status) => {
+      if (token) h.storage.set(TOKEN_KEY, token)
+      h.http.answer('GET', '/x', reply(status, ''))
+      await expect(guideApi.get({ url: '/x' })).rejects.toBe('服务器错误')
+      expect(h.storage.get(TOKEN_KEY)).toBe(token)
+      expect(h.ui.toasts).toEqual([])
+    })
+
+    it('requests refused together tell the user once', async () => {
+      h.storage.set(TOKEN_KEY, LONG)
+      h.http.answer('GET', '/x', reply(431, ''))
+      const calls = [guideApi.get({ url: '/x' }), agentApi.get({ url: '/x' }), commonApi.get({ url: '/x' })]
+      await Promise.allSettled(calls)
+      expect(h.ui.toasts).toHaveLength(1)
+    })
+  })
+
   it.each<[RequestOptions, unknown]>([
     [{ isTransformResponse: false }, { code: 0, msg: 'm' }],
     [{ isReturnDefaultResponse: true }, { statusCode: 503, header: { 'content-type': 'application/json' }, data: { code: 0, msg: 'm' } }],

@@ -37,6 +37,24 @@ function toast(title: string): void {
   if (title !== '') usePlatform().ui.toast({ title, icon: 'none' })
 }
 
+/** What a user is told when the stored session can no longer be sent. */
+export const SESSION_REFUSED = '登录已失效，请重新登录'
+
+/** Far beyond any session token the back end hands out; a header this long is what a refusal for size is about. */
+const LONG_TOKEN = 4096
+
+/**
+ * The request was refused for its size because of the token it carried: 431 (header fields too
+ * large), or another refusal for size (400, 413, 414) of a request with an overlong token. Sending
+ * the same token again would be refused again, so the session cannot go on.
+ */
+function refusedForTokenSize(statusCode: number, request: PreparedRequest): boolean {
+  const token = request.header.token ?? ''
+  if (token === '') return false
+  if (statusCode === 431) return true
+  return (statusCode === 400 || statusCode === 413 || statusCode === 414) && token.length > LONG_TOKEN
+}
+
 export interface HookSetOptions {
   /** Adds `X-Scope` to an agency's authenticated requests. */
   scoped: boolean
@@ -78,10 +96,19 @@ export function createHooks({ scoped, role }: HookSetOptions): RequestHooks {
       return next
     },
 
-    responseInterceptorsHook(response: HttpResponse, config: ResolvedConfig, request?: PreparedRequest): unknown {
+    responseInterceptorsHook(response: HttpResponse, config: ResolvedConfig, request: PreparedRequest): unknown {
       logger.debug('response', response)
       if (config.isReturnDefaultResponse) return response
       if (!config.isTransformResponse) return response.data
+      if (refusedForTokenSize(response.statusCode, request)) {
+        // Like an invalid token; told once, not by every request that meets it.
+        const login = useLoginStore()
+        if (login.isLogin || login.temToken) toast(SESSION_REFUSED)
+        login.logout()
+        login.setTemToken(undefined)
+        void navigate({ url: LOGIN_ROUTE, mode: 'redirectTo' })
+        return Promise.reject(SESSION_REFUSED)
+      }
       if (response.statusCode !== 200) return Promise.reject('服务器错误')
       const body = response.data
       if (!isBag(body) || body.code === undefined || body.code === null) return Promise.reject('返回数据格式错误')
@@ -96,7 +123,7 @@ export function createHooks({ scoped, role }: HookSetOptions): RequestHooks {
           return Promise.reject(new Error(msg))
         case ResultCode.TOKEN_INVALID:
           // The other role's endpoints refuse this session's token; that says nothing about the session.
-          if (role !== undefined && !request?.upload && role !== storedRole()) return Promise.reject(msg)
+          if (role !== undefined && !request.upload && role !== storedRole()) return Promise.reject(msg)
           useLoginStore().logout()
           void navigate({ url: LOGIN_ROUTE, mode: 'redirectTo' })
           return Promise.reject(msg)

@@ -38,3 +38,8 @@ export const PUSH_CLIENT_ID = 'push_client_id'
 export const LOGIN_BACK_KEY = 'loginBack'
 
 export type Role = 'guide' | 'agent'
+
+/** The role a stored "module" value names: "agent", else "guide" (empty, "app" and unknown values included). */
+export function roleOf(stored: unknown): Role {
+  return stored === 'agent' ? 'agent' : 'guide'
+}

@@ -1,4 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { anyNumber, numericText } from '@/core/testing/arbitraries'
 import { createMemoryPlatform } from '@/platform/memory'
 import { agentApi, guideApi } from '@/core/api/profiles'
 import { TOKEN_KEY } from '@/core/api/wire'
@@ -27,19 +29,31 @@ describe('formatAmount', () => {
     [' 88.8 ', '88.80'],
     ['', '0.00'],
     ['abc', '0.00'],
-    ['1,234', '0.00'],
+    ['1,234', '1,234.00'],
+    ['1,280.50', '1,280.50'],
+    ['-12,345,678.9', '-12,345,678.90'],
+    ['1,23', '0.00'],
+    ['12,34,567', '0.00'],
+    [',123', '0.00'],
+    [9999999999.99, '9,999,999,999.99'],
     [null, '0.00'],
     [Infinity, '0.00'],
     [{}, '0.00'],
     [-5e-324, '0.00'],
-    [1e21, '1,000,000,000,000,000,000,000.00'],
-    ['-1.5e22', '-15,000,000,000,000,000,000,000.00'],
   ])('%j → %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected)
   })
 
-  it.each([1e308, '1e308', -1.7e308])('%j, too large for cents, is written out in digits', (value) => {
-    expect(formatAmount(value)).toMatch(/^-?[1-9]\d{0,2}(,\d{3}){102}\.00$/)
+  it.each([1e10, -1e10, 1e21, '-1.5e22', 1e308, '1e308', -1.7e308, '99,999,999,999'])('%j, beyond any deposit or wallet, is "-"', (value) => {
+    expect(formatAmount(value)).toBe('-')
+  })
+
+  it('writes grouped digits or "-", never exponent notation', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyNumber, numericText), (value) => {
+        expect(formatAmount(value)).toMatch(/^(-|-?\d{1,3}(,\d{3})*\.\d\d)$/)
+      }),
+    )
   })
 })
 
@@ -65,6 +79,7 @@ describe('deposit state, label and style', () => {
     [{ required_amount: 500, balance: 800 }, 0],
     [{ required_amount: '500', balance: null }, 500],
     [{ required_amount: 'x', balance: 'y' }, 0],
+    [{ required_amount: '2,000.00', balance: '1,280.50' }, 719.5],
   ])('shortfall of %j is %d', (raw, expected) => {
     expect(depositShortfall(toDepositInfo(raw))).toBe(expected)
   })

@@ -1,4 +1,4 @@
-import { bag, finiteNumber, trimmedText } from '@/core/read'
+import { amountNumber, bag, finiteNumber, showableAmount, trimmedText } from '@/core/read'
 
 /** The deposit account as "/deposit/info" describes it, with every field read into its type. */
 export interface DepositInfo {
@@ -26,6 +26,10 @@ function numberOr0(value: unknown): number {
   return finiteNumber(value) || 0
 }
 
+function amountOr0(value: unknown): number {
+  return amountNumber(value) || 0
+}
+
 /** What a screen holds before the first answer: all numbers 0, no state sent. */
 export function emptyDepositInfo(): DepositInfo {
   return { balance: 0, required_amount: 0, need_sufficient_amount: 0, is_sufficient: 0, deposit_status: null, deposit_status_text: '' }
@@ -35,9 +39,9 @@ export function toDepositInfo(raw: unknown): DepositInfo {
   const item = bag(raw)
   const status = finiteNumber(item.deposit_status)
   return {
-    balance: numberOr0(item.balance),
-    required_amount: numberOr0(item.required_amount),
-    need_sufficient_amount: numberOr0(item.need_sufficient_amount),
+    balance: amountOr0(item.balance),
+    required_amount: amountOr0(item.required_amount),
+    need_sufficient_amount: amountOr0(item.need_sufficient_amount),
     is_sufficient: numberOr0(item.is_sufficient),
     // An unreadable state counts as none sent, so `is_sufficient` decides.
     deposit_status: Number.isFinite(status) ? status : null,
@@ -72,20 +76,22 @@ export function depositShortfall(info: DepositInfo): number {
 }
 
 // Shifting by the exponent avoids the binary error of `n * 100` (1.005 rounds to 1.01). A figure
-// written with an exponent is far below a cent or far too large to have cents.
+// written with an exponent is far below a cent.
 function roundCents(n: number): number {
   const shifted = Number(`${n}e2`)
-  if (Number.isFinite(shifted)) return Math.round(shifted) / 100
-  return Math.abs(n) < 1 ? 0 : n
+  return Number.isFinite(shifted) ? Math.round(shifted) / 100 : 0
 }
 
-/** Two decimals with "," between groups of three integer digits; anything unreadable is "0.00". */
+/**
+ * Two decimals with "," between groups of three integer digits; anything unreadable is "0.00",
+ * and a figure beyond any deposit or wallet (`AMOUNT_LIMIT`) is "-".
+ */
 export function formatAmount(value: unknown): string {
-  const n = finiteNumber(value)
+  const n = amountNumber(value)
   if (!Number.isFinite(n)) return '0.00'
+  if (!showableAmount(n)) return '-'
   const rounded = roundCents(Math.abs(n))
-  // `toFixed` writes 1e21 and above with an exponent; such a figure is whole.
-  const [whole = '0', cents = '00'] = rounded < 1e21 ? rounded.toFixed(2).split('.') : [BigInt(rounded).toString()]
+  const [whole = '0', cents = '00'] = rounded.toFixed(2).split('.')
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
   return `${n < 0 && rounded > 0 ? '-' : ''}${grouped}.${cents}`
 }

@@ -3,7 +3,7 @@ import { stringify } from '@/core/api/stringify'
 import { useDiyStore } from '@/core/stores/diy'
 import { logger } from '@/core/log/logger'
 import { useConfigStore } from '@/core/stores/config'
-import { LOGIN_BACK_KEY, MODULE_KEY, type Role } from '@/core/api/wire'
+import { LOGIN_BACK_KEY, MODULE_KEY, roleOf, type Role } from '@/core/api/wire'
 import { LOGIN_ROUTE } from './routes'
 import { isOutsideAddress } from './address'
 
@@ -62,7 +62,7 @@ export function navigateBack(delta = 1): Promise<boolean> {
 
 /**
  * Opens the role's twin of a "/pages/..." route. With `role`, switches to it first (stored under
- * "module", theme and tab bar rebuilt); without, uses the stored role ("guide" when empty or "app").
+ * "module", theme and tab bar rebuilt); without, uses the stored role ("guide" unless it is "agent").
  */
 export function navigateByRole(request: NavigationRequest, role?: Role): Promise<NavigationResult | undefined> {
   const storage = usePlatform().storage
@@ -72,8 +72,7 @@ export function navigateByRole(request: NavigationRequest, role?: Role): Promise
     useConfigStore().getTabbarConfig()
     target = role
   } else {
-    const stored = storage.get(MODULE_KEY)
-    target = typeof stored === 'string' && stored !== '' && stored !== 'app' ? stored : 'guide'
+    target = roleOf(storage.get(MODULE_KEY))
   }
   return navigate({ ...request, url: `/${target}${request.url}` })
 }

@@ -148,6 +148,8 @@ describe('navigateByRole', () => {
     [undefined, 'guide'],
     ['', 'guide'],
     ['app', 'guide'],
+    ['admin', 'guide'],
+    [7, 'guide'],
     ['agent', 'agent'],
   ])('with the stored role %j opens the %s twin', async (stored, role) => {
     if (stored !== undefined) mem.storage.set('module', stored)

@@ -90,12 +90,27 @@ describe('loginStore', () => {
       expect(login.isLogin).toBe(false)
     })
 
-    it.each([null, 'text', [1, 2], 42])('a payload %j still gives a user with texts for name and avatar', async (payload) => {
+    it.each([null, 'text', [1, 2], 42, {}, { name: null }, { name: { first: '李' } }])(
+      'a payload %j gives a user with a text avatar and no name, so the screens fall back',
+      async (payload) => {
+        start({ [TOKEN_KEY]: 'T', module: 'guide' })
+        h.http.answer('GET', '/user/center', ok(payload))
+        const login = useLoginStore()
+        await login.getUser()
+        expect(login.userInfo).toEqual({ avatar: '' })
+      },
+    )
+
+    it.each([
+      ['', ''],
+      ['李导', '李导'],
+      [7, '7'],
+    ])('a name %j is kept as the text %j', async (name, kept) => {
       start({ [TOKEN_KEY]: 'T', module: 'guide' })
-      h.http.answer('GET', '/user/center', ok(payload))
+      h.http.answer('GET', '/user/center', ok({ name, nickname: '小李' }))
       const login = useLoginStore()
       await login.getUser()
-      expect(login.userInfo).toEqual({ name: '', avatar: '' })
+      expect(login.userInfo).toEqual({ name: kept, avatar: '', nickname: '小李' })
     })
 
     it('a failure rejects, keeps the previous user and leaves theme and tab bar alone', async () => {

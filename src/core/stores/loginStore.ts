@@ -9,12 +9,13 @@ import { useConfigStore } from '@/core/stores/config'
 import { text } from '@/core/read'
 
 /**
- * The current user as the back end sends it. `name` and `avatar` are always texts; the rest
- * (`nickname`, `agent_type`, `agent_type_text`, `subject_type`, `profile`...) is passed through
- * as it came, so readers normalise what they use.
+ * The current user as the back end sends it. `avatar` is always a text; `name` is a text, or
+ * absent when the back end sent none, so the screens' own fallbacks (nickname, profile name...)
+ * apply. The rest (`nickname`, `agent_type`, `agent_type_text`, `subject_type`, `profile`...) is
+ * passed through as it came, so readers normalise what they use.
  */
 export interface UserInfo {
-  name: string
+  name?: string
   avatar: string
   [field: string]: unknown
 }
@@ -29,7 +30,11 @@ export function userNumber(value: unknown): number {
 
 export function normaliseUser(data: unknown): UserInfo {
   const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
-  return { ...record, name: text(record.name), avatar: text(record.avatar) }
+  const { name, ...rest } = record
+  const user: UserInfo = { ...rest, avatar: text(record.avatar) }
+  // null or a record is no name either: only a text (or a number) is one.
+  if (typeof name === 'string' || (typeof name === 'number' && Number.isFinite(name))) user.name = text(name)
+  return user
 }
 
 /** The session: token, the temporary token of an unfinished login, the user and push binding. */

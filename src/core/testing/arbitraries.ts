@@ -37,7 +37,7 @@ const ODD_TEXTS = [
 /** Text that reads as a number to some parsers and not to others. */
 export const numericText: fc.Arbitrary<string> = clean(
   fc.oneof(
-    fc.constantFrom('0', '1', '2', '-1', '-0', '0.5', '.5', '5.', '+7', ' 3 ', '00012', '1e3', '1e308', '1e400', '-1e400', '0x1f', '1,234', '１２', '9007199254740993', '1.005', ''),
+    fc.constantFrom('0', '1', '2', '-1', '-0', '0.5', '.5', '5.', '+7', ' 3 ', '00012', '1e3', '1e308', '1e400', '-1e400', '0x1f', '1,234', '1,280.50', '-12,345,678.9', '1,28', '99,999,999,999', '１２', '9007199254740993', '1.005', ''),
     fc.integer().map(String),
     fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
   ),

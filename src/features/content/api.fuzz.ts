@@ -82,7 +82,8 @@ const policy = fuzzEndpoint({
 
 const SERVICE_ENTRY: Shape = {
   name: fc.constantFrom('customer-service', 'other'),
-  content: { title: 'text', qrcode: 'text', mobile: 'text', service_time: 'text', remark: 'text' },
+  // A record of fields, or a plain text shown as it is.
+  content: fc.oneof(shaped({ title: 'text', qrcode: 'text', mobile: 'text', service_time: 'text', remark: 'text' }), shaped('text')),
   styles: { bgColor: 'text', textColor: 'text', radius: 'number' },
 }
 

@@ -73,12 +73,36 @@ describe('content records', () => {
     const data = JSON.stringify([
       { name: 'customer-service', content: { title: '客服A', mobile: ' 400 ', service_time: '9-18' }, styles: { bgColor: '#fafafa', radius: 8 } },
       { name: 'page-title', content: { title: '不显示' } },
-      { name: 'customer-service', content: null, styles: { bgColor: 'url(x)' } },
+      { name: 'customer-service', content: '工作日 9:00-18:00 请拨打 400-800-1234', styles: { textColor: '#333333' } },
     ])
-    expect(serviceEntriesOf({ data }).map((e) => [e.title, e.mobile, e.serviceTime, e.style])).toEqual([
-      ['客服A', '400', '9-18', { background: '#fafafa', 'border-radius': 'calc(16 * 100vw / 750)' }],
-      ['', '', '', {}],
+    expect(serviceEntriesOf({ data })).toEqual([
+      {
+        kind: 'record',
+        key: '0',
+        title: '客服A',
+        qrcode: '',
+        mobile: '400',
+        serviceTime: '9-18',
+        remark: '',
+        style: { background: '#fafafa', 'border-radius': 'calc(16 * 100vw / 750)' },
+      },
+      { kind: 'text', key: '1', text: '工作日 9:00-18:00 请拨打 400-800-1234', style: { color: '#333333' } },
     ])
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a plain text content is a text entry', '  请添加客服微信  ', { kind: 'text', text: '请添加客服微信' }],
+    ['a number content is a text entry too', 4008001234, { kind: 'text', text: '4008001234' }],
+    ['a record keeps each field it sent', { qrcode: '/qr.png', remark: '留言' }, { kind: 'record', qrcode: '/qr.png', remark: '留言', title: '', mobile: '' }],
+    ['a blank text content is no entry', '   ', undefined],
+    ['a record that sent nothing is no entry', { title: ' ', mobile: null }, undefined],
+    ['an absent content is no entry', undefined, undefined],
+    ['a null content is no entry', null, undefined],
+    ['a list content is no entry', ['400'], undefined],
+  ])('%s', (_case, content, expected) => {
+    const [entry] = serviceEntriesOf({ data: JSON.stringify([{ name: 'customer-service', content }]) })
+    if (expected === undefined) expect(entry).toBeUndefined()
+    else expect(entry).toMatchObject(expected as object)
   })
 
   it.each([{ data: '{not json' }, { data: '{"name":"customer-service"}' }, { data: 7 }, {}, null])('%j gives no entries', (payload) => {

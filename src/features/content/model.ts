@@ -130,8 +130,28 @@ export function policyOf(payload: unknown): PolicyText {
   return { content: str(p.content), name: str(p.name).trim() }
 }
 
-/** One "customer-service" entry of the customer-service page. */
-export interface ServiceEntry {
+/** The card style of a "customer-service" entry, from its `styles`. */
+function serviceStyle(styles: Rec): Style {
+  const style: Style = {}
+  const bg = cssColour(styles.bgColor)
+  if (bg) style.background = bg
+  const colour = cssColour(styles.textColor)
+  if (colour) style.color = colour
+  if (num(styles.radius) > 0) style['border-radius'] = twice(styles.radius)
+  return style
+}
+
+/** A "customer-service" entry whose `content` is a plain text: shown as that text. */
+export interface ServiceTextEntry {
+  kind: 'text'
+  key: string
+  text: string
+  style: Style
+}
+
+/** A "customer-service" entry whose `content` is a record; each field "" when not sent. */
+export interface ServiceRecordEntry {
+  kind: 'record'
   key: string
   title: string
   qrcode: string
@@ -140,6 +160,9 @@ export interface ServiceEntry {
   remark: string
   style: Style
 }
+
+/** One "customer-service" entry of the customer-service page. */
+export type ServiceEntry = ServiceTextEntry | ServiceRecordEntry
 
 function parseList(data: unknown): unknown[] {
   if (Array.isArray(data)) return data
@@ -152,29 +175,35 @@ function parseList(data: unknown): unknown[] {
   }
 }
 
+function serviceEntry(e: Rec, key: string): ServiceEntry | undefined {
+  const style = serviceStyle(recordOf(e.styles))
+  const content = e.content
+  if (typeof content === 'string' || typeof content === 'number') {
+    const text = str(content).trim()
+    return text === '' ? undefined : { kind: 'text', key, text, style }
+  }
+  const c = recordOf(content)
+  const entry: ServiceRecordEntry = {
+    kind: 'record',
+    key,
+    title: str(c.title).trim(),
+    qrcode: str(c.qrcode).trim(),
+    mobile: str(c.mobile).trim(),
+    serviceTime: str(c.service_time).trim(),
+    remark: str(c.remark).trim(),
+    style,
+  }
+  // An entry that sent nothing of its own draws no card of defaults.
+  const sent = [entry.title, entry.qrcode, entry.mobile, entry.serviceTime, entry.remark].some((field) => field !== '')
+  return sent ? entry : undefined
+}
+
 /** The "customer-service" entries of the page record, in order; `data` is a JSON text of entries. */
 export function serviceEntriesOf(payload: unknown): ServiceEntry[] {
   return recordsOf(parseList(recordOf(payload).data))
     .filter((e) => e.name === 'customer-service')
-    .map((e, index) => {
-      const content = recordOf(e.content)
-      const styles = recordOf(e.styles)
-      const style: Style = {}
-      const bg = cssColour(styles.bgColor)
-      if (bg) style.background = bg
-      const colour = cssColour(styles.textColor)
-      if (colour) style.color = colour
-      if (num(styles.radius) > 0) style['border-radius'] = twice(styles.radius)
-      return {
-        key: String(index),
-        title: str(content.title).trim(),
-        qrcode: str(content.qrcode),
-        mobile: str(content.mobile).trim(),
-        serviceTime: str(content.service_time).trim(),
-        remark: str(content.remark).trim(),
-        style,
-      }
-    })
+    .map((e, index) => serviceEntry(e, String(index)))
+    .filter((e): e is ServiceEntry => e !== undefined)
 }
 
 /** The record name of the customer-service page, for its title. */

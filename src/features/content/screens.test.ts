@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { useAppStore } from '@/core/stores/appStore'
 import { useAgreement } from './useAgreement'
 import CustomerServiceScreen from './CustomerServiceScreen.vue'
 
@@ -58,11 +59,57 @@ describe('customer service page', () => {
     expect(mem.dialed).toEqual(['400-1'])
   })
 
-  it('shows its empty state when the record cannot be loaded', async () => {
-    mem.http.answer('GET', SERVICE, { code: 0, msg: '页面不存在', data: null })
+  it('shows a text entry as its text, and a record entry only with the fields it sent', async () => {
+    const entries = [
+      { name: 'customer-service', content: '请添加客服微信：veltro-kefu\n工作日 9:00-18:00' },
+      { name: 'customer-service', content: { title: '客服中心' } },
+    ]
+    mem.http.answer('GET', SERVICE, { code: 1, data: { data: JSON.stringify(entries) } })
+    const wrapper = mount(CustomerServiceScreen)
+    await flushPromises()
+    const cards = wrapper.findAll('.customer-service__card')
+    expect(cards.map((c) => c.text())).toEqual(['请添加客服微信：veltro-kefu\n工作日 9:00-18:00', '客服中心服务时间: 早上9:30 - 19:00'])
+    expect(wrapper.text()).not.toContain('暂无二维码')
+    expect(wrapper.findAll('button')).toHaveLength(0)
+  })
+
+  it.each<[string, unknown]>([
+    ['no data at all', {}],
+    ['entries that send nothing', { data: JSON.stringify([{ name: 'customer-service', content: null }, { name: 'other', content: 'x' }]) }],
+  ])('says "暂无客服信息" when the server sent %s', async (_case, page) => {
+    mem.http.answer('GET', SERVICE, { code: 1, data: page })
     const wrapper = mount(CustomerServiceScreen)
     await flushPromises()
     expect(wrapper.find('.customer-service__card').exists()).toBe(false)
     expect(wrapper.get('.customer-service__empty').text()).toBe('暂无客服信息')
+  })
+
+  it('says a failed load failed, never "暂无客服信息", and 重试 loads again', async () => {
+    mem.http.answer('GET', SERVICE, { code: 0, msg: '页面不存在', data: null })
+    const wrapper = mount(CustomerServiceScreen)
+    await flushPromises()
+    expect(wrapper.find('.customer-service__empty').exists()).toBe(false)
+    expect(wrapper.get('.content-failed__text').text()).toBe('客服信息加载失败')
+    mem.http.answer('GET', SERVICE, { code: 1, data: { data: JSON.stringify([{ name: 'customer-service', content: '请拨打 400-800-1234' }]) } })
+    await wrapper.get('.content-failed button').trigger('click')
+    await flushPromises()
+    expect(mem.http.count('GET', 'index/diy')).toBe(2)
+    expect(wrapper.find('.content-failed').exists()).toBe(false)
+    expect(wrapper.get('.customer-service__text').text()).toBe('请拨打 400-800-1234')
+  })
+
+  it('offline, says the network is gone and loads by itself when it returns', async () => {
+    vi.useFakeTimers()
+    useAppStore().setNetworkStatus({ isConnected: false, networkType: 'none' })
+    mem.http.fail('GET', SERVICE)
+    const wrapper = mount(CustomerServiceScreen)
+    // A failed GET is tried three times, a second apart.
+    await vi.advanceTimersByTimeAsync(5000)
+    vi.useRealTimers()
+    expect(wrapper.get('.content-failed__text').text()).toBe('网络不可用，请检查网络后重试')
+    mem.http.answer('GET', SERVICE, { code: 1, data: { data: JSON.stringify([{ name: 'customer-service', content: '在线客服' }]) } })
+    useAppStore().setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+    await vi.waitFor(() => expect(wrapper.find('.customer-service__text').exists()).toBe(true))
+    expect(wrapper.get('.customer-service__text').text()).toBe('在线客服')
   })
 })

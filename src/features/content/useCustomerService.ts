@@ -1,5 +1,7 @@
-import { ref, shallowRef } from 'vue'
-import { pageContextOf, usePageContext } from '@/core/router/pageContext'
+import { ref, shallowRef, watch } from 'vue'
+import { useAppStore } from '@/core/stores/appStore'
+import { onPageUnload, pageContextOf, usePageContext } from '@/core/router/pageContext'
+import { isRequestCancelled } from '@/core/api/client'
 import { logger } from '@/core/log/logger'
 import { fetchCustomerServicePage } from './api'
 import { serviceEntriesOf, serviceTitleOf, type ServiceEntry } from './model'
@@ -10,12 +12,19 @@ interface Layout {
 
 const isLayout = (v: unknown): v is Layout => !!v && typeof (v as Layout).setData === 'function'
 
-/** The customer-service page: its "customer-service" entries, loaded once. */
+/**
+ * The customer-service page: its "customer-service" entries, loaded once. A failed load is said
+ * as such, never as "no customer service"; one that failed offline loads again when the network returns.
+ */
 export function useCustomerService() {
   const ctx = usePageContext()
+  const app = useAppStore()
   const entries = shallowRef<ServiceEntry[]>([])
   const loading = ref(false)
   const loaded = ref(false)
+  const failed = ref(false)
+  /** The last load failed while the device had no network. */
+  const offline = ref(false)
 
   async function load(): Promise<void> {
     if (loading.value) return
@@ -23,17 +32,30 @@ export function useCustomerService() {
     try {
       const page = await fetchCustomerServicePage()
       entries.value = serviceEntriesOf(page)
+      failed.value = false
+      offline.value = false
+      loaded.value = true
       const title = serviceTitleOf(page)
       const layout = pageContextOf(ctx?.entry.id)?.ref('layout')
       if (title && isLayout(layout)) layout.setData({ title })
     } catch (error) {
+      if (isRequestCancelled(error)) return
       logger.warn('customer service page failed', error)
-      entries.value = []
+      failed.value = true
+      offline.value = !app.networkStatus.isConnected
     } finally {
       loading.value = false
-      loaded.value = true
     }
   }
 
-  return { entries, loading, loaded, load }
+  const stop = watch(
+    () => app.networkStatus.isConnected,
+    (connected) => {
+      if (connected && failed.value) void load()
+      else if (!connected && failed.value) offline.value = true
+    },
+  )
+  onPageUnload(stop)
+
+  return { entries, loading, loaded, failed, offline, load }
 }

@@ -1,5 +1,5 @@
 import { formatAmount, type DepositInfo, type DepositState } from '@/core/deposit'
-import { bag, numberOr0, trimmedText } from '@/core/read'
+import { amountNumber, bag, numberOr0, showableAmount, trimmedText } from '@/core/read'
 
 /** One movement of the deposit, as drawn. */
 export interface DepositRecordRow {
@@ -32,12 +32,12 @@ export function listOf(answer: unknown): unknown[] {
 
 export function depositRecordRow(raw: unknown): DepositRecordRow {
   const item = bag(raw)
-  const amount = numberOr0(item.amount)
+  const amount = amountNumber(item.amount) || 0
   const status = numberOr0(item.status)
   return {
     createTime: trimmedText(item.create_time),
     title: trimmedText(item.remark) || trimmedText(item.desc) || '保证金充值',
-    amountText: `${amount > 0 ? '+' : ''}¥ ${formatAmount(Math.abs(amount))}`,
+    amountText: `${amount > 0 && showableAmount(amount) ? '+' : ''}¥ ${formatAmount(Math.abs(amount))}`,
     negative: amount < 0,
     statusText: trimmedText(item.status_text) || (status === 1 ? '充值到账' : '充值失败'),
     credited: status === 1,
@@ -48,11 +48,12 @@ export function refundApplyRow(raw: unknown): RefundApplyRow {
   const item = bag(raw)
   const status = numberOr0(item.status)
   const reject = trimmedText(item.reject_reason)
+  const amount = formatAmount(item.apply_amount)
   return {
     createTime: trimmedText(item.create_time),
     reason: trimmedText(item.reason) || '保证金退款申请',
     rejectText: status === 2 && reject !== '' ? ` 驳回理由：${reject}` : '',
-    amountText: `-¥ ${formatAmount(item.apply_amount)}`,
+    amountText: amount === '-' ? '¥ -' : `-¥ ${amount}`,
     statusText: trimmedText(item.status_text) || '待审核',
     tone: status === 1 ? 'approved' : status === 2 ? 'rejected' : 'pending',
   }

@@ -4,6 +4,7 @@ import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { SCOPE_ID_KEY, TOKEN_KEY } from '@/core/api/wire'
 import { useDeposit, type PaySheet } from './useDeposit'
 import { usePayPopup, type PayOpenParams } from './pay/usePayPopup'
+import { usePayCashier } from './pay/usePayCashier'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
 const AGENT = 'agentapi/guide_appoint'
@@ -121,6 +122,28 @@ describe('payment sheet', () => {
     h.events.emit('pay_success')
     vm.succeed()
     expect([vm.show.value, success.mock.calls.length, h.ui.modals.length]).toEqual([false, 1, 0])
+  })
+
+  it.each<[unknown, string | number]>([
+    [3, 3],
+    ['T-3', 'T-3'],
+    [NaN, ''],
+    [{}, ''],
+    [undefined, ''],
+  ])('trade_id %j reaches "/pay/pay" as %j, kept as the back end sent it', async (tradeId, sent) => {
+    const popup = effectScope().run(() => usePayPopup('agent'))!
+    await popup.open({ trade_id: tradeId, trade_type: 'deposit', pay_mode: 'popup' })
+    expect(popup.tradeId.value).toBe(sent)
+    if (sent === '') return
+    h.http.answer('GET', `pay/info/deposit/${encodeURIComponent(String(sent))}`, ok({ status: 0, money: '5.00', pay_type_list: [{ key: 'wechat', name: '微信' }] }))
+    h.http.answer('POST', 'pay/pay', ok({ pay_type: 'balance' }))
+    const cashier = effectScope().run(() =>
+      usePayCashier('agent', { orderId: popup.tradeId.value, tradeType: popup.tradeType.value }, { close: () => undefined, success: () => undefined, force: () => undefined }),
+    )!
+    await cashier.load()
+    await cashier.pay()
+    cashier.end()
+    expect(h.http.last('POST')?.body).toEqual({ trade_type: 'deposit', trade_id: sent, pay_type: 'wechat' })
   })
 
   it('a trade not paid in the sheet goes to the payment page with its fields', async () => {

@@ -1,4 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { anyNumber, numericText } from '@/core/testing/arbitraries'
 import { DEFAULT_AVATAR, avatarOf, evaluationPageOf, formatRate, formatStar, toEvaluationItem, toEvaluationStats } from './model'
 
 describe('score and rate texts', () => {
@@ -11,6 +13,10 @@ describe('score and rate texts', () => {
     [null, '0.0'],
     ['abc', '0.0'],
     [NaN, '0.0'],
+    [5, '5.0'],
+    [5.01, '-'],
+    [-1, '-'],
+    [1e21, '-'],
   ])('formatStar(%j) is %j', (star, shown) => {
     expect(formatStar(star)).toBe(shown)
   })
@@ -23,8 +29,21 @@ describe('score and rate texts', () => {
     [66.66666666666667, '66.67'],
     [undefined, '0'],
     [{}, '0'],
+    [100.5, '-'],
+    [-3, '-'],
+    [1e21, '-'],
+    ['1e+21', '-'],
   ])('formatRate(%j) is %j', (rate, shown) => {
     expect(formatRate(rate)).toBe(shown)
+  })
+
+  it('rates and scores are digits or "-", never exponent notation', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyNumber, numericText), (value) => {
+        expect(formatRate(value)).toMatch(/^(-|\d+(\.\d+)?)$/)
+        expect(formatStar(value)).toMatch(/^(-|\d\.\d)$/)
+      }),
+    )
   })
 })
 

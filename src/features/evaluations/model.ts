@@ -103,14 +103,19 @@ export function evaluationPageOf(payload: unknown): EvaluationPage {
   }
 }
 
-/** A score with one decimal: 4 → "4.0". */
+/** A score with one decimal: 4 → "4.0"; one outside 0 to 5 is no score and reads "-". */
 export function formatStar(star: unknown): string {
-  return numberOr0(star).toFixed(1)
+  const n = numberOr0(star)
+  return n >= 0 && n <= 5 ? n.toFixed(1) : '-'
 }
 
-/** A percentage without "%": 98.5 → "98.5", 100 → "100"; float noise is cut at two decimals. */
+/**
+ * A percentage without "%": 98.5 → "98.5", 100 → "100"; float noise is cut at two decimals. One
+ * outside 0 to 100 is no rate and reads "-".
+ */
 export function formatRate(rate: unknown): string {
-  return String(Number(numberOr0(rate).toFixed(2)))
+  const n = numberOr0(rate)
+  return n >= 0 && n <= 100 ? String(Number(n.toFixed(2))) : '-'
 }
 
 /** The avatar to draw: the one sent, else the packaged default. */

@@ -57,7 +57,7 @@ describe('order list screen', () => {
     const badges = wrapper.findAll('.order-list__tab').map((tab) => tab.find('.order-list__badge'))
     expect(badges.map((badge) => (badge.exists() ? badge.text() : ''))).toEqual(['1', '', '1', '', ''])
     const card = wrapper.get('.order-card')
-    expect(card.get('.order-card__pill').text()).toBe('进行中')
+    expect(card.get('.order-card__pill').text()).toBe('待接单')
     expect(card.get('.order-card__person--guide').text()).toBe('导游李导金牌')
     expect(card.text()).toContain('小王13812345678')
     expect(card.text()).toContain('必游景点：外滩，豫园')

@@ -1,4 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { anyNumber, numericText } from '@/core/testing/arbitraries'
 import {
   extendCounts,
   formatYuan,
@@ -18,16 +20,19 @@ import {
 describe('order states', () => {
   it.each([
     [{ status: 0 }, '待服务', 'pending', []],
-    [{ status: 1 }, '进行中', 'doing', ['reject', 'accept']],
-    [{ status: '2' }, '已完成', 'done', ['cancel', 'complete']],
+    [{ status: 1 }, '待接单', 'pending', ['reject', 'accept']],
+    [{ status: '2' }, '服务中', 'doing', ['cancel', 'complete']],
     [{ status: 3 }, '已取消', 'cancelled', []],
     [{ status: 4 }, '已拒绝', 'cancelled', []],
+    [{ status: 5 }, '已完成', 'done', []],
+    [{ status: 5, status_type: '已结束' }, '已结束', 'done', []],
     [{ status: 9 }, '未知', 'pending', []],
     [{}, '未知', 'pending', []],
     [{ status: 'x' }, '未知', 'pending', []],
     [{ status: 1.5 }, '未知', 'pending', []],
     [{ status: 4, status_type: '已拒单' }, '已拒单', 'cancelled', []],
-    [{ status: 1, status_type: '  ' }, '进行中', 'doing', ['reject', 'accept']],
+    [{ status: 1, status_type: '  ' }, '待接单', 'pending', ['reject', 'accept']],
+    [{ status: 2, status_type: '进行中' }, '进行中', 'doing', ['cancel', 'complete']],
   ])('%j reads %j in the %s tone and offers %j', (raw, label, tone, actions) => {
     const record = toOrderRecord(raw)
     expect([statusLabel(record), statusTone(record.status), orderActions(record.status)]).toEqual([label, tone, actions])
@@ -68,8 +73,22 @@ describe('display texts', () => {
     [undefined, '¥0.00'],
     ['abc', '¥0.00'],
     [-0.001, '¥0.00'],
+    ['1,280.50', '¥1280.50'],
+    [9999999999.99, '¥9999999999.99'],
+    [1e10, '-'],
+    [1e21, '-'],
+    ['-1e21', '-'],
+    [1.7e308, '-'],
   ])('formatYuan(%j) is %j', (value, text) => {
     expect(formatYuan(value)).toBe(text)
+  })
+
+  it('formatYuan writes "¥" and digits, or "-", never exponent notation', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyNumber, numericText), (value) => {
+        expect(formatYuan(value)).toMatch(/^(-|¥-?\d+\.\d\d)$/)
+      }),
+    )
   })
 
   it.each([
@@ -78,6 +97,7 @@ describe('display texts', () => {
     [{ pay_amount: '', total_amount: 0 }, '¥0.00'],
     [{ pay_amount: null, total_amount: 'n/a' }, '¥0.00'],
     [{ pay_amount: '120.5', total_amount: 200 }, '¥120.50'],
+    [{ pay_amount: '1,280.50', total_amount: 2000 }, '¥1280.50'],
   ])('the paid amount of %j shows %j', (raw, text) => {
     expect(formatYuan(paidAmount(toOrderRecord(raw)))).toBe(text)
   })
@@ -130,6 +150,15 @@ describe('normalisers', () => {
     })
     expect([record.id, record.adult_count]).toEqual([15, 2])
     expect(record.evaluate).toEqual({ score: 4.5, create_time: '', tagLabels: ['准时', '3'], content: '好', images: [] })
+  })
+
+  it.each<[unknown, number]>([
+    [5e-324, 0],
+    [1e21, 5],
+    [-3, 0],
+    ['4.25', 4.25],
+  ])('an evaluation score %j is kept as %d, between 0 and 5 and never in exponent notation', (score, kept) => {
+    expect(toOrderRecord({ evaluate: { score } }).evaluate?.score).toBe(kept)
   })
 
   it('counts: missing, empty or unusable values are 0', () => {

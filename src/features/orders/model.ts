@@ -1,5 +1,5 @@
 import type { OrderTabKey } from '@/core/router/routes'
-import { bag, integer, text } from '@/core/read'
+import { amountNumber, bag, integer, showableAmount, text } from '@/core/read'
 
 export type { OrderTabKey } from '@/core/router/routes'
 
@@ -79,13 +79,14 @@ export interface OrderState {
   actions: readonly OrderActionKey[]
 }
 
-// Actions key on the code alone: accept/reject for 1 and cancel/complete for 2, whatever the labels say.
+// Labels and tones follow the actions: 1 waits for acceptance, 2 is in service, 5 is finished.
 export const ORDER_STATES: readonly OrderState[] = [
   { status: 0, label: '待服务', tone: 'pending', actions: [] },
-  { status: 1, label: '进行中', tone: 'doing', actions: ['reject', 'accept'] },
-  { status: 2, label: '已完成', tone: 'done', actions: ['cancel', 'complete'] },
+  { status: 1, label: '待接单', tone: 'pending', actions: ['reject', 'accept'] },
+  { status: 2, label: '服务中', tone: 'doing', actions: ['cancel', 'complete'] },
   { status: 3, label: '已取消', tone: 'cancelled', actions: [] },
   { status: 4, label: '已拒绝', tone: 'cancelled', actions: [] },
+  { status: 5, label: '已完成', tone: 'done', actions: [] },
 ]
 
 const UNKNOWN_STATE: OrderState = { status: -1, label: '未知', tone: 'pending', actions: [] }
@@ -149,12 +150,9 @@ export function peopleCountText(adults: number, kids: number): string {
   return parts.length > 0 ? parts.join('，') : '0人'
 }
 
-/** A number or numeric text as a number; anything else is 0. */
+/** A number or numeric text (thousands separators allowed) as a number; anything else is 0. */
 export function toDecimal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value !== 'string' || value.trim() === '') return 0
-  const n = Number(value.trim())
-  return Number.isFinite(n) ? n : 0
+  return amountNumber(value) || 0
 }
 
 function roundCents(n: number): number {
@@ -163,8 +161,11 @@ function roundCents(n: number): number {
   return Number.isFinite(rounded) ? rounded : n
 }
 
+/** "¥" and two decimals; a figure beyond anything a booking holds (`AMOUNT_LIMIT`) is "-". */
 export function formatYuan(value: unknown): string {
-  const cents = roundCents(toDecimal(value))
+  const n = toDecimal(value)
+  if (!showableAmount(n)) return '-'
+  const cents = roundCents(n)
   return `¥${(cents === 0 ? 0 : cents).toFixed(2)}`
 }
 
@@ -218,7 +219,7 @@ function amount(value: unknown): OrderAmount {
   if (typeof value === 'number') return Number.isFinite(value) ? value : ''
   if (typeof value !== 'string') return ''
   const trimmed = value.trim()
-  return trimmed !== '' && Number.isFinite(Number(trimmed)) ? trimmed : ''
+  return Number.isFinite(amountNumber(trimmed)) ? trimmed : ''
 }
 
 function person(value: unknown): OrderPerson {
@@ -233,7 +234,8 @@ function texts(value: unknown): string[] {
 function toEvaluation(value: unknown): OrderEvaluation | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
   const item = value as Bag
-  const score = Math.min(5, Math.max(0, toDecimal(item.score)))
+  // Cut at two decimals: a score such as 5e-324 would otherwise be drawn in exponent notation.
+  const score = Number(Math.min(5, Math.max(0, toDecimal(item.score))).toFixed(2))
   return {
     score,
     create_time: text(item.create_time),

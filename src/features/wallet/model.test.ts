@@ -12,6 +12,12 @@ describe('withdrawal checks, in order', () => {
     ['100.01', '100.00', [], '提现金额不能超过可用余额'],
     ['20', '', ['/u.png'], '提现金额不能超过可用余额'],
     ['12.5元', '100', ['/u.png'], undefined],
+    ['1000', '1,280.50', ['/u.png'], undefined],
+    ['1280.50', '1,280.50', ['/u.png'], undefined],
+    ['1280.51', '1,280.50', ['/u.png'], '提现金额不能超过可用余额'],
+    ['1,000', '12,345,678.00', ['/u.png'], undefined],
+    ['20', '1,28', ['/u.png'], '提现金额不能超过可用余额'],
+    ['20', '-', ['/u.png'], '提现金额不能超过可用余额'],
   ])('%j with balance %j and images %j', (amount, balance, images, expected) => {
     expect(withdrawCheck(amount, balance, images)).toBe(expected)
   })
@@ -22,6 +28,8 @@ describe('wallet answers', () => {
     [{ balance: '12.00', wallet: { label: '佣金', is_withdraw: 0 } }, { balance: '12.00', label: '佣金', isWithdraw: false, hasWallet: true }],
     [{ wallet: {} }, { balance: '', isWithdraw: undefined, hasWallet: true }],
     [null, { balance: '', label: '', hasWallet: false }],
+    [{ balance: ' 1,280.50 ' }, { balance: '1,280.50' }],
+    [{ balance: 1e21 }, { balance: '-' }],
   ])('%j', (raw, expected) => {
     expect(toWalletInfo(raw)).toMatchObject(expected)
   })

@@ -1,4 +1,4 @@
-import { bag, flagOrUndefined, trimmedText } from '@/core/read'
+import { amountText, bag, flagOrUndefined, trimmedText } from '@/core/read'
 
 /** A wallet as "/wallet/info" describes it. */
 export interface WalletInfo {
@@ -22,7 +22,7 @@ export function toWalletInfo(raw: unknown): WalletInfo {
   const wallet = item.wallet
   const w = bag(wallet)
   return {
-    balance: trimmedText(item.balance),
+    balance: amountText(item.balance),
     label: trimmedText(w.label),
     isRecharge: flagOrUndefined(w.is_recharge),
     isWithdraw: flagOrUndefined(w.is_withdraw),
@@ -61,7 +61,7 @@ export function accountLogRow(raw: unknown): AccountLogRow {
     id: trimmedText(item.id),
     title: trimmedText(item.change_type_desc),
     time: trimmedText(item.create_time),
-    amount: trimmedText(item.change_amount_desc),
+    amount: amountText(item.change_amount_desc),
     income: Number(trimmedText(item.action)) === 1,
   }
 }
@@ -83,10 +83,13 @@ export const WITHDRAW_METHODS: readonly WithdrawMethod[] = [
 
 export const MIN_WITHDRAW = 10
 
-/** The leading decimal number of a text ("12.5元" → 12.5); NaN when it has none. */
+/**
+ * The leading decimal number of a text ("12.5元" → 12.5), with "," between groups of three integer
+ * digits as the back end formats a balance ("1,280.50" → 1280.5); NaN when it has none.
+ */
 export function leadingNumber(value: string): number {
-  const match = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/.exec(value)
-  return match ? Number(match[0]) : NaN
+  const match = /^\s*[+-]?(\d{1,3}(?:,\d{3})+(?![\d,])(?:\.\d*)?|\d+(?:\.\d*)?|\.\d+)/.exec(value)
+  return match ? Number(match[0].replaceAll(',', '')) : NaN
 }
 
 /** The first failure of a withdrawal form, in the order the user is told; undefined when it may be sent. */
@@ -135,8 +138,8 @@ export function withdrawRow(raw: unknown): WithdrawRow {
     typeText: trimmedText(item.type_text),
     withdrawNo: trimmedText(item.withdraw_no),
     applyTime: trimmedText(item.apply_time),
-    realAmount: trimmedText(item.real_amount),
-    amount: trimmedText(item.amount),
+    realAmount: amountText(item.real_amount),
+    amount: amountText(item.amount),
     statusText: trimmedText(item.status_text),
     tone: (Number.isInteger(status) ? TONES[status] : undefined) ?? 'unknown',
   }

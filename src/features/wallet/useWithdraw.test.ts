@@ -46,6 +46,17 @@ describe('withdrawal form', () => {
     expect(h.http.count('POST', 'wallet/withdraw/apply')).toBe(0)
   })
 
+  it('reads a balance the back end writes with thousands separators as its value', async () => {
+    const vm = await form({ balance: '1,280.50', wallet: { label: '佣金钱包', is_withdraw: true } })
+    expect(vm.balance.value).toBe('1,280.50')
+    vm.amount.value = '1280.51'
+    await vm.submit()
+    expect(h.ui.toasts.at(-1)?.title).toBe('提现金额不能超过可用余额')
+    vm.amount.value = '1000'
+    await vm.submit()
+    expect(h.ui.toasts.at(-1)?.title).toBe('请上传收款信息')
+  })
+
   it('sends the typed amount as text once, after the question, and opens the records 1.5 s later', async () => {
     const vm = await form()
     h.http.answer('POST', 'wallet/withdraw/apply', ok(null))

@@ -75,6 +75,24 @@ describe('loading', () => {
   })
 })
 
+describe('the name at the top, from the user record the store loaded', () => {
+  it.each([
+    ['the name', { name: '王导', nickname: '小王' }, '王导'],
+    ['an empty name is shown as it is', { name: '', nickname: '小王' }, ''],
+    ['the nickname without a name', { nickname: '小王', profile: { name: '档案名' } }, '小王'],
+    ['a null name counts as none', { name: null, profile: { name: '档案名' } }, '档案名'],
+    ['the profile name', { profile: { name: '档案名', group_name: '团队' } }, '档案名'],
+    ['the group name', { profile: { group_name: '团队' } }, '团队'],
+    ['nothing at all', {}, '导游'],
+    ['no record at all', null, '导游'],
+  ])('%s', async (_case, user, shown) => {
+    h.http.answer('GET', 'user/center', ok(user))
+    await useLoginStore().getUser()
+    const vm = await loaded()
+    expect(vm.identity.value.name).toBe(shown)
+  })
+})
+
 describe('applying', () => {
   it('confirms in red, sends the reason as typed, toasts, reloads into the waiting state and clears the reason', async () => {
     const vm = await loaded()

@@ -1,4 +1,4 @@
-import { bag, finiteNumber, text } from '@/core/read'
+import { amountText, bag, finiteNumber, text } from '@/core/read'
 
 /** How the phone pays an answer of "/pay/pay"; the numbers stay inside the client. */
 export enum PayMethod {
@@ -76,7 +76,7 @@ export function toTradeRecord(raw: unknown): TradeRecord {
   const list = Array.isArray(item.pay_type_list) ? item.pay_type_list : []
   return {
     status: Number.isFinite(status) ? status : null,
-    money: text(item.money),
+    money: amountText(item.money),
     out_trade_no: text(item.out_trade_no),
     expire_time: text(item.expire_time).trim(),
     poll_time: Number.isFinite(poll) && poll > 0 ? Math.max(MIN_POLL_SECONDS, poll) : DEFAULT_POLL_SECONDS,

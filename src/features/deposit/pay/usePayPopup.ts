@@ -23,14 +23,15 @@ export function usePayPopup(role: Role, pageId?: number) {
   const show = ref(false)
   const force = ref(false)
   const exited = ref(false)
-  const tradeId = ref('')
+  /** As the back end sent it: a number stays a number in "/pay/pay". */
+  const tradeId = ref<string | number>('')
   const tradeType = ref('')
   let onPaid: (() => void) | undefined
 
   async function open(params: PayOpenParams): Promise<void> {
     exited.value = false
     force.value = false
-    tradeId.value = text(params.trade_id)
+    tradeId.value = typeof params.trade_id === 'number' && Number.isFinite(params.trade_id) ? params.trade_id : text(params.trade_id)
     tradeType.value = text(params.trade_type)
     onPaid = typeof params.success === 'function' ? params.success : undefined
     if (params.pay_mode !== 'popup') {

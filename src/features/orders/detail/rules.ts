@@ -23,7 +23,8 @@ export function hasDiscount(discountAmount: unknown): boolean {
 }
 
 export function discountText(discountAmount: unknown): string {
-  return `-${formatYuan(discountAmount)}`
+  const shown = formatYuan(discountAmount)
+  return shown === '-' ? shown : `-${shown}`
 }
 
 /** Only an account with guides under it sees the guide panel, in both roles. */

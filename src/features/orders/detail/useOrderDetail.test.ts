@@ -309,12 +309,14 @@ describe('panels', () => {
     [-3, false],
     ['5', true],
     [0.01, true],
+    ['1,000', true],
   ])('a discount_amount of %j shows the discount rows: %s', (value, shown) => {
     expect(hasDiscount(toOrderRecord({ discount_amount: value }).discount_amount)).toBe(shown)
   })
 
-  it('writes the discount behind "-¥"', () => {
+  it('writes the discount behind "-¥", and one beyond any booking as "-"', () => {
     expect(discountText('12.5')).toBe('-¥12.50')
+    expect(discountText(1e21)).toBe('-')
   })
 
   const withGuide = { ...ORDER, guide: { name: '' }, guide_snap: { name: '李导', level: '金牌' } }
