@@ -106,8 +106,3 @@ export function useLoadState(options: LoadStateOptions): LoadState {
 
   return { phase: readonly(phase), loaded: readonly(loaded), busy: readonly(busy), failed, pending, stale, offline, reason, track, markLoaded, retry }
 }
-
-/** The text of a figure: "–" until the server has given it. */
-export function figure(state: Pick<LoadState, 'loaded'>, value: string | number): string {
-  return state.loaded.value ? String(value) : '–'
-}
