@@ -157,7 +157,7 @@ describe('guide workbench', () => {
     await visitOnce(page, '保证金', '保证金余额')
     await context.setOffline(true)
     await visitOnce(page, '保证金', '保证金余额')
-    const stale = topPage(page).getByText('网络不可用，显示的是之前加载的内容').first()
+    const stale = topPage(page).getByText('网络不可用，显示的是之前的数据').first()
     await stale.waitFor({ timeout: 8_000 })
     expect(await statValues(page)).toBe(counts)
     await page.screenshot({ path: `${screenshotDir}/honest-workbench-offline.png` })
