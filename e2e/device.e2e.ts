@@ -136,10 +136,10 @@ describe('installed app', () => {
     }
     // Opened again as from the home screen: the address names no page.
     await page.goto(own.url)
-    await page.getByText('正在加载...').waitFor()
+    await page.locator('.splash').waitFor()
     expect(await page.locator('.page-view').getAttribute('data-route')).toBe('app/pages/index/splash')
-    // The splash stays: its page request fails without the network.
-    await page.waitForTimeout(1500)
+    // The splash stays: its page request fails without the server, and with the network up it offers to try again.
+    await page.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 8_000 })
     expect(await page.locator('.page-view').getAttribute('data-route')).toBe('app/pages/index/splash')
     await page.screenshot({ path: `${screenshotDir}/offline-splash.png` })
     await closePhone(context)

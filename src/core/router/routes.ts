@@ -145,10 +145,6 @@ export function walletRoute(type: string): string {
   return `/agent/pages/wallet/index?type=${encodeURIComponent(type)}`
 }
 
-export function walletRechargeRoute(type: string): string {
-  return `/agent/pages/wallet/recharge?type=${encodeURIComponent(type)}`
-}
-
 export function withdrawRoute(type: string): string {
   return `/agent/pages/wallet/withdraw?type=${encodeURIComponent(type)}`
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { TransportError } from '@/platform'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { useAppStore } from '@/core/stores/appStore'
 import AppList from '@/core/ui/AppList.vue'
 import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 
@@ -68,6 +70,19 @@ describe('app-list', () => {
     await retry.trigger('click')
     await flushPromises()
     expect(fetchFun.mock.calls.map(([q]) => (q as { page_no: number }).page_no)).toEqual([1, 1])
+    expect(wrapper.findAll('.item')).toHaveLength(2)
+  })
+
+  it('offline says "网络不可用，点击重试" and loads the failed page again once the network is back', async () => {
+    const app = useAppStore()
+    app.setNetworkStatus({ isConnected: false, networkType: 'none' })
+    const fetchFun = vi.fn().mockRejectedValueOnce(new TransportError('request:fail')).mockResolvedValue({ lists: items(1, 2), count: 2 })
+    const wrapper = mountScreen(fetchFun)
+    await flushPromises()
+    expect(wrapper.find('.van-list__error-text').text()).toBe('网络不可用，点击重试')
+    app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(fetchFun).toHaveBeenCalledTimes(2)
     expect(wrapper.findAll('.item')).toHaveLength(2)
   })
 

@@ -78,7 +78,7 @@ export function depositTipText(state: DepositState): string {
   return '您尚未缴纳保证金，请及时缴纳以免影响接单'
 }
 
-/** "应缴总额": required minus balance, 0 when that is 0 or unreadable. */
+/** "还需补缴": required minus balance, 0 when that is 0 or unreadable. */
 export function dueAmount(info: DepositInfo): number {
   const gap = info.required_amount - info.balance
   return Number.isFinite(gap) && gap !== 0 ? gap : 0

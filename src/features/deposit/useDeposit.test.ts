@@ -40,6 +40,19 @@ describe('deposit screen', () => {
     expect(loads[2]).toEqual({ page_no: '1', page_size: '20', ...sent })
   })
 
+  it('a failed information load offers neither recharge nor refund, and "重试" loads it', async () => {
+    h.http.answerOnce('GET', 'deposit/info', { code: 0, msg: '', data: null })
+    const vm = await opened({ balance: 200, required_amount: 500 })
+    expect([vm.infoLoad.failed.value, vm.infoLoad.loaded.value]).toEqual([true, false])
+    await vm.recharge()
+    await vm.refund()
+    expect(h.http.requests.filter((r) => r.method === 'POST')).toEqual([])
+    expect(h.ui.modals).toEqual([])
+    vm.infoLoad.retry()
+    await expect.poll(() => vm.info.value.balance).toBe(200)
+    expect(vm.infoLoad.loaded.value).toBe(true)
+  })
+
   it('a failed load keeps the earlier values', async () => {
     const vm = await opened({ balance: 100, required_amount: 500 })
     h.http.answer('GET', 'deposit/info', { code: 0, msg: '失败', data: null })

@@ -13,6 +13,7 @@ import {
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { navigate } from '@/core/router/navigate'
+import { useLoadState } from '@/core/ui/loadState'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { applyDepositRefund, createDepositRecharge, getDepositRecords, getRefundApplies } from './api'
 import { depositRecordRow, listOf, refundApplyRow, reviewFlag, type DepositRecordRow, type RefundApplyRow } from './model'
@@ -42,6 +43,10 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
   const guideId = ref(0)
   const recharging = ref(false)
   const refunding = ref(false)
+  // Until the server has answered, no amount, state or offer is drawn from the empty record.
+  const infoLoad = useLoadState({ reload: () => loadInfo() })
+  const recordsLoad = useLoadState({ reload: () => loadRecords() })
+  const refundsLoad = useLoadState({ reload: () => loadRefunds() })
 
   const state = computed(() => depositState(info.value))
   const stateLabel = computed(() => depositStateLabel(info.value))
@@ -49,7 +54,7 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
 
   async function loadInfo(): Promise<void> {
     try {
-      info.value = (await getDepositInfo(twin.api, guideId.value > 0 ? { guide_id: guideId.value } : {})) ?? info.value
+      info.value = (await infoLoad.track(getDepositInfo(twin.api, guideId.value > 0 ? { guide_id: guideId.value } : {}))) ?? info.value
     } catch (error) {
       logger.warn('加载保证金信息失败:', error)
     }
@@ -57,7 +62,7 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
 
   async function loadRecords(): Promise<void> {
     try {
-      const answer = await getDepositRecords(role, { ...LATEST_PAGE, status: 1, guide_id: guideId.value })
+      const answer = await recordsLoad.track(getDepositRecords(role, { ...LATEST_PAGE, status: 1, guide_id: guideId.value }))
       records.value = listOf(answer).map(depositRecordRow)
     } catch (error) {
       logger.warn('加载记录失败:', error)
@@ -66,7 +71,7 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
 
   async function loadRefunds(): Promise<void> {
     try {
-      const answer = await getRefundApplies(role, { ...LATEST_PAGE, guide_id: guideId.value })
+      const answer = await refundsLoad.track(getRefundApplies(role, { ...LATEST_PAGE, guide_id: guideId.value }))
       underReview.value = reviewFlag(answer)
       refunds.value = listOf(answer).map(refundApplyRow)
     } catch (error) {
@@ -83,7 +88,7 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
   }
 
   async function recharge(): Promise<void> {
-    if (recharging.value) return
+    if (recharging.value || !infoLoad.loaded.value) return
     if (info.value.required_amount <= info.value.balance) {
       ui.toast({ title: '无需缴纳保证金', icon: 'none' })
       return
@@ -110,7 +115,8 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
   }
 
   async function refund(): Promise<void> {
-    if (underReview.value || refunding.value) return
+    // Without the applications the review flag is unknown: no second application on a guess.
+    if (underReview.value || refunding.value || !infoLoad.loaded.value || !refundsLoad.loaded.value) return
     const amount = info.value.balance
     if (!(amount > 0)) {
       ui.toast({ title: '当前无可退余额', icon: 'none' })
@@ -138,9 +144,5 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
     void navigate({ url: twin.recordsRoute(guideId.value) })
   }
 
-  function viewDetail(): void {
-    ui.toast({ title: '查看详情功能开发中', icon: 'none' })
-  }
-
-  return { info, records, refunds, underReview, guideId, state, stateLabel, stateStyle, recharging, refunding, onLoad, recharge, refund, viewAllRecords, viewDetail, loadInfo, loadRecords, loadRefunds }
+  return { info, records, refunds, underReview, guideId, state, stateLabel, stateStyle, recharging, refunding, infoLoad, recordsLoad, refundsLoad, onLoad, recharge, refund, viewAllRecords, loadInfo, loadRecords, loadRefunds }
 }

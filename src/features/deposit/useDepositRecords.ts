@@ -18,6 +18,8 @@ export function useDepositRecords(role: Role) {
   const twin = depositTwin(role)
   const guideId = ref(0)
   const loading = ref(false)
+  /** The latest page failed: the list's own failure line speaks, not "加载中...". */
+  const failed = ref(false)
   const listControl = shallowRef<ListControl | null>(null)
   let started = false
 
@@ -25,7 +27,11 @@ export function useDepositRecords(role: Role) {
     async fetchFun(query) {
       loading.value = true
       try {
-        const answer = await getDepositRecords(role, query)
+        const answer = await getDepositRecords(role, query).catch((error: unknown) => {
+          failed.value = true
+          throw error
+        })
+        failed.value = false
         // A bare list is a whole answer.
         return Array.isArray(answer) ? { lists: answer, count: answer.length } : answer
       } finally {
@@ -47,5 +53,5 @@ export function useDepositRecords(role: Role) {
     void loader.refresh()
   }
 
-  return { guideId, loading, listControl, rows, firstLoad, onLoad, fetch: () => loader.fetch(), refresh: () => loader.refresh() }
+  return { guideId, loading, failed, listControl, rows, firstLoad, onLoad, fetch: () => loader.fetch(), refresh: () => loader.refresh() }
 }

@@ -87,6 +87,17 @@ describe('guide evaluation list', () => {
     expect(h.ui.toasts.at(-1)).toEqual({ title: '加载失败', icon: 'none' })
   })
 
+  it('a failed first page is not an empty list, and "重试" asks for it again', async () => {
+    h.http.answerOnce('GET', GUIDE_PATH, reply(500, {}))
+    h.http.answerOnce('GET', GUIDE_PATH, ok({ lists: [], extend: { total: 0 } }))
+    const vm = useEvaluationList('guide')
+    await vm.loadMore()
+    expect([vm.empty.value, vm.listLoad.failed.value, vm.listLoad.loaded.value]).toEqual([false, true, false])
+    vm.listLoad.retry()
+    await expect.poll(() => vm.listLoad.loaded.value).toBe(true)
+    expect([vm.empty.value, pagesAsked(GUIDE_PATH)]).toEqual([true, ['1/10', '1/10']])
+  })
+
   it('a second load while one runs sends nothing', async () => {
     const held = h.http.hold('GET', GUIDE_PATH)
     const vm = useEvaluationList('guide')

@@ -6,6 +6,7 @@ import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { useLoginStore, userNumber } from '@/core/stores/loginStore'
+import { useLoadState } from '@/core/ui/loadState'
 import { fetchEvaluations } from './api'
 import { EVALUATION_PAGE_SIZE, type EvaluationItem, type EvaluationStats } from './model'
 import { evaluationTwin } from './twins'
@@ -21,10 +22,12 @@ export function useEvaluationList(role: Role) {
   const limit = EVALUATION_PAGE_SIZE
   const loading = ref(false)
   const finished = ref(false)
+  /** The statistics are "–" and the list says nothing about being empty until a page has arrived. */
+  const listLoad = useLoadState({ reload: () => loadMore() })
 
   /** Only an account with guides under it sees which guide was evaluated. */
   const showGuide = computed(() => userNumber(login.userInfo.subject_type) === 2)
-  const empty = computed(() => items.value.length === 0 && !loading.value)
+  const empty = computed(() => items.value.length === 0 && !loading.value && listLoad.loaded.value && !listLoad.failed.value)
 
   /** The items as drawn: the guide dropped for accounts that may not see it. */
   const cards = computed<EvaluationItem[]>(() =>
@@ -35,7 +38,7 @@ export function useEvaluationList(role: Role) {
     if (loading.value || finished.value) return
     loading.value = true
     try {
-      const result = await fetchEvaluations(role, { page: page.value, limit })
+      const result = await listLoad.track(fetchEvaluations(role, { page: page.value, limit }))
       if (result.stats) stats.value = result.stats
       if (result.received > 0) {
         items.value = [...items.value, ...result.items]
@@ -63,5 +66,5 @@ export function useEvaluationList(role: Role) {
     usePlatform().ui.previewImages(item.images, index)
   }
 
-  return { stats, items, page, limit, loading, finished, empty, showGuide, cards, loadMore, start, preview }
+  return { stats, items, page, limit, loading, finished, empty, listLoad, showGuide, cards, loadMore, start, preview }
 }

@@ -6,6 +6,7 @@ import { usePageContext } from '@/core/router/pageContext'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { useAppStore } from '@/core/stores/appStore'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { fetchGuideOptions } from './api'
 import { guideDisplayName, guidePhone, maskPhone, matchesGuide, type GuideOption } from './model'
 import { guidePickerTwin } from './twins'
@@ -50,6 +51,8 @@ export function useGuidePicker(role: Role) {
         selected: guide.id === selectedId.value,
       })),
   )
+  /** "暂无下属导游" only when the server sent none. */
+  const listLoad = useLoadState({ reload: () => load() })
   const emptyText = computed(() => (guides.value.length === 0 ? '暂无下属导游' : '暂无匹配的导游'))
 
   function onInit(...args: unknown[]): void {
@@ -62,7 +65,7 @@ export function useGuidePicker(role: Role) {
     channel?.on('init', onInit)
     loading.value = true
     try {
-      const answer = await fetchGuideOptions(role)
+      const answer = await listLoad.track(fetchGuideOptions(role))
       guides.value = answer.guides
       if (twin.warnEmptyList && answer.guides.length === 0 && (answer.count ?? 0) > 0) {
         logger.warn('[guide-picker] lists 为空但 count>0，请检查接口返回字段', answer.raw)
@@ -81,5 +84,5 @@ export function useGuidePicker(role: Role) {
     void navigateBack()
   }
 
-  return { twin, loading, keyword, selectedId, rows, emptyText, load, pick }
+  return { twin, loading, listLoad, keyword, selectedId, rows, emptyText, load, pick }
 }

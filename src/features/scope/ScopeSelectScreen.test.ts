@@ -34,11 +34,12 @@ describe('scope choice screen', () => {
     expect(rows[0]?.find('.scope-select__arrow').exists()).toBe(true)
   })
 
-  it('shows the empty state when the list cannot be loaded', async () => {
+  it('says the list failed, not that there is none, when it cannot be loaded', async () => {
     h.http.answer('GET', 'child_agents', { code: 0, msg: '无权限', data: null })
     const wrapper = mount(ScopeSelectScreen)
     await flushPromises()
-    expect(wrapper.get('.scope-select__empty').text()).toBe('暂无下级代理请联系管理员在后台为您配置省级代理后再试。')
+    expect(wrapper.find('.scope-select__empty').exists()).toBe(false)
+    expect(wrapper.get('.app-load-state').text()).toBe('下级代理加载失败无权限重试')
     expect(wrapper.find('.scope-select__count').exists()).toBe(false)
   })
 })

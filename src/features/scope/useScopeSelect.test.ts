@@ -63,13 +63,13 @@ describe('scope choice', () => {
   })
 
   it.each([
-    ['a failure', (x: MemoryHandle) => x.http.answer('GET', 'child_agents', { code: 0, msg: '无权限', data: null })],
-    ['an answer without a list', (x: MemoryHandle) => x.http.answer('GET', 'child_agents', ok(null))],
-  ])('%s ends in the empty state', async (_case, arrange) => {
+    ['a failure', (x: MemoryHandle) => x.http.answer('GET', 'child_agents', { code: 0, msg: '无权限', data: null }), false, true],
+    ['an answer without a list', (x: MemoryHandle) => x.http.answer('GET', 'child_agents', ok(null)), true, false],
+  ])('%s leaves no rows; only an answer is the empty state', async (_case, arrange, empty, failed) => {
     arrange(h)
     const vm = useScopeSelect()
     await vm.load()
-    expect([vm.loading.value, vm.empty.value, vm.rows.value]).toEqual([false, true, []])
+    expect([vm.loading.value, vm.empty.value, vm.listLoad.failed.value, vm.rows.value]).toEqual([false, empty, failed, []])
   })
 
   it('a choice stores the scope and replaces the screen with the redirect', async () => {

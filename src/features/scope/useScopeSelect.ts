@@ -5,6 +5,7 @@ import { navigate } from '@/core/router/navigate'
 import { isAppPath } from '@/core/router/table'
 import { AGENT_HOME_ROUTE } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { fetchChildAgents } from './api'
 import type { SubAgency } from './model'
 
@@ -26,7 +27,9 @@ export function useScopeSelect() {
     agencies.value.map((agency) => ({ ...agency, current: agency.id > 0 && agency.id === scope.scopeAgentId })),
   )
   const count = computed(() => agencies.value.length)
-  const empty = computed(() => loaded.value && agencies.value.length === 0)
+  /** "暂无下级代理" only when the server sent none. */
+  const listLoad = useLoadState({ reload: () => load() })
+  const empty = computed(() => loaded.value && !listLoad.failed.value && agencies.value.length === 0)
 
   /** The page's query arrives decoded from the page host. */
   function onLoad(query: Query): void {
@@ -37,7 +40,7 @@ export function useScopeSelect() {
   async function load(): Promise<void> {
     loading.value = true
     try {
-      agencies.value = await fetchChildAgents()
+      agencies.value = await listLoad.track(fetchChildAgents())
     } catch (error) {
       logger.warn('child_agents failed', error)
       agencies.value = []
@@ -60,5 +63,5 @@ export function useScopeSelect() {
     }
   }
 
-  return { loading, loaded, rows, count, empty, onLoad, load, choose }
+  return { loading, loaded, listLoad, rows, count, empty, onLoad, load, choose }
 }

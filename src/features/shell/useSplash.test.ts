@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { createMemoryPlatform, reply, type MemoryHandle } from '@/platform/memory'
 import { createPageContext, providePageContext, type PageContext } from '@/core/router/pageContext'
 import { installPageTable } from '@/core/router/table'
 import { useAppStore } from '@/core/stores/appStore'
@@ -24,19 +24,21 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function mountSplash(): Promise<void> {
+async function mountSplash(): Promise<ReturnType<typeof useSplash>> {
   const entry = mem.pages.top()!
+  let splash: ReturnType<typeof useSplash> | undefined
   mount(
     defineComponent({
       setup() {
         ctx = createPageContext(entry)
         providePageContext(ctx)
-        return () => h(defineComponent({ setup: () => (useSplash(), () => null) }))
+        return () => h(defineComponent({ setup: () => ((splash = useSplash()), () => null) }))
       },
     }),
   )
   ctx.ready(true)
   await vi.advanceTimersByTimeAsync(0)
+  return splash!
 }
 
 const DIY = 'guideapi/guide_appoint/diy/diyInfo'
@@ -69,5 +71,20 @@ describe('splash screen', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(mem.http.count('GET', 'api/index/config')).toBe(1)
     expect(mem.pages.log.at(-1)).toEqual({ kind: 'reLaunch', url: '/app/pages/index/splash' })
+  })
+
+  it('with the network up, a failed record is said, and "重新加载" asks again and hands over', async () => {
+    mem.http.answerOnce('GET', DIY, reply(500, ''))
+    const splash = await mountSplash()
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(splash.failed.value).toBe(true)
+    expect(splash.offline.value).toBe(false)
+    expect(mem.pages.log).toHaveLength(1)
+
+    mem.http.answer('GET', DIY, { code: 1, data: null })
+    await splash.reload()
+    expect(splash.failed.value).toBe(false)
+    expect(mem.http.count('GET', DIY)).toBe(2)
+    expect(mem.pages.log.at(-1)).toEqual({ kind: 'reLaunch', url: '/app/pages/index/index' })
   })
 })

@@ -1,4 +1,4 @@
-import { watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { usePlatform } from '@/platform'
 import { useDiyPage } from '@/core/diy/useDiyPage'
 import { useDiyStore } from '@/core/stores/diy'
@@ -6,6 +6,7 @@ import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { navigate, onPageLoad, onPageShow, onPageUnload, INDEX_ROUTE, SPLASH_ROUTE } from '@/core/router'
 import { logger } from '@/core/log/logger'
+import { isRequestCancelled } from '@/core/api/client'
 
 /** The entry page: waits for the home page record, then hands over; restarts when the network returns. */
 export function useSplash() {
@@ -15,19 +16,33 @@ export function useSplash() {
   const login = useLoginStore()
   const loader = useDiyPage('DIY_INDEX')
 
+  /** The home page record failed; with the network up the screen offers "重新加载". */
+  const failed = ref(false)
+  const loadingPage = ref(false)
+  const offline = computed(() => !app.networkStatus.isConnected)
+
   onPageLoad((query) => loader.onLoad(query))
 
-  onPageShow(async () => {
-    platform.pages.closeLaunchScreen()
-    if (diy.mode === 'diy') return
+  async function loadHome(): Promise<void> {
+    if (diy.mode === 'diy' || loadingPage.value) return
+    loadingPage.value = true
+    failed.value = false
     try {
       await loader.onShow(() => {
         void navigate({ url: INDEX_ROUTE, mode: 'reLaunch' })
       })
     } catch (error) {
-      // Stays on the splash screen; the reconnect below tries again.
+      // Stays on the splash screen; the reconnect below tries again, and so does "重新加载".
       logger.warn('首页数据加载失败', error)
+      if (!isRequestCancelled(error)) failed.value = true
+    } finally {
+      loadingPage.value = false
     }
+  }
+
+  onPageShow(async () => {
+    platform.pages.closeLaunchScreen()
+    await loadHome()
   })
 
   const stop = watch(
@@ -45,5 +60,5 @@ export function useSplash() {
     logger.debug('Loading progress:', value)
   }
 
-  return { onProgress }
+  return { onProgress, failed, offline, loadingPage, reload: loadHome }
 }

@@ -2,8 +2,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { navigate } from '@/core/router/navigate'
-import { walletRechargeRoute, withdrawRoute } from '@/core/router/routes'
+import { withdrawRoute } from '@/core/router/routes'
 import { getAccountLog, getWalletInfo } from './api'
 import { ACCOUNT_LOG_TABS, accountLogRow, emptyWalletInfo, walletType, type AccountLogTab, type WalletInfo } from './model'
 
@@ -14,6 +15,8 @@ export function useWallet() {
   const action = ref<AccountLogTab['action']>('')
   const listControl = shallowRef<ListControl | null>(null)
   let started = false
+  /** The balance is "–" and no entry is offered until the server has described the wallet. */
+  const walletLoad = useLoadState({ reload: () => loadWallet() })
 
   const loader = PagedListLoader<unknown>({
     fetchFun: getAccountLog,
@@ -24,7 +27,7 @@ export function useWallet() {
 
   async function loadWallet(): Promise<void> {
     try {
-      wallet.value = await getWalletInfo(type.value)
+      wallet.value = await walletLoad.track(getWalletInfo(type.value))
       if (wallet.value.hasWallet) usePlatform().pages.setTitle(wallet.value.label)
     } catch (error) {
       logger.warn('获取钱包信息失败:', error)
@@ -45,6 +48,7 @@ export function useWallet() {
   return {
     type,
     wallet,
+    walletLoad,
     action,
     tabs: ACCOUNT_LOG_TABS,
     listControl,
@@ -54,7 +58,6 @@ export function useWallet() {
     selectTab,
     fetch: () => loader.fetch(),
     refresh: () => loader.refresh(),
-    recharge: () => void navigate({ url: walletRechargeRoute(type.value) }),
     withdraw: () => void navigate({ url: withdrawRoute(type.value) }),
   }
 }

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { navigate } from '@/core/router/navigate'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { withdrawRecordRoute } from '@/core/router/routes'
@@ -20,15 +21,18 @@ export function useWithdraw() {
   const canWithdraw = ref(true)
   const loadingWallet = ref(false)
   const submitting = ref(false)
+  /** A wallet that failed to load is said to have failed, not to refuse withdrawals. */
+  const walletLoad = useLoadState({ reload: () => loadWallet() })
 
   const walletLabel = computed(() => wallet.value.label || '钱包')
   const balance = computed(() => wallet.value.balance || '0.00')
   const methodInfo = computed(() => WITHDRAW_METHODS.find((m) => m.key === method.value) ?? WITHDRAW_METHODS[0]!)
 
   async function loadWallet(): Promise<void> {
+    if (loadingWallet.value) return
     loadingWallet.value = true
     try {
-      wallet.value = await getWalletInfo(type.value)
+      wallet.value = await walletLoad.track(getWalletInfo(type.value))
       canWithdraw.value = wallet.value.isWithdraw !== false
     } catch (error) {
       logger.warn('获取钱包余额失败:', error)
@@ -83,5 +87,5 @@ export function useWithdraw() {
     }
   }
 
-  return { type, wallet, amount, method, images, canWithdraw, loadingWallet, submitting, walletLabel, balance, methods: WITHDRAW_METHODS, onLoad, submit }
+  return { type, wallet, walletLoad, amount, method, images, canWithdraw, loadingWallet, submitting, walletLabel, balance, methods: WITHDRAW_METHODS, onLoad, submit }
 }

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { Query } from '@/platform'
 import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { navigate } from '@/core/router/navigate'
 import { withdrawRoute } from '@/core/router/routes'
 import { getWalletInfo, getWithdrawRecords } from './api'
@@ -14,6 +15,15 @@ export function useWithdrawRecords() {
   const status = ref<WithdrawTab['status']>('')
   const listControl = shallowRef<ListControl | null>(null)
   let started = false
+  const walletLoad = useLoadState({ reload: () => loadWallet() })
+
+  async function loadWallet(): Promise<void> {
+    try {
+      wallet.value = await walletLoad.track(getWalletInfo(type.value))
+    } catch (error) {
+      logger.warn('获取钱包余额失败:', error)
+    }
+  }
 
   const loader = PagedListLoader<unknown>({
     fetchFun: getWithdrawRecords,
@@ -26,11 +36,7 @@ export function useWithdrawRecords() {
     type.value = walletType(query)
     started = true
     void loader.refresh()
-    try {
-      wallet.value = await getWalletInfo(type.value)
-    } catch (error) {
-      logger.warn('获取钱包余额失败:', error)
-    }
+    await loadWallet()
   }
 
   function selectTab(tab: WithdrawTab): void {
@@ -41,6 +47,7 @@ export function useWithdrawRecords() {
   return {
     type,
     wallet,
+    walletLoad,
     status,
     tabs: WITHDRAW_TABS,
     listControl,

@@ -89,7 +89,7 @@ describe('agency workbench', () => {
 describe('guide workbench', () => {
   beforeEach(() => start('guide', { subject_type: 1 }))
 
-  it('loads a one-item order page when built and on every show, and refreshes the deposit notice on show', async () => {
+  it('loads a one-item order page when built and on every later show, and refreshes the deposit notice on later shows', async () => {
     h.http.answer('GET', LISTS, ok({ lists: [], count: 0, extend: { pending: 5, doing: 1, all: 9 } }))
     const vm = useWorkbench('guide')
     const refresh = vi.fn()
@@ -97,6 +97,9 @@ describe('guide workbench', () => {
     await flushPromises()
     expect([vm.counts.value, h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([{ pending: 5, doing: 1 }, 1, 0])
     expect(h.http.last('GET')?.query).toEqual({ status: 'all', page_no: '1', page_size: '1' })
+    // The first show follows the build at once: neither is asked for again.
+    await vm.onShow()
+    expect([h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([1, 0])
     await vm.onShow()
     await vm.onShow()
     expect([h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([3, 2])
@@ -113,6 +116,7 @@ describe('guide workbench', () => {
     h.http.answer('GET', LISTS, body)
     const vm = useWorkbench('guide')
     await flushPromises()
+    await vm.onShow()
     await vm.onShow()
     expect(vm.counts.value).toEqual(counts)
   })

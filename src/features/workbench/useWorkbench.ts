@@ -5,6 +5,7 @@ import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { navigate } from '@/core/router/navigate'
 import { GUIDE_EDIT_ROUTE, SCOPE_FROM_WORKBENCH_ROUTE, orderListRoute } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import type { OrderStatKey, WorkbenchShortcut } from '@/core/ui/workbench'
 import { scopeValueText, type WorkbenchCounts } from './model'
 import { workbenchShortcuts, workbenchTwin } from './twins'
@@ -25,6 +26,10 @@ export function useWorkbench(role: Role) {
   const depositTip = shallowRef<DepositTipHandle | null>(null)
   let latest = 0
   let leaving = false
+  // The build has just asked for the counts and the notice loads itself when created: the first show asks again for neither.
+  let firstShow = true
+  /** The counts are "–" until the server has given them. */
+  const countsLoad = useLoadState({ reload: () => loadCounts() })
 
   const heroTitle = computed(() => twin.heroTitle(login.userInfo))
   const shortcuts = computed(() => workbenchShortcuts(twin, login.userInfo))
@@ -34,7 +39,7 @@ export function useWorkbench(role: Role) {
   async function loadCounts(): Promise<void> {
     const mine = ++latest
     try {
-      const next = await twin.loadCounts(counts.value)
+      const next = await countsLoad.track(twin.loadCounts(counts.value))
       if (mine === latest) counts.value = next
     } catch (error) {
       logger.warn('workbench counts failed', error)
@@ -43,6 +48,9 @@ export function useWorkbench(role: Role) {
 
   async function onShow(): Promise<void> {
     if (twin.refreshesScope) scope.hydrateFromCache()
+    const first = firstShow
+    firstShow = false
+    if (first && twin.countsOnBuild) return
     if (twin.depositTip) void depositTip.value?.refresh()
     await loadCounts()
   }
@@ -69,6 +77,7 @@ export function useWorkbench(role: Role) {
   return {
     twin,
     counts,
+    countsLoad,
     depositTip,
     heroTitle,
     shortcuts,

@@ -74,15 +74,25 @@ describe('deposit-home-tip', () => {
     expect(h.pages.log).toEqual([{ kind: 'navigateTo', url: '/guide/pages/deposit/index' }])
   })
 
-  it.each([
-    ['a failed answer', { code: 0, msg: '服务繁忙', data: null }],
-    ['an empty answer', ok(null)],
-  ])('%s on refresh clears and hides it', async (_case, body) => {
+  it('an empty answer on refresh clears and hides it', async () => {
     const wrapper = await drawn({ deposit_status: 2 })
-    h.http.answer('GET', INFO, body)
+    h.http.answer('GET', INFO, ok(null))
     await (wrapper.vm as unknown as { refresh(): Promise<void> }).refresh()
     await flushPromises()
     expect(wrapper.html()).toBe('<!--v-if-->')
+  })
+
+  it('a failed answer says so in place of the tip, and "重试" loads it again', async () => {
+    const wrapper = await drawn({ deposit_status: 2 })
+    h.http.answer('GET', INFO, { code: 0, msg: '服务繁忙', data: null })
+    await (wrapper.vm as unknown as { refresh(): Promise<void> }).refresh()
+    await flushPromises()
+    expect(wrapper.text()).toContain('保证金信息加载失败')
+    expect(wrapper.find('.wb-deposit__title').exists()).toBe(false)
+    h.http.answer('GET', INFO, ok({ deposit_status: 2 }))
+    await wrapper.get('.app-load-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.wb-deposit__title').text()).toBe('保证金·已缴纳')
   })
 
   it('shows only the busy line while a reload runs, ignores taps, then shows the new state', async () => {

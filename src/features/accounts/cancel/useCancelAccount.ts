@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { navigate } from '@/core/router/navigate'
 import { agreementRoute } from '@/core/router/routes'
 import { useAppStore } from '@/core/stores/appStore'
@@ -51,13 +52,20 @@ export function useCancelAccount() {
   const counterWarn = computed(() => reasonLength.value > REASON_WARN)
   const submitReady = computed(() => canApply.value && agreed.value && reasonAcceptable(reason.value))
 
+  /** Whether the account may be cancelled is told only once the server said so. */
+  const statusLoad = useLoadState({ reload: () => load() })
+
   /** Runs on every show: the request's state, then the conditions when there is none. */
   async function load(): Promise<void> {
     loading.value = true
     try {
-      const status = await fetchCancelStatus()
-      application.value = status
-      if (!status.has_apply) canApply.value = await fetchCanApply()
+      await statusLoad.track(
+        (async () => {
+          const status = await fetchCancelStatus()
+          application.value = status
+          if (!status.has_apply) canApply.value = await fetchCanApply()
+        })(),
+      )
     } catch (error) {
       logger.warn('cancel status failed', error)
       usePlatform().ui.toast({ title: errorMessage(error, '获取信息失败') })
@@ -132,6 +140,7 @@ export function useCancelAccount() {
   }
 
   return {
+    statusLoad,
     application,
     canApply,
     reason,

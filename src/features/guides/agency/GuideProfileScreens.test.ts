@@ -146,13 +146,13 @@ describe('agency edit page', () => {
   it.each([
     ['no id', EDIT_PATH, {}],
     ['an id of 0', `${EDIT_PATH}?id=0`, {}],
-  ])('with %s asks without one, and a failed load shows the sections empty', async (_case, route, query) => {
+  ])('with %s asks without one, and a failed load says so instead of offering the sections empty', async (_case, route, query) => {
     h.http.answer('GET', `${AGENT}/guide/editInfo`, { code: 0, msg: '', data: null })
     const { w } = await openScreen(route)
     expect(h.http.requests.find((r) => r.path.endsWith('/guide/editInfo'))?.query).toEqual(query)
     expect(h.ui.toasts.at(-1)?.title).toBe('加载失败')
-    expect(w.find('[role="status"]').exists()).toBe(false)
-    expect(w.find<HTMLInputElement>('input[placeholder="请输入姓名"]').element.value).toBe('')
+    expect(w.text()).toContain('资料加载失败')
+    expect(w.find('input[placeholder="请输入姓名"]').exists()).toBe(false)
   })
 
   it('a failed save toasts the fallback and stays', async () => {

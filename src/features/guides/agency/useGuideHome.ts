@@ -8,6 +8,7 @@ import { agentGuideDepositRoute } from '@/core/router/routes'
 import { isRequestCancelled } from '@/core/api/profiles'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { fetchGuideDeposit, fetchGuideDetail } from './api'
 import { cancelTone, DEFAULT_AVATAR, depositCard, depositNotice, guideHomeShortcuts, homeCertification, type GuideDetail } from './model'
 
@@ -27,6 +28,8 @@ export function useGuideHome() {
   const depositFetching = ref(false)
   let depositRun = 0
   let leaving = false
+  /** "导游信息不存在" only when there is no id or the server sent no guide; a failure says so. */
+  const detailLoad = useLoadState({ reload: () => loadDetail() })
 
   const avatar = computed(() => (detail.value ? avatarAddress(detail.value.avatar) || DEFAULT_AVATAR : DEFAULT_AVATAR))
   const certification = computed(() => homeCertification(detail.value?.status ?? 2))
@@ -56,10 +59,14 @@ export function useGuideHome() {
   async function onLoad(query: Query): Promise<void> {
     if (guardDataScope()) return
     guideId.value = queryId(query.id)
-    if (guideId.value <= 0) return
+    await loadDetail()
+  }
+
+  async function loadDetail(): Promise<void> {
+    if (guideId.value <= 0 || loading.value) return
     loading.value = true
     try {
-      detail.value = await fetchGuideDetail(guideId.value)
+      detail.value = await detailLoad.track(fetchGuideDetail(guideId.value))
     } catch (error) {
       logger.warn('加载导游详情失败:', error)
       ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
@@ -95,6 +102,7 @@ export function useGuideHome() {
   return {
     guideId,
     loading,
+    detailLoad,
     detail,
     deposit,
     depositFetching,

@@ -6,6 +6,7 @@ import { navigate } from '@/core/router/navigate'
 import { AGENT_GUIDE_ADD_ROUTE, agentGuideHomeRoute } from '@/core/router/routes'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { fetchGuideList, fetchScopeInfo } from './api'
 import { cancelTone, depositBadge, DEFAULT_AVATAR, listCertificationText, type GuideListItem, type ScopeInfo } from './model'
 
@@ -37,14 +38,26 @@ export function useGuideList() {
   const scope = shallowRef<ScopeInfo>()
   let latest = 0
   let leaving = false
+  /** "暂无导游" only after the server sent an empty list. */
+  const listLoad = useLoadState({ reload: () => load() })
+  const scopeLoad = useLoadState({ reload: () => loadScope() })
+
+  async function loadScope(): Promise<void> {
+    try {
+      const info = await scopeLoad.track(fetchScopeInfo())
+      scope.value = info
+    } catch (error) {
+      logger.warn('scope info failed', error)
+    }
+  }
 
   async function load(): Promise<void> {
     const mine = ++latest
     loading.value = true
     try {
-      const list = await fetchGuideList()
+      const list = await listLoad.track(fetchGuideList())
       if (mine === latest) rows.value = list.map(toRow)
-      const info = await fetchScopeInfo()
+      const info = await scopeLoad.track(fetchScopeInfo())
       if (mine === latest) scope.value = info
     } catch (error) {
       if (mine !== latest) return
@@ -76,5 +89,5 @@ export function useGuideList() {
   const openAdd = (): Promise<void> => open(AGENT_GUIDE_ADD_ROUTE)
   const openGuide = (row: GuideListRow): Promise<void> => open(agentGuideHomeRoute(row.guide.id))
 
-  return { loading, loaded, rows, scope, load, onShow, openAdd, openGuide }
+  return { loading, loaded, listLoad, scopeLoad, rows, scope, load, onShow, openAdd, openGuide }
 }

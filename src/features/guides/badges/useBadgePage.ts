@@ -4,6 +4,7 @@ import type { Role } from '@/core/api/wire'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { fetchBadges } from './api'
 import type { BadgeData } from './model'
 import { badgePageTwin } from './twins'
@@ -19,8 +20,12 @@ export function useBadgePage(role: Role) {
   const { ui } = usePlatform()
   const loading = ref(false)
   const badgeData = shallowRef<BadgeData>()
+  let lastQuery: Query = {}
+  /** "暂无勋章数据" only when the server sent none. */
+  const badgeLoad = useLoadState({ reload: () => onLoad(lastQuery) })
 
   async function onLoad(query: Query): Promise<void> {
+    lastQuery = query
     if (twin.scoped && guardDataScope()) return
     let guideId: number | undefined
     if (twin.needsGuideId) {
@@ -33,7 +38,7 @@ export function useBadgePage(role: Role) {
     }
     loading.value = true
     try {
-      const answer = await fetchBadges(role, guideId)
+      const answer = await badgeLoad.track(fetchBadges(role, guideId))
       if (answer) badgeData.value = answer
     } catch (error) {
       logger.warn('加载勋章列表失败:', error)
@@ -43,5 +48,5 @@ export function useBadgePage(role: Role) {
     }
   }
 
-  return { twin, loading, badgeData, onLoad }
+  return { twin, loading, badgeData, badgeLoad, onLoad }
 }

@@ -4,6 +4,7 @@ import type { Role } from '@/core/api/wire'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { fetchCases, saveCases } from './api'
 import type { CaseVideo } from './model'
 import { casePageTwin } from './twins'
@@ -24,6 +25,8 @@ export function useCasePage(role: Role) {
   const videos = ref<CaseVideo[]>([])
   /** The guard sent the agency to choose a scope: nothing is fetched. */
   let blocked = false
+  /** Until the cases are in, nothing is offered for editing: saving an empty form would erase them. */
+  const casesLoad = useLoadState({ reload: () => load() })
 
   function onLoad(query: Query): void {
     if (twin.scoped && guardDataScope()) {
@@ -37,7 +40,7 @@ export function useCasePage(role: Role) {
     if (blocked) return
     loading.value = true
     try {
-      const cases = await fetchCases(role, id.value)
+      const cases = await casesLoad.track(fetchCases(role, id.value))
       if (cases.guideId !== undefined) id.value = cases.guideId
       images.value = cases.images
       videos.value = cases.videos
@@ -63,5 +66,5 @@ export function useCasePage(role: Role) {
     }
   }
 
-  return { twin, id, loading, submitting, images, videos, onLoad, load, save }
+  return { twin, id, loading, casesLoad, submitting, images, videos, onLoad, load, save }
 }

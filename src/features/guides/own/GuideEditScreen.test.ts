@@ -84,15 +84,16 @@ describe('guide edit page', () => {
     expect(section('CaseSection').props()).toMatchObject({ images: [], videos: [] })
   })
 
-  it('shows the sections on their starting values after a failed load', async () => {
+  it('after a failed load says so with "重试" instead of offering the empty sections', async () => {
     vi.useFakeTimers()
     h.http.fail('GET', 'guide/editInfo')
     const opened = openScreen()
     await vi.advanceTimersByTimeAsync(5000)
     const { w } = await opened
     vi.useRealTimers()
-    expect(w.find('[role="status"]').exists()).toBe(false)
-    expect(w.find('.guide-edit').exists()).toBe(true)
+    expect(w.text()).toContain('资料加载失败')
+    expect(w.find('.guide-edit').exists()).toBe(false)
+    expect(w.find('.app-load-state__retry').text()).toBe('重试')
     expect(h.ui.toasts.at(-1)?.title).toBeTruthy()
   })
 })

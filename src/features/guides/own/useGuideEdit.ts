@@ -5,6 +5,7 @@ import { logger } from '@/core/log/logger'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { useLoginStore } from '@/core/stores/loginStore'
+import { useLoadState } from '@/core/ui/loadState'
 import { copyData, emptyProfile, type EditableProfile } from '../profile/model'
 import { useProfileOptions, validateProfileSections, type SectionControl } from '../profile/profileScreen'
 import type { ProfileEditTwin } from '../agency/profileTwins'
@@ -35,13 +36,17 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
   let id = 0
   /** Sent: the button stays busy until the page has gone back, so a second tap sends nothing. */
   let sent = false
+  let lastQuery: Query = {}
+  /** A profile that failed to load is not offered as an empty form: saving it would erase the real one. */
+  const profileLoad = useLoadState({ reload: () => load(lastQuery) })
 
   async function load(query: Query = {}): Promise<void> {
     if (blocked || !twin.load) return
+    lastQuery = query
     id = pageId(query.id)
     loading.value = true
     try {
-      Object.assign(profile, await twin.load(id))
+      Object.assign(profile, await profileLoad.track(twin.load(id)))
     } catch (error) {
       logger.warn('editInfo failed', error)
       usePlatform().ui.toast({ title: errorMessage(error, '加载失败') })
@@ -51,7 +56,7 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
   }
 
   async function save(): Promise<void> {
-    if (saving.value || sent) return
+    if (saving.value || sent || (twin.load && !profileLoad.loaded.value)) return
     const { ui } = usePlatform()
     saving.value = true
     try {
@@ -70,5 +75,5 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
     }
   }
 
-  return { options, profile, loading, saving, load, save }
+  return { options, profile, profileLoad, loading, saving, load, save }
 }

@@ -4,6 +4,7 @@ import type { Role } from '@/core/api/wire'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { addUnavailableTime, deleteUnavailableTime, editUnavailableTime, fetchUnavailableTimes, toggleUnavailableTime } from './api'
 import type { UnavailableTime, UnavailableTimeForm } from './model'
 import { serviceTimeTwin } from './twins'
@@ -25,10 +26,12 @@ export function useServiceTime(role: Role) {
   const submitting = ref(false)
   /** Entry ids with a delete or switch request out, so one tap sends one request. */
   const busyIds = ref<number[]>([])
+  /** An empty list is drawn only when the server sent one. */
+  const listLoad = useLoadState({ reload: () => load() })
 
   async function load(): Promise<void> {
     try {
-      const list = await fetchUnavailableTimes(role, guideId.value)
+      const list = await listLoad.track(fetchUnavailableTimes(role, guideId.value))
       if (list) entries.value = list
     } catch (error) {
       logger.warn('加载不营业时间失败:', error)
@@ -114,5 +117,5 @@ export function useServiceTime(role: Role) {
     })
   }
 
-  return { twin, guideId, entries, loaded, showDialog, editing, submitting, busyIds, load, onLoad, openAdd, openEdit, closeDialog, save, remove, toggle }
+  return { twin, guideId, entries, loaded, listLoad, showDialog, editing, submitting, busyIds, load, onLoad, openAdd, openEdit, closeDialog, save, remove, toggle }
 }

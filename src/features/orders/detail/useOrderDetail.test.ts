@@ -119,6 +119,17 @@ describe('load', () => {
     expect(lastToast()).toEqual({ title: '加载失败', icon: 'none' })
     expect(vm.actionButtons.value).toEqual([])
     expect(vm.traveller.value).toEqual({ name: '游客', phone: '', avatar: '' })
+    // The screen draws the failure instead of those blanks, and no note can be added to no booking.
+    expect([vm.detailLoad.failed.value, vm.detailLoad.loaded.value]).toEqual([true, false])
+    vm.openNote()
+    expect(vm.noteOpen.value).toBe(false)
+
+    h.http.answer('GET', 'order/detail', ok(ORDER))
+    vm.detailLoad.retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([vm.detailLoad.loaded.value, vm.order.value.order_no]).toEqual([true, 'NO5'])
+    vm.openNote()
+    expect(vm.noteOpen.value).toBe(true)
   })
 })
 

@@ -8,6 +8,7 @@ import { SETTLE_MS, usePageEffects } from '@/core/router/pageEffects'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
+import { useLoadState } from '@/core/ui/loadState'
 import { orderActions, orderGuide, orderTraveller, peopleCountText, toOrderRecord, type OrderActionKey, type OrderRecord } from '../model'
 import { acceptOrder, addOrderNote, cancelOrder, completeOrder, getOrderDetail, rejectOrder } from './api'
 import { ACTION_BUTTONS, hasDiscount, orderNotes, parseOrderId, seesGuidePanel, type ActionButton } from './rules'
@@ -61,6 +62,8 @@ export function useOrderDetail(role: Role) {
    */
   const acting = ref(false)
   let savingNote = false
+  /** No panel is drawn from the empty record: until a load succeeds the page shows loading or the failure. */
+  const detailLoad = useLoadState({ reload: () => load() })
 
   // Reloads and the back step after a missing id end with the page.
   const effects = usePageEffects()
@@ -96,7 +99,7 @@ export function useOrderDetail(role: Role) {
     const seq = ++loadSeq
     loading.value = true
     try {
-      const record = await getOrderDetail(role, id.value)
+      const record = await detailLoad.track(getOrderDetail(role, id.value))
       // An older answer that arrives after a newer one is dropped.
       if (seq === loadSeq) order.value = record
     } catch (error) {
@@ -193,6 +196,7 @@ export function useOrderDetail(role: Role) {
   }
 
   function openNote(): void {
+    if (!detailLoad.loaded.value) return
     noteOpen.value = true
   }
 
@@ -244,6 +248,7 @@ export function useOrderDetail(role: Role) {
     id: readonly(id),
     order,
     loading,
+    detailLoad,
     busy: readonly(busy),
     acting: readonly(acting),
     notes,

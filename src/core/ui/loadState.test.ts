@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import { TransportError } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
+import { REQUEST_CANCELLED } from '@/core/api/client'
+import { useAppStore } from '@/core/stores/appStore'
+import { failureReason, useLoadState, type LoadState } from './loadState'
+
+const view = (s: LoadState) => ({ phase: s.phase.value, pending: s.pending.value, failed: s.failed.value, stale: s.stale.value, busy: s.busy.value })
+
+beforeEach(() => {
+  createMemoryPlatform()
+})
+
+describe('load state', () => {
+  it('is pending until the first answer, loaded after it, stale after a failed refresh and fresh again after a good one', async () => {
+    const s = useLoadState({ reload: () => undefined })
+    expect(view(s)).toEqual({ phase: 'loading', pending: true, failed: false, stale: false, busy: false })
+    await s.track(Promise.resolve(1))
+    expect(view(s)).toEqual({ phase: 'loaded', pending: false, failed: false, stale: false, busy: false })
+    await s.track(Promise.reject(new Error('服务繁忙'))).catch(() => undefined)
+    expect(view(s)).toEqual({ phase: 'failed', pending: false, failed: true, stale: true, busy: false })
+    expect(s.reason.value).toBe('服务繁忙')
+    await s.track(Promise.resolve(2))
+    expect([s.stale.value, s.reason.value]).toEqual([false, ''])
+  })
+
+  it('a first load that fails is failed, not stale, and passes the rejection on', async () => {
+    const s = useLoadState({ reload: () => undefined })
+    const failure = new TransportError('request:fail')
+    await expect(s.track(Promise.reject(failure))).rejects.toBe(failure)
+    expect(view(s)).toEqual({ phase: 'failed', pending: false, failed: true, stale: false, busy: false })
+  })
+
+  it('only the latest of overlapping loads decides, and a load cancelled with its page changes nothing', async () => {
+    const s = useLoadState({ reload: () => undefined })
+    let failOld: (e: unknown) => void = () => undefined
+    const old = s.track(new Promise((_, reject) => (failOld = reject))).catch(() => undefined)
+    await s.track(Promise.resolve('new'))
+    failOld(new Error('late'))
+    await old
+    expect(s.phase.value).toBe('loaded')
+    await s.track(Promise.reject(new Error(REQUEST_CANCELLED))).catch(() => undefined)
+    expect(s.phase.value).toBe('loaded')
+  })
+
+  it('retries a failure by itself when the network comes back, not while it is down, and not after a success', async () => {
+    const reload = vi.fn()
+    const scope = effectScope()
+    const s = scope.run(() => useLoadState({ reload }))!
+    const app = useAppStore()
+    app.setNetworkStatus({ isConnected: false, networkType: 'none' })
+    await s.track(Promise.reject(new TransportError('request:fail'))).catch(() => undefined)
+    expect([s.offline.value, s.reason.value]).toEqual([true, '网络不可用'])
+    await nextTick()
+    expect(reload).not.toHaveBeenCalled()
+    app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+    await nextTick()
+    expect(reload).toHaveBeenCalledTimes(1)
+
+    await s.track(Promise.resolve(1))
+    app.setNetworkStatus({ isConnected: false, networkType: 'none' })
+    await nextTick()
+    app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+    await nextTick()
+    expect(reload).toHaveBeenCalledTimes(1)
+    scope.stop()
+  })
+
+  it('"重试" is dropped while a load runs', async () => {
+    const reload = vi.fn()
+    const s = useLoadState({ reload })
+    let finish: () => void = () => undefined
+    const running = s.track(new Promise<void>((resolve) => (finish = resolve)))
+    s.retry()
+    expect(reload).not.toHaveBeenCalled()
+    finish()
+    await running
+    s.retry()
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['offline wins', new Error('x'), true, '网络不可用'],
+    ['no answer arrived', new TransportError('request:fail timeout'), false, '网络连接失败'],
+    ['the server’s message', new Error('服务繁忙'), false, '服务繁忙'],
+    ['a bare text', '服务器错误', false, '服务器错误'],
+    ['nothing to say', { code: 0 }, false, ''],
+  ])('the reason when %s', (_case, error, offline, reason) => {
+    expect(failureReason(error, offline)).toBe(reason)
+  })
+})
