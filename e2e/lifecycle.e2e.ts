@@ -65,7 +65,7 @@ describe('a finished withdrawal', () => {
     await expect.poll(() => new URL(page.url()).hash).toBe('#/agent/pages/index/index')
     await page.goto(`${world.sandbox.url}/#/agent/pages/wallet/withdraw?type=agent_commission`)
     const form = topPage(page)
-    await form.getByText('¥ 1280.50').waitFor()
+    await form.getByText('¥ 1,280.50').waitFor()
     await form.getByPlaceholder('0.00').fill('100.50')
     await form.getByRole('radio', { name: /微信/ }).click()
     await choosePictures(page, () => form.getByRole('button', { name: '相册' }).click())
@@ -78,7 +78,7 @@ describe('a finished withdrawal', () => {
     await page.goBack()
     const again = topPage(page)
     // The balance read again after the application, and nothing of the old input.
-    await again.getByText('¥ 1180.00').waitFor()
+    await again.getByText('¥ 1,180.00').waitFor()
     expect(await again.getByPlaceholder('0.00').inputValue()).toBe('')
     expect(await again.locator('.upload-list__item').count()).toBe(0)
     expect(await again.getByRole('radio', { name: /支付宝/ }).getAttribute('aria-checked')).toBe('true')
