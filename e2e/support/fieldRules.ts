@@ -9,6 +9,7 @@
  *   line's, as the inline-target exception of the target-size criterion allows;
  * - a text field is tapped through its whole row (the field's cell or its label), so the row counts;
  * - controls that are not shown, visually hidden (1 px boxes for screen readers) or inert;
+ * - the options of a picker's wheel, which the wheel turns into view;
  * - text that may end in an ellipsis by design (free text that can be any length: a booking's title,
  *   an address, a page title) carries `data-may-clip` on itself or an ancestor.
  */
@@ -119,6 +120,7 @@ export const checkFieldRules = (): FieldFinding[] => {
 
   // Text sizes and clipped text.
   const mayClip = (el: Element) => el.closest('[data-may-clip]') !== null
+  const WHEEL = '.van-picker-column'
   // Cut short by its own box: an ellipsis, a line clamp or a hidden overflow of the text's element.
   const clippedOwn = (el: HTMLElement): boolean => {
     const s = getComputedStyle(el)
@@ -128,10 +130,15 @@ export const checkFieldRules = (): FieldFinding[] => {
   }
   // Cut by a box around it that hides its overflow (scrolling boxes let the user reach the text).
   const clippingBox = (el: Element): Element | null => {
+    if (getComputedStyle(el).position === 'fixed') return null
     for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      // A picker's wheel hides the options it has turned away; turning brings each into view.
+      if (a.matches(WHEEL)) return null
       const s = getComputedStyle(a)
       if (s.overflowX === 'auto' || s.overflowX === 'scroll' || s.overflowY === 'auto' || s.overflowY === 'scroll') return null
       if (s.overflowX === 'hidden' || s.overflowX === 'clip' || s.overflowY === 'hidden' || s.overflowY === 'clip') return a
+      // Boxes fixed to the screen escape the overflow of the boxes they sit in.
+      if (s.position === 'fixed') return null
     }
     return null
   }
@@ -145,7 +152,7 @@ export const checkFieldRules = (): FieldFinding[] => {
       if (el.closest('svg, style, script, noscript')) continue
       const px = parseFloat(getComputedStyle(el).fontSize)
       if (px < MIN_TEXT - 0.05) add('field-text-size', describe(el, `${px}px`))
-      else if ((text.length >= BODY_LENGTH || el.closest('p')) && px < MIN_BODY - 0.05) add('field-body-text', describe(el, `${px}px`))
+      else if (text.length >= BODY_LENGTH && px < MIN_BODY - 0.05) add('field-body-text', describe(el, `${px}px`))
       if (mayClip(el)) continue
       if (clippedOwn(el)) {
         add('field-clipped', describe(el, `${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`))

@@ -3,7 +3,7 @@ import { usePlatform, type Query } from '@/platform'
 import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 import { logger } from '@/core/log/logger'
 import { navigate } from '@/core/router/navigate'
-import { walletRechargeRoute, withdrawRoute } from '@/core/router/routes'
+import { walletRechargeRoute, withdrawRecordRoute, withdrawRoute } from '@/core/router/routes'
 import { getAccountLog, getWalletInfo } from './api'
 import { ACCOUNT_LOG_TABS, accountLogRow, emptyWalletInfo, walletType, type AccountLogTab, type WalletInfo } from './model'
 
@@ -56,5 +56,6 @@ export function useWallet() {
     refresh: () => loader.refresh(),
     recharge: () => void navigate({ url: walletRechargeRoute(type.value) }),
     withdraw: () => void navigate({ url: withdrawRoute(type.value) }),
+    records: () => void navigate({ url: withdrawRecordRoute(type.value) }),
   }
 }
