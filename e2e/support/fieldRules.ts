@@ -53,6 +53,16 @@ export const checkFieldRules = (): FieldFinding[] => {
   )
   const roots = [...(top ? [top] : []), ...overlays]
 
+  // One read of each element's style: the rules ask for the same styles many times over.
+  const styles = new Map<Element, CSSStyleDeclaration>()
+  const styleOf = (el: Element): CSSStyleDeclaration => {
+    let s = styles.get(el)
+    if (!s) {
+      s = getComputedStyle(el)
+      styles.set(el, s)
+    }
+    return s
+  }
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false })
   const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
   const short = (text: string) => (text.length > 16 ? `${text.slice(0, 16)}…` : text)
@@ -65,7 +75,7 @@ export const checkFieldRules = (): FieldFinding[] => {
   const visuallyHidden = (el: Element) => {
     const r = el.getBoundingClientRect()
     if (r.width <= 1 || r.height <= 1) return true
-    const s = getComputedStyle(el)
+    const s = styleOf(el)
     return s.clip === 'rect(0px, 0px, 0px, 0px)' || s.clipPath === 'inset(50%)'
   }
   const inert = (el: Element) => el.closest('[inert]') !== null
@@ -74,7 +84,7 @@ export const checkFieldRules = (): FieldFinding[] => {
   // Touch targets.
   const INTERACTIVE =
     'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"], [tabindex]:not([tabindex="-1"])'
-  const pointer = (el: Element) => getComputedStyle(el).cursor === 'pointer'
+  const pointer = (el: Element) => styleOf(el).cursor === 'pointer'
   const targets = new Set<Element>()
   for (const el of all) {
     if (el.matches(INTERACTIVE)) targets.add(el)
@@ -82,7 +92,7 @@ export const checkFieldRules = (): FieldFinding[] => {
     else if (pointer(el) && !(el.parentElement && pointer(el.parentElement)) && el.closest(INTERACTIVE) === null) targets.add(el)
   }
   const inSentence = (el: Element) => {
-    if (getComputedStyle(el).display !== 'inline') return false
+    if (styleOf(el).display !== 'inline') return false
     const parent = el.parentElement
     return parent !== null && [...parent.childNodes].some((n) => n !== el && n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
   }
@@ -123,18 +133,18 @@ export const checkFieldRules = (): FieldFinding[] => {
   const WHEEL = '.van-picker-column'
   // Cut short by its own box: an ellipsis, a line clamp or a hidden overflow of the text's element.
   const clippedOwn = (el: HTMLElement): boolean => {
-    const s = getComputedStyle(el)
+    const s = styleOf(el)
     const horizontal = s.overflowX !== 'visible' && s.overflowX !== 'auto' && s.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + 1
     const vertical = (s.webkitLineClamp !== 'none' ? el.scrollHeight > el.clientHeight + 1 : (s.overflowY === 'hidden' || s.overflowY === 'clip') && el.scrollHeight > el.clientHeight + 4)
     return horizontal || vertical
   }
   // Cut by a box around it that hides its overflow (scrolling boxes let the user reach the text).
   const clippingBox = (el: Element): Element | null => {
-    if (getComputedStyle(el).position === 'fixed') return null
+    if (styleOf(el).position === 'fixed') return null
     for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
       // A picker's wheel hides the options it has turned away; turning brings each into view.
       if (a.matches(WHEEL)) return null
-      const s = getComputedStyle(a)
+      const s = styleOf(a)
       if (s.overflowX === 'auto' || s.overflowX === 'scroll' || s.overflowY === 'auto' || s.overflowY === 'scroll') return null
       if (s.overflowX === 'hidden' || s.overflowX === 'clip' || s.overflowY === 'hidden' || s.overflowY === 'clip') return a
       // Boxes fixed to the screen escape the overflow of the boxes they sit in.
@@ -150,7 +160,7 @@ export const checkFieldRules = (): FieldFinding[] => {
       const el = node.parentElement
       if (!text || !el || !shown(el) || inert(el) || visuallyHidden(el)) continue
       if (el.closest('svg, style, script, noscript')) continue
-      const px = parseFloat(getComputedStyle(el).fontSize)
+      const px = parseFloat(styleOf(el).fontSize)
       if (px < MIN_TEXT - 0.05) add('field-text-size', describe(el, `${px}px`))
       else if (text.length >= BODY_LENGTH && px < MIN_BODY - 0.05) add('field-body-text', describe(el, `${px}px`))
       if (mayClip(el)) continue
@@ -177,7 +187,7 @@ export const checkFieldRules = (): FieldFinding[] => {
   }
   const scrollsX = (el: Element | null): boolean => {
     for (let a = el?.parentElement ?? null; a && !roots.includes(a); a = a.parentElement) {
-      const o = getComputedStyle(a).overflowX
+      const o = styleOf(a).overflowX
       if (o === 'auto' || o === 'scroll') return true
       if (o === 'hidden' || o === 'clip') {
         const r = a.getBoundingClientRect()
@@ -190,7 +200,7 @@ export const checkFieldRules = (): FieldFinding[] => {
   for (const el of all) {
     if (roots.includes(el as HTMLElement) || !shown(el) || inert(el) || !sticksOut(el) || scrollsX(el)) continue
     // Off-screen parts of moving or parked overlays (sheets, swipers) are not part of the layout.
-    if (getComputedStyle(el).position === 'fixed' && !wide) continue
+    if (styleOf(el).position === 'fixed' && !wide) continue
     if (!wide && !sticksOut(el.parentElement ?? el)) continue
     if (el.parentElement && sticksOut(el.parentElement) && !roots.includes(el.parentElement)) continue
     add('field-overflow', describe(el, `${size(el.getBoundingClientRect())} spans ${Math.round(el.getBoundingClientRect().left)}–${Math.round(el.getBoundingClientRect().right)} of ${vw}`))
@@ -198,14 +208,14 @@ export const checkFieldRules = (): FieldFinding[] => {
 
   // Nothing under the fixed title bar: content of the page laid out above the bar's bottom edge.
   if (top) {
-    const bar = [...top.querySelectorAll<HTMLElement>('.title-bar, .app-page__navbar')].find((b) => shown(b) && getComputedStyle(b).position === 'fixed')
+    const bar = [...top.querySelectorAll<HTMLElement>('.title-bar, .app-page__navbar')].find((b) => shown(b) && styleOf(b).position === 'fixed')
     if (bar) {
       const barBottom = bar.getBoundingClientRect().bottom
       const placed = new Map<Element, boolean>()
       const floating = (el: Element): boolean => {
         const known = placed.get(el)
         if (known !== undefined) return known
-        const p = getComputedStyle(el).position
+        const p = styleOf(el).position
         const result = p === 'fixed' || p === 'sticky' || (el.parentElement !== null && el.parentElement !== top && floating(el.parentElement))
         placed.set(el, result)
         return result

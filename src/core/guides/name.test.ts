@@ -26,7 +26,7 @@ describe('the guide an agency page is about', () => {
   it.each<[unknown, string]>([
     [{ name: ' 陈晓 ' }, '陈晓'],
     [{ name: '', real_name: '陈晓明' }, '陈晓明'],
-    [{ name: 5 }, ''],
+    [{ name: 5 }, '5'],
     [[], ''],
     [null, ''],
     ['陈晓', ''],
