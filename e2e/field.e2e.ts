@@ -85,6 +85,7 @@ const AGENCY_WALK: Stop[] = [
   ['/agent/pages/guide/list', '下属导游'],
   [`/agent/pages/guide/home?id=${AGENCY_GUIDE}`, '状态说明'],
   [`/agent/pages/guide/deposit?guide_id=${AGENCY_GUIDE}`, AGENCY_GUIDE_NAME],
+  [`/agent/pages/guide/deposit-records?guide_id=${AGENCY_GUIDE}`, AGENCY_GUIDE_NAME],
   [`/agent/pages/guide/service-time?guide_id=${AGENCY_GUIDE}`, AGENCY_GUIDE_NAME],
   [`/agent/pages/guide/case?id=${AGENCY_GUIDE}`, AGENCY_GUIDE_NAME],
   [`/agent/pages/guide/badge?id=${AGENCY_GUIDE}`, AGENCY_GUIDE_NAME],
