@@ -30,7 +30,7 @@ const SMALL: Setting = { label: '360×640', width: 360, height: 640, rootPx: 16 
 const SMALL_LARGE_TEXT: Setting = { label: '360×640 at 125 % text', width: 360, height: 640, rootPx: 20 }
 
 /** A phone of the setting, logged in through storage so the walk starts on the screens themselves. */
-async function phoneFor(browser: Browser, setting: Setting, role: 'guide' | 'agent', mobile: string): Promise<{ context: BrowserContext; page: Page }> {
+async function phoneFor(browser: Browser, setting: Setting, role: 'guide' | 'agent', mobile: string | null): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: setting.width, height: setting.height },
     deviceScaleFactor: 2,
@@ -40,11 +40,11 @@ async function phoneFor(browser: Browser, setting: Setting, role: 'guide' | 'age
     timezoneId: 'Asia/Shanghai',
     permissions: ['notifications'],
   })
-  const token = await apiToken(world.sandbox, role, mobile)
+  const token = mobile === null ? null : await apiToken(world.sandbox, role, mobile)
   const page = await context.newPage()
   await page.addInitScript(
     ({ value, module, rootPx }) => {
-      if (!localStorage.getItem('token')) {
+      if (value !== null && !localStorage.getItem('token')) {
         localStorage.setItem('token', JSON.stringify(value))
         localStorage.setItem('module', JSON.stringify(module))
       }
@@ -78,6 +78,18 @@ const GUIDE_WALK: Stop[] = [
   ['/guide/pages/guide/badge', '完成首单服务'],
   ['/guide/pages/evaluation/index', /导游/],
   ['/guide/pages/guide/edit', '基本信息'],
+  ['/app/pages/customer_service/customer_service', /客服/],
+  ['/app/pages/diy/index?id=13', /./],
+  ['/app/pages/avatar-cropper/index', '请选择一张图片'],
+]
+
+/** The screens before a login: both login screens, the password reset, the registration, an agreement. */
+const PUBLIC_WALK: Stop[] = [
+  ['/guide/pages/login/login', '登录您的账号'],
+  ['/agent/pages/login/login', '代理商登录'],
+  ['/guide/pages/account/find_pwd', '找回密码'],
+  ['/guide/pages/register/register', '手机号验证'],
+  ['/app/pages/help/agreement?type=guide_service_agreement', /./],
 ]
 
 const AGENCY_WALK: Stop[] = [
@@ -94,6 +106,8 @@ const AGENCY_WALK: Stop[] = [
   ['/agent/pages/wallet/index?type=agent_commission', '1280.50'],
   ['/agent/pages/wallet/withdraw?type=agent_commission', '立即提现'],
   ['/agent/pages/wallet/withdraw-record?type=agent_commission', '处理中'],
+  ['/agent/pages/guide/add', '基本信息'],
+  ['/agent/pages/order/guide-picker', AGENCY_GUIDE_NAME],
   ['/agent/pages/agent/center', '退出登录'],
   ['/agent/pages/account/index', '安全提示'],
   ['/agent/pages/evaluation/index', /导游/],
@@ -123,6 +137,12 @@ describe('field rules on every screen', () => {
       await walk(page, [['/guide/pages/order/index', '服务预约与状态一览']])
       await topPage(page).locator('.order-card').first().waitFor()
       await openFirstOrder(page)
+      await closePhone(context)
+    })
+
+    it(`the screens before a login keep them at ${setting.label}`, async () => {
+      const { context, page } = await phoneFor(world.browser, setting, 'guide', null)
+      await walk(page, PUBLIC_WALK)
       await closePhone(context)
     })
 
