@@ -15,6 +15,8 @@ const world = useWorld()
 const GUIDE = '13800000001'
 const SINGLE_GUIDE = '13800000002'
 const AGENCY = '13900000001'
+/** An agency that chooses a provincial sub-agency first. */
+const SCOPED_AGENCY = '13900000002'
 const AGENCY_GUIDE = 1201
 const AGENCY_GUIDE_NAME = '何文博'
 
@@ -153,6 +155,9 @@ describe('field rules on every screen', () => {
       await topPage(page).locator('.order-card').first().waitFor()
       await openFirstOrder(page)
       await closePhone(context)
+      const scoped = await phoneFor(world.browser, setting, 'agent', SCOPED_AGENCY)
+      await walk(scoped.page, [['/agent/pages/scope/select', '下级省级代理']])
+      await closePhone(scoped.context)
     })
   }
 })
