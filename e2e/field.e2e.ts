@@ -123,10 +123,19 @@ async function walk(page: Page, stops: Stop[]): Promise<void> {
   }
 }
 
-/** Opens the first booking of the list on top, so its detail is walked too. */
+/** On the list on top: its filter sheet, then the first booking's detail and its note dialog. */
 async function openFirstOrder(page: Page): Promise<void> {
-  await topPage(page).locator('.order-card').first().click()
-  await topPage(page).getByText(/订单号/).first().waitFor()
+  const list = topPage(page)
+  await list.locator('.order-card').first().waitFor()
+  await list.getByRole('button', { name: '筛选', exact: true }).click()
+  await list.getByRole('button', { name: '应用筛选' }).waitFor()
+  await list.locator('.app-sheet__overlay').click({ position: { x: 10, y: 10 } })
+  await list.getByRole('button', { name: '应用筛选' }).waitFor({ state: 'hidden' })
+  await list.locator('.order-card').first().click()
+  const detail = topPage(page)
+  await detail.getByText(/订单号/).first().waitFor()
+  await detail.getByRole('button', { name: '+ 添加备注' }).click()
+  await detail.getByRole('dialog', { name: '添加备注' }).waitFor()
 }
 
 describe('field rules on every screen', () => {
