@@ -63,3 +63,52 @@ describe('screen audit', () => {
     expect(report.themeContrast.flatMap((f) => f.nodes).join(' ')).toContain('#e39940 on #ffffff')
   })
 })
+
+describe('field rules', () => {
+  it('name the small target, the small and the too small running text, the cut name, the overflow and what sits under the title bar', async () => {
+    const context = await world.browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })
+    const page = await context.newPage()
+    const auditor = new ScreenAuditor(page)
+    await page.goto(`${world.sandbox.url}/#/app/pages/help/agreement?type=guide_service_agreement`)
+    await page.locator('.title-bar').waitFor()
+    await page.waitForTimeout(500)
+    // Built through the DOM: the client's policy refuses style attributes in markup.
+    await page.evaluate(() => {
+      const top = document.querySelector('.page-view:not(.page-view--covered)')!
+      const box = document.createElement('div')
+      const style = (el: HTMLElement, css: Partial<CSSStyleDeclaration>) => Object.assign(el.style, css)
+      const el = <K extends keyof HTMLElementTagNameMap>(tag: K, text: string, css: Partial<CSSStyleDeclaration>) => {
+        const node = document.createElement(tag)
+        node.textContent = text
+        style(node, css)
+        return node
+      }
+      const under = el('p', '压在标题栏下', { position: 'relative', top: '-60px', margin: '0', fontSize: '16px' })
+      const small = el('button', '小', { width: '30px', height: '30px', fontSize: '14px' })
+      const link = el('a', '链接', { fontSize: '14px' })
+      link.setAttribute('href', '#')
+      const sentence = el('p', '请阅读', { fontSize: '14px' })
+      sentence.append(link, document.createTextNode('后继续'))
+      const tiny = el('span', '标签', { fontSize: '11px' })
+      const body = el('p', '这是一段需要仔细阅读的正文说明文字', { fontSize: '13px' })
+      const name = el('span', '欧阳一二三四五六七八九十', { display: 'block', width: '60px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: '16px' })
+      const free = el('span', '一段可以省略的很长很长的地址文字', { display: 'block', width: '60px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: '16px' })
+      free.setAttribute('data-may-clip', '')
+      const wide = el('div', '宽', { width: '500px', fontSize: '16px' })
+      box.append(under, small, sentence, tiny, body, name, free, wide)
+      // First in the page's flow, straight below the title bar's placeholder.
+      top.querySelector('.title-bar__placeholder')!.after(box)
+    })
+    await auditor.step()
+    const report = await auditor.finish()
+    await context.close()
+
+    const nodes = (rule: string) => report.failures.filter((f) => f.rule === rule).flatMap((f) => f.nodes)
+    expect(nodes('field-target-size')).toEqual([expect.stringContaining('button "小" 30×30')])
+    expect(nodes('field-text-size')).toEqual([expect.stringContaining('span "标签" 11px')])
+    expect(nodes('field-body-text')).toEqual([expect.stringMatching(/^p "这是一段需要仔细阅读的正文.*13px$/)])
+    expect(nodes('field-clipped')).toEqual([expect.stringContaining('span "欧阳一二三四五六七八九十"')])
+    expect(nodes('field-overflow')).toEqual([expect.stringContaining('div "宽" 500×')])
+    expect(nodes('field-under-title-bar')).toEqual([expect.stringContaining('p "压在标题栏下"')])
+  })
+})

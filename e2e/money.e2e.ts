@@ -75,7 +75,9 @@ describe('deposit and payment', () => {
     await page.getByText('确认提交退款申请？申请金额：¥200.00').waitFor()
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('申请已提交').waitFor()
-    await topPage(page).getByRole('button', { name: '退款审核中' }).waitFor()
+    // A state, not a control: shown as a status, and nothing named so can be tapped.
+    await topPage(page).getByRole('status').filter({ hasText: '退款审核中' }).waitFor()
+    expect(await topPage(page).getByRole('button', { name: '退款审核中' }).count()).toBe(0)
     await topPage(page).getByText('退款申请记录').waitFor()
     expect((await journal(world.sandbox, '/deposit/applyRefund')).map((e) => e.body)).toEqual([{ amount: 200, reason: '导游端发起退款申请' }])
     await page.screenshot({ path: `${screenshotDir}/deposit-refund-review.png` })

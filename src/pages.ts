@@ -5,7 +5,7 @@ import type { PageDefinition } from '@/core/router/types'
 export const pageTable: readonly PageDefinition[] = [
   { path: '/app/pages/index/splash', type: 'home', layout: false, titleBar: 'own', load: () => import('@/features/shell/SplashScreen.vue') },
   { path: '/app/pages/avatar-cropper/index', titleBar: {}, load: () => import('@/features/media/AvatarCropperScreen.vue') },
-  { path: '/app/pages/app-update/index', layout: false, titleBar: 'own', load: () => import('@/features/device/AppUpdateScreen.vue') },
+  { path: '/app/pages/app-update/index', layout: false, titleBar: 'own', overlay: true, load: () => import('@/features/device/AppUpdateScreen.vue') },
   { path: '/app/pages/customer_service/customer_service', titleBar: {}, load: () => import('@/features/content/CustomerServiceScreen.vue') },
   { path: '/app/pages/diy/index', auth: false, layout: false, titleBar: { title: '首页' }, pullDownRefresh: true, load: () => import('@/features/content/DiyPageScreen.vue') },
   { path: '/app/pages/empty/empty', titleBar: {}, load: () => import('@/features/shell/EmptyScreen.vue') },

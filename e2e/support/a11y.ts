@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { expect } from 'vitest'
+import { FIELD_HELP, checkFieldRules, type FieldFinding } from './fieldRules'
 
 /**
  * Accessibility audits of every screen a browser test shows. A watched page audits the top
@@ -121,6 +122,13 @@ function sortViolations(screen: string, violations: Result[], report: A11yReport
     if (themed.length) report.themeContrast.push(finding(themed))
     if (ours.length) report.failures.push(finding(ours))
   }
+}
+
+/** Each broken field rule fails the test, one finding per rule, naming the elements. */
+function sortFieldFindings(screen: string, findings: FieldFinding[], report: A11yReport): void {
+  const byRule = new Map<FieldFinding['rule'], string[]>()
+  for (const f of findings) byRule.set(f.rule, [...(byRule.get(f.rule) ?? []), f.node])
+  for (const [rule, nodes] of byRule) report.failures.push({ screen, rule, impact: 'serious', help: FIELD_HELP[rule], nodes })
 }
 
 interface ScreenState {
@@ -288,9 +296,12 @@ export class ScreenAuditor {
       await this.page.waitForTimeout(400)
       return this.audit(screen, parts, attempt + 1)
     }
+    // The field rules read the same settled frame; a context lost in between is the move the audit already handles.
+    const field = await this.page.evaluate(checkFieldRules).catch((): FieldFinding[] => [])
     for (const part of parts) this.done.add(part)
     this.report.audited.push(screen)
     sortViolations(screen, violations, this.report)
+    sortFieldFindings(screen, field, this.report)
     if (!this.documentChecked) {
       this.documentChecked = true
       const whole = new AxeBuilder({ page: this.page }).setLegacyMode(true).options({ resultTypes: ['violations'] }).withRules(DOCUMENT_RULES)
@@ -363,7 +374,7 @@ export function watchPage(context: BrowserContext, page: Page): Page {
 }
 
 function message(failures: A11yFinding[]): string {
-  const lines = failures.map((f) => `  ${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.nodes.slice(0, 5).map((n) => `      ${n}`).join('\n')}`)
+  const lines = failures.map((f) => `  ${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.nodes.slice(0, 12).map((n) => `      ${n}`).join('\n')}`)
   return `accessibility: ${failures.length} serious or critical finding(s)\n${lines.join('\n')}`
 }
 

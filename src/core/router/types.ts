@@ -17,6 +17,8 @@ export interface PageDefinition {
   titleBar: TitleBar
   /** The page offers pull-down refresh; its screen listens with `onPullDownRefresh`. */
   pullDownRefresh?: boolean
+  /** true: the page is drawn over the page beneath it, which stays in view (inert) behind it. */
+  overlay?: boolean
   /** The role a twin screen is drawn for; passed to the screen as its `role` prop. */
   role?: Role
   /** The screen, loaded lazily so each page is a chunk of its own; absent while it is not built. */

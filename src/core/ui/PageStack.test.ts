@@ -81,6 +81,22 @@ describe('page stack', () => {
     wrapper.unmount()
   })
 
+  it('keeps the page beneath an overlay page in view, still inert, and only that one', async () => {
+    installPageTable([...table, { path: '/o', layout: false, titleBar: 'own', overlay: true, load: screen('O') }])
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    await mem.pages.navigate('navigateTo', '/a')
+    await mem.pages.navigate('navigateTo', '/b')
+    await mem.pages.navigate('navigateTo', '/o')
+    await flushPromises()
+    const views = wrapper.findAll('.page-view')
+    expect(views.map((v) => [v.classes('page-view--under'), v.classes('page-view--overlay'), v.attributes('inert') !== undefined])).toEqual([
+      [false, false, true],
+      [true, false, true],
+      [false, true, false],
+    ])
+    wrapper.unmount()
+  })
+
   it('runs the load handlers again with the original query on reload', async () => {
     const wrapper = mount(PageStack, { attachTo: document.body })
     await mem.pages.navigate('navigateTo', '/a?from=x')

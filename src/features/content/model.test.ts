@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hotAreasOf, isShown, kindBoxStyle, policyOf, serviceEntriesOf, veilOpacity } from './model'
+import { hotAreasOf, isShown, kindBoxStyle, policyOf, serviceEntriesOf, textStyle, veilOpacity } from './model'
 
 describe('show rule', () => {
   it.each([
@@ -107,5 +107,15 @@ describe('content records', () => {
 
   it.each([{ data: '{not json' }, { data: '{"name":"customer-service"}' }, { data: 7 }, {}, null])('%j gives no entries', (payload) => {
     expect(serviceEntriesOf(payload)).toEqual([])
+  })
+})
+
+describe('server-driven text sizes', () => {
+  it.each<['label' | 'sentence' | undefined, string]>([
+    [undefined, 'max(0.75rem, calc(24 * 100vw / 750))'],
+    ['label', 'max(0.75rem, calc(24 * 100vw / 750))'],
+    ['sentence', 'max(0.875rem, calc(24 * 100vw / 750))'],
+  ])('a designed 12 with the %s floor is %s', (floor, css) => {
+    expect(textStyle({ fontSize: 12 }, floor)['font-size']).toBe(css)
   })
 })

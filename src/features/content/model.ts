@@ -61,12 +61,19 @@ export function kindBoxStyle(c: Rec): Style {
 
 const FONT_WEIGHTS = new Set(['normal', 'bold', '400', '500', '600', '700'])
 
-/** Text colour, size (twice `fontSize`) and weight of a kind that draws text. */
-export function textStyle(c: Rec): Style {
+/** The smallest text a server-driven size may give: labels, and sentences that are read. */
+export const MIN_TEXT_REM = { label: 0.75, sentence: 0.875 } as const
+
+/**
+ * Text colour, size (twice `fontSize`) and weight of a kind that draws text. The size follows the
+ * screen's width as designed, but never below the floor (in rem, so it grows with the text size):
+ * on a narrow phone a designed 12 would otherwise shrink to 11.5 px and never follow large text.
+ */
+export function textStyle(c: Rec, floor: keyof typeof MIN_TEXT_REM = 'label'): Style {
   const style: Style = {}
   const colour = cssColour(c.textColor)
   if (colour) style.color = colour
-  if (num(c.fontSize) > 0) style['font-size'] = twice(c.fontSize)
+  if (num(c.fontSize) > 0) style['font-size'] = `max(${MIN_TEXT_REM[floor]}rem, ${twice(c.fontSize)})`
   const weight = str(c.fontWeight)
   if (FONT_WEIGHTS.has(weight)) style['font-weight'] = weight
   return style

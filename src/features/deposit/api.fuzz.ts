@@ -36,6 +36,8 @@ for (const role of ROLES) {
     shape: { lists: [RECORD], count: 'number' },
     async driver(payload) {
       const world = fuzzWorld({ role, ...scoped })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       answerAll(world)
       world.ok(records.endpoint, firstPages(payload))
       const route = depositRecordsRoute(role, 7)
@@ -50,6 +52,8 @@ for (const role of ROLES) {
     shape: { lists: [REFUND], count: 'number', extend: { is_approved: 'any' } },
     async driver(payload) {
       const world = fuzzWorld({ role, ...scoped })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       answerAll(world)
       world.ok(refunds.endpoint, payload)
       const wrapper = await world.openPage(depositPage(role), depositRoute(role, 7))
@@ -66,6 +70,8 @@ for (const role of ROLES) {
     shape: { trade_id: 'number', trade_type: 'text', pay_mode: 'any' },
     async driver(payload) {
       const world = fuzzWorld({ role, ...scoped })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       answerAll(world)
       world.ok(recharge.endpoint, payload)
       const wrapper = await world.openPage(depositPage(role), depositRoute(role, 7))
@@ -81,6 +87,8 @@ for (const role of ROLES) {
     endpoint: { method: 'POST', path: '/deposit/applyRefund', profile: role },
     async driver(payload) {
       const world = fuzzWorld({ role, ...scoped })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       answerAll(world)
       world.ok('deposit/applyRefund', payload, 'POST')
       const wrapper = await world.openPage(depositPage(role), depositRoute(role, 7))
@@ -107,6 +115,8 @@ for (const role of ROLES) {
     shape: TRADE,
     async driver(payload) {
       const world = fuzzWorld({ role })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       answerAll(world)
       world.ok(info.endpoint, payload)
       world.mount(PayCashier, { props: { role, orderId: 7, tradeType: 'deposit' } })
@@ -121,6 +131,8 @@ for (const role of ROLES) {
     shape: { pay_type: 'any', config: 'any', pay_url: 'text', qr_code: 'text' },
     async driver(payload) {
       const world = fuzzWorld({ role })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       answerAll(world)
       world.ok(pay.endpoint, payload)
       const wrapper = world.mount(PayCashier, { props: { role, orderId: 7, tradeType: 'deposit' } })

@@ -4,7 +4,7 @@ import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { navigate } from '@/core/router/navigate'
-import { withdrawRoute } from '@/core/router/routes'
+import { withdrawRecordRoute, withdrawRoute } from '@/core/router/routes'
 import { getAccountLog, getWalletInfo } from './api'
 import { ACCOUNT_LOG_TABS, accountLogRow, emptyWalletInfo, walletType, type AccountLogTab, type WalletInfo } from './model'
 
@@ -59,5 +59,6 @@ export function useWallet() {
     fetch: () => loader.fetch(),
     refresh: () => loader.refresh(),
     withdraw: () => void navigate({ url: withdrawRoute(type.value) }),
+    records: () => void navigate({ url: withdrawRecordRoute(type.value) }),
   }
 }

@@ -20,6 +20,8 @@ for (const role of ROLES) {
     },
     async driver(payload) {
       const world = fuzzWorld({ role, user: { agent_type: 2 } })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       world.ok(badges.endpoint, payload)
       const path = `/${role}/pages/guide/badge`
       await world.openPage([{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: BadgeScreen }) }], `${path}?id=1201`)

@@ -17,6 +17,8 @@ for (const role of ROLES) {
     ),
     async driver(payload) {
       const world = fuzzWorld({ role, user: { agent_type: 2 } })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       world.ok(read.endpoint, payload)
       world.ok(save.endpoint, null)
       const vm = useCasePage(role)
@@ -34,6 +36,8 @@ for (const role of ROLES) {
     payload: fc.oneof(anyJson, fc.constant(null)),
     async driver(payload) {
       const world = fuzzWorld({ role, user: { agent_type: 2 } })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       world.ok(read.endpoint, { case_images: ['/a.png'], case_videos: [] })
       world.ok(save.endpoint, payload)
       const vm = useCasePage(role)

@@ -39,6 +39,8 @@ for (const role of ROLES) {
     ),
     async driver(payload) {
       const world = fuzzWorld({ role, user: { agent_type: 2 } })
+      // The agency's page names its guide from the guide detail.
+      world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       world.ok(lists.endpoint, payload)
       const path = `/${role}/pages/guide/service-time`
       const wrapper = await world.openPage([{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: ServiceTimeScreen }) }], `${path}?guide_id=1201`)
@@ -60,6 +62,8 @@ for (const role of ROLES) {
       payload: fc.oneof(anyJson, fc.constant(null)),
       async driver(payload) {
         const world = fuzzWorld({ role, user: { agent_type: 2 } })
+        // The agency's page names its guide from the guide detail.
+        world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
         world.ok(lists.endpoint, [ENTRY])
         world.ok(endpoint, payload)
         const vm = useServiceTime(role)

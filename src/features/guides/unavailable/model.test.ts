@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkForm, emptyForm, formOf, noteText, periodTitle, pickerColumns, toUnavailableTime, unavailableListOf } from './model'
+import { checkForm, emptyForm, formOf, noteText, periodTitle, pickerColumns, pickerRange, toUnavailableTime, unavailableListOf, withDateUnit } from './model'
 
 describe('unavailable time rows', () => {
   it.each([
@@ -68,5 +68,28 @@ describe('the dialog’s record and checks', () => {
     ['10/01/2027', ['2026', '12', '23']],
   ])('the picker opens %j on %j', (day, columns) => {
     expect(pickerColumns(day, new Date(2026, 11, 23, 23, 30))).toEqual(columns)
+  })
+})
+
+describe('the date picker starts near today and names its units', () => {
+  const today = new Date(2026, 11, 25)
+  it.each<[string, string, string]>([
+    ['', '2026-12-01', '2031-12-31'],
+    ['2027-03-10', '2026-12-01', '2031-12-31'],
+    ['2025-06-30', '2025-06-01', '2031-12-31'],
+    ['not a day', '2026-12-01', '2031-12-31'],
+  ])('a field holding %j opens a range from %s to %s', (day, from, to) => {
+    const { minDate, maxDate } = pickerRange(day, today)
+    const local = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    expect([local(minDate), local(maxDate)]).toEqual([from, to])
+  })
+
+  it('adds 年, 月 and 日 to the option texts and leaves their values alone', () => {
+    expect(['year', 'month', 'day', 'hour'].map((type) => withDateUnit(type, { text: '12', value: '12' }))).toEqual([
+      { text: '12年', value: '12' },
+      { text: '12月', value: '12' },
+      { text: '12日', value: '12' },
+      { text: '12', value: '12' },
+    ])
   })
 })

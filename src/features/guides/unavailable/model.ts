@@ -98,3 +98,25 @@ export function pickerColumns(day: string, today: Date): string[] {
   if (match) return [match[1] ?? '', match[2] ?? '', match[3] ?? '']
   return formatDay(today).split('-')
 }
+
+/** How many years ahead the date picker reaches: periods off work are planned for the near future. */
+export const PICKER_YEARS_AHEAD = 5
+
+/**
+ * The date picker's range: from the first day of today's month (or of the field's own day when it
+ * lies earlier, so an old entry can still be edited) to the end of the year `PICKER_YEARS_AHEAD` ahead.
+ */
+export function pickerRange(day: string, today: Date): { minDate: Date; maxDate: Date } {
+  const [y, m] = pickerColumns(day, today).map(Number)
+  const start = new Date(today.getFullYear(), today.getMonth(), 1)
+  const own = y && m ? new Date(y, m - 1, 1) : start
+  return { minDate: own < start ? own : start, maxDate: new Date(today.getFullYear() + PICKER_YEARS_AHEAD, 11, 31) }
+}
+
+const PICKER_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+
+/** The picker's option texts with their unit ("2026年", "12月", "25日"); the values stay bare numbers. */
+export function withDateUnit<T extends { text?: string | number }>(type: string, option: T): T {
+  const unit = PICKER_UNITS[type]
+  return unit ? { ...option, text: `${String(option.text ?? '')}${unit}` } : option
+}
