@@ -36,11 +36,14 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
     toast(options: ToastOptions) {
       showing = 'toast'
       asked++
-      void withKit(({ showToast }) => {
+      void withKit(({ showToast, TOAST_ICONS }) => {
         drawn = 'toast'
+        const type = TOAST_TYPES[options.icon ?? 'none'] ?? 'text'
         showToast({
           ...TOAST_ATTRS,
-          type: TOAST_TYPES[options.icon ?? 'none'] ?? 'text',
+          type,
+          // Our own marks: the kit's icon font is not part of the build.
+          icon: type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined,
           message: options.title,
           duration: options.duration ?? 1500,
           forbidClick: options.mask === true,
