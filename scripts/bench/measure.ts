@@ -94,7 +94,8 @@ export type Visitor = 'new' | 'returning'
 
 /** A new context (a fresh profile: no cache, no storage) with the probe and a throttled CPU. */
 async function freshPage(browser: Browser, visitor: Visitor, before: string[] = []): Promise<Fresh> {
-  const context = await browser.newContext({ ...phone, permissions: visitor === 'returning' ? ['notifications'] : [] })
+  // An explicit empty list would deny it; left out, the permission stays unanswered.
+  const context = await browser.newContext(visitor === 'returning' ? { ...phone, permissions: ['notifications'] } : phone)
   for (const content of before) await context.addInitScript({ content })
   await context.addInitScript({ path: probePath })
   const page = await context.newPage()
