@@ -36,14 +36,12 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
     toast(options: ToastOptions) {
       showing = 'toast'
       asked++
-      void withKit(({ showToast, TOAST_ICONS }) => {
+      void withKit(({ showToast }) => {
         drawn = 'toast'
-        const type = TOAST_TYPES[options.icon ?? 'none'] ?? 'text'
         showToast({
           ...TOAST_ATTRS,
-          type,
-          // Our own marks: the kit's icon font is not part of the build.
-          icon: type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined,
+          // The marks of success and failure are our own (toast.css): the kit's icon font is not built.
+          type: TOAST_TYPES[options.icon ?? 'none'] ?? 'text',
           message: options.title,
           duration: options.duration ?? 1500,
           forbidClick: options.mask === true,

@@ -13,8 +13,6 @@ const toast = () => (toastPart ??= import('./kit/toast'))
 const dialog = () => (dialogPart ??= import('./kit/dialog'))
 const preview = () => (previewPart ??= import('./kit/imagePreview'))
 
-export { TOAST_ICONS } from './kit/icons'
-
 export function showToast(options: Options<ToastPart['showToast']>): void {
   void toast().then((kit) => kit.showToast(options))
 }
