@@ -74,7 +74,7 @@ interface ProbeWindow {
     watchLongTasks(): void
     loadMore(itemSelector: string, doneText: string, timeoutMs: number): Promise<LoadMoreResult>
     scrollThrough(pxPerSecond: number): Promise<ScrollResult>
-    count(itemSelector: string): number
+    count(itemSelector: string): Promise<number>
     fcp(): number | undefined
     paints(): { lcp?: number; cls: number }
   }

@@ -157,7 +157,14 @@
     watchLongTasks,
     loadMore,
     scrollThrough,
-    count: (itemSelector) => countItems(scroller(), itemSelector),
+    // At the end of the list, where a list that draws only what is near the screen has its last item.
+    count: async (itemSelector) => {
+      const view = scroller()
+      view.scrollTop = view.scrollHeight
+      // Such a list may fill the screen over a few frames after a jump.
+      for (let i = 0; i < 10; i++) await nextFrame()
+      return countItems(view, itemSelector)
+    },
     paints: () => ({ ...paints }),
     fcp: () => {
       const entry = performance.getEntriesByName('first-contentful-paint')[0]
