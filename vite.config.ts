@@ -62,12 +62,91 @@ function shellWorker(): Plugin {
   }
 }
 
+/**
+ * Vant's icon stylesheet without its embedded font and glyph rules: the client draws its own SVG icons
+ * (and passes image icons to the kit), so the 30 kB font would only weigh on every screen that uses a
+ * kit component. The layout rules of `.van-icon` stay.
+ */
+function vantIconsWithoutFont(): Plugin {
+  const iconCss = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+  return {
+    name: 'veltro-vant-icons-without-font',
+    enforce: 'pre',
+    load(id) {
+      const file = id.split('?')[0] ?? id
+      if (!iconCss.test(file)) return null
+      return readFileSync(file, 'utf8')
+        .replace(/@font-face\s*\{[^}]*\}/g, '')
+        .replace(/\.van-icon-[a-z0-9-]+:before\s*\{[^}]*\}/g, '')
+    },
+  }
+}
+
+/** The screens a fresh launch shows on its way to the login: their chunks load with the entry. */
+const launchScreens = [
+  'src/features/shell/SplashScreen.vue',
+  'src/features/shell/IndexRedirect.vue',
+  'src/features/shell/LoginRedirect.vue',
+  'src/features/accounts/login/LoginScreen.vue',
+]
+
+/**
+ * Preloads, from the page itself, the chunks and styles of the launch screens and the package's logo,
+ * so the browser fetches them in parallel with the entry instead of one after another as the launch
+ * reaches each screen. Their code runs only when the screen opens.
+ */
+function launchPreload(): Plugin {
+  let root = ''
+  return {
+    name: 'veltro-launch-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // What the entry imports statically is preloaded by Vite already.
+        const loaded = new Set<string>()
+        const visit = (file: string, into: Set<string>) => {
+          if (into.has(file)) return
+          into.add(file)
+          for (const next of byFile.get(file)?.imports ?? []) visit(next, into)
+        }
+        if (entry) visit(entry.fileName, loaded)
+        const scripts = new Set<string>()
+        for (const screen of launchScreens) {
+          const chunk = chunks.find((c) => c.facadeModuleId && relative(root, c.facadeModuleId).split(sep).join('/') === screen)
+          if (chunk) visit(chunk.fileName, scripts)
+        }
+        const styles = new Set<string>()
+        const tags = []
+        for (const file of scripts) {
+          if (loaded.has(file)) continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css)
+        }
+        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' as const })
+        tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: '/static/logo.png', fetchpriority: 'high' }, injectTo: 'head' as const })
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
   plugins: [
     vue(),
     // Vant components and their styles are imported per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconsWithoutFont(),
+    launchPreload(),
     shellWorker(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

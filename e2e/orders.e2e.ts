@@ -113,8 +113,16 @@ describe('agency bookings', () => {
     expect(listed.every((e) => e.headers['x-scope'] === '201')).toBe(true)
     const list = topPage(page)
     await scrollToEnd(page, '没有更多了')
-    const numbers = await list.locator('text=/VT\\d+/').allInnerTexts()
-    expect(numbers.length).toBe(rows.length)
+    // The list draws only the cards near the screen: read them on the way back to the top.
+    const numbers = new Set<string>()
+    for (let step = 0; step < 60; step++) {
+      for (const text of await list.locator('text=/VT\\d+/').allInnerTexts()) numbers.add(text)
+      const top = await list.evaluate((el) => el.scrollTop)
+      if (top <= 0) break
+      await list.evaluate((el) => el.scrollBy(0, -el.clientHeight))
+      await page.waitForTimeout(100)
+    }
+    expect(numbers.size).toBe(rows.length)
     await closePhone(context)
   })
 })

@@ -25,6 +25,16 @@ const figures: readonly FigureSpec[] = [
   { key: 'launch.jsCssRequests', label: '  of them JS and CSS', unit: '', digits: 0 },
   { key: 'launch.fcp', label: 'first contentful paint', unit: 'ms', digits: 0 },
   { key: 'launch.visible', label: 'login screen visible', unit: 'ms', digits: 0 },
+  { key: 'launch.lcp', label: 'largest contentful paint', unit: 'ms', digits: 0 },
+  { key: 'launch.cls', label: 'cumulative layout shift', unit: '', digits: 3 },
+  { key: 'launch.scriptMs', label: 'main-thread script (launch)', unit: 'ms', digits: 0 },
+  { key: 'launch.heapMB', label: 'JS heap after the launch (after GC)', unit: 'MB', digits: 2 },
+  { key: 'returning.total.gzip', label: 'returning user: JS + CSS, gzip', unit: 'kB', digits: 1 },
+  { key: 'returning.jsCssRequests', label: '  of them JS and CSS requests', unit: '', digits: 0 },
+  { key: 'returning.fcp', label: 'returning user: first contentful paint', unit: 'ms', digits: 0 },
+  { key: 'returning.visible', label: 'returning user: login visible', unit: 'ms', digits: 0 },
+  { key: 'returning.lcp', label: 'returning user: largest paint', unit: 'ms', digits: 0 },
+  { key: 'returning.cls', label: 'returning user: layout shift', unit: '', digits: 3 },
   { key: 'list.items', label: 'order list: bookings loaded', unit: '', digits: 0 },
   { key: 'list.pages', label: 'order list: pages appended', unit: '', digits: 0 },
   { key: 'list.scriptPerPage', label: 'scripting per appended page (median)', unit: 'ms', digits: 1 },
@@ -140,12 +150,19 @@ async function main(options: BenchOptions): Promise<void> {
 
   const scenarios: Scenario[] = [
     {
-      name: 'launch to the login screen',
+      name: 'launch to the login screen, notification permission unanswered',
       run: async (variant) => {
-        const { figures: measured, files, requests } = await measureLaunch(browser, `${variant.server.url}/`)
+        const { figures: measured, files, requests } = await measureLaunch(browser, `${variant.server.url}/`, 'new')
         variant.launchFiles ??= files
         variant.launchRequests ??= requests
         return measured
+      },
+    },
+    {
+      name: 'launch to the login screen, notification permission granted',
+      run: async (variant) => {
+        const { figures: measured } = await measureLaunch(browser, `${variant.server.url}/`, 'returning')
+        return Object.fromEntries(Object.entries(measured).map(([key, value]) => [key.replace(/^launch\./, 'returning.'), value]))
       },
     },
     { name: `order list of ${LIST_BOOKINGS} bookings`, run: (variant) => measureOrderList(browser, variant.server.url) },

@@ -74,8 +74,9 @@ interface ProbeWindow {
     watchLongTasks(): void
     loadMore(itemSelector: string, doneText: string, timeoutMs: number): Promise<LoadMoreResult>
     scrollThrough(pxPerSecond: number): Promise<ScrollResult>
-    count(itemSelector: string): number
+    count(itemSelector: string): Promise<number>
     fcp(): number | undefined
+    paints(): { lcp?: number; cls: number }
   }
 }
 
@@ -85,9 +86,16 @@ interface Fresh {
   cdp: CDPSession
 }
 
+/**
+ * The browser's notification permission: a new user's browser has not answered yet, so the launch
+ * asks; a returning user's has granted it.
+ */
+export type Visitor = 'new' | 'returning'
+
 /** A new context (a fresh profile: no cache, no storage) with the probe and a throttled CPU. */
-async function freshPage(browser: Browser, before: string[] = []): Promise<Fresh> {
-  const context = await browser.newContext(phone)
+async function freshPage(browser: Browser, visitor: Visitor, before: string[] = []): Promise<Fresh> {
+  // An explicit empty list would deny it; left out, the permission stays unanswered.
+  const context = await browser.newContext(visitor === 'returning' ? { ...phone, permissions: ['notifications'] } : phone)
   for (const content of before) await context.addInitScript({ content })
   await context.addInitScript({ path: probePath })
   const page = await context.newPage()
@@ -136,11 +144,17 @@ function kindOf(request: Request, contentType: string): 'js' | 'css' | undefined
 
 /**
  * A fresh launch to the guide login screen: the JS and CSS requested until its title is on screen,
- * the number of requests by then, first contentful paint and the moment the title is laid out.
+ * the number of requests by then, first contentful and largest paint, the moment the title is laid
+ * out, the layout shift, and the main thread's scripting and the JS heap once the launch is quiet.
  */
-export async function measureLaunch(browser: Browser, url: string): Promise<{ figures: Record<string, number>; files: LaunchFile[]; requests: string[] }> {
-  const { context, page } = await freshPage(browser, [`window.__benchWatchText = ${JSON.stringify(LOGIN_TEXT)}`])
+export async function measureLaunch(
+  browser: Browser,
+  url: string,
+  visitor: Visitor = 'new',
+): Promise<{ figures: Record<string, number>; files: LaunchFile[]; requests: string[] }> {
+  const { context, page, cdp } = await freshPage(browser, visitor, [`window.__benchWatchText = ${JSON.stringify(LOGIN_TEXT)}`])
   try {
+    await cdp.send('Performance.enable')
     let report: (at: number) => void = () => undefined
     const visible = new Promise<number>((resolve) => (report = resolve))
     await page.exposeFunction('__benchReport', (at: number) => report(at))
@@ -200,6 +214,14 @@ export async function measureLaunch(browser: Browser, url: string): Promise<{ fi
       'launch.visible': visibleAt,
     }
     if (fcp !== undefined) figures['launch.fcp'] = fcp
+    // Once the launch is quiet (its requests settled, the permission modal drawn): paints, shifts, costs.
+    await page.waitForTimeout(1000)
+    const paints = await page.evaluate(() => (window as unknown as ProbeWindow).__bench.paints())
+    if (paints.lcp !== undefined) figures['launch.lcp'] = paints.lcp
+    figures['launch.cls'] = paints.cls
+    figures['launch.scriptMs'] = (await metric(cdp, 'ScriptDuration')) * 1000
+    await cdp.send('HeapProfiler.collectGarbage')
+    figures['launch.heapMB'] = (await metric(cdp, 'JSHeapUsedSize')) / (1024 * 1024)
     const requests = early.map((t) => `${t.request.resourceType()} ${new URL(t.request.url()).pathname}`)
     return { figures, files, requests }
   } finally {
@@ -235,7 +257,8 @@ async function logIn(page: Page, url: string): Promise<void> {
 export async function measureOrderList(browser: Browser, url: string): Promise<Record<string, number>> {
   await control(url, 'reset')
   await control(url, 'seed-bookings', { guideId: LIST_GUIDE.guideId, count: LIST_BOOKINGS })
-  const { context, page, cdp } = await freshPage(browser)
+  // A returning user's browser: the permission is granted, so no modal covers the login.
+  const { context, page, cdp } = await freshPage(browser, 'returning')
   try {
     await logIn(page, url)
     await page.goto('about:blank')

@@ -62,10 +62,34 @@
     }).observe({ type: 'longtask', buffered: false })
   }
 
+  /**
+   * The items a list holds: a list that draws only those near the screen numbers them (aria-posinset),
+   * the highest number counts; otherwise every item on the page.
+   */
+  function countItems(view, itemSelector) {
+    const items = view.querySelectorAll(itemSelector)
+    let highest = 0
+    for (const item of items) highest = Math.max(highest, Number(item.getAttribute('aria-posinset')) || 0)
+    return Math.max(highest, items.length)
+  }
+
+  // Largest contentful paint and the layout shift, from the start of the page.
+  const paints = { lcp: undefined, cls: 0 }
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) paints.lcp = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) paints.cls += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  } catch {
+    // An engine without these entries leaves the figures out.
+  }
+
   /** Scrolls to the end of the list and resolves when more items (or `doneText`) are on the page, two frames later. */
   function loadMore(itemSelector, doneText, timeoutMs) {
     const view = scroller()
-    const count = () => view.querySelectorAll(itemSelector).length
+    const count = () => countItems(view, itemSelector)
     const done = () => rendered(textElement(view, doneText))
     const before = count()
     const started = performance.now()
@@ -133,7 +157,15 @@
     watchLongTasks,
     loadMore,
     scrollThrough,
-    count: (itemSelector) => scroller().querySelectorAll(itemSelector).length,
+    // At the end of the list, where a list that draws only what is near the screen has its last item.
+    count: async (itemSelector) => {
+      const view = scroller()
+      view.scrollTop = view.scrollHeight
+      // Such a list may fill the screen over a few frames after a jump.
+      for (let i = 0; i < 10; i++) await nextFrame()
+      return countItems(view, itemSelector)
+    },
+    paints: () => ({ ...paints }),
     fcp: () => {
       const entry = performance.getEntriesByName('first-contentful-paint')[0]
       return entry ? entry.startTime : undefined

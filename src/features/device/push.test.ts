@@ -125,6 +125,19 @@ describe('notification permission', () => {
     expect(h.ui.modals).toHaveLength(asked)
     expect(h.device.push.messages).toEqual([{ title: 'a' }])
   })
+
+  it('waits with the modal for what the launch names, and still asks once', async () => {
+    start()
+    Object.assign(h.device.notifications, { kind: 'web', webState: 'default', webAnswer: 'granted' })
+    let stand: () => void = () => undefined
+    const standing = new Promise<void>((resolve) => (stand = resolve))
+    await startPush({ beforeModal: () => standing })
+    await vi.runAllTimersAsync()
+    expect(h.ui.modals).toEqual([])
+    stand()
+    await vi.runAllTimersAsync()
+    expect(h.ui.modals).toEqual([MODAL])
+  })
 })
 
 describe('push events', () => {

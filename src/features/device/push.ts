@@ -96,10 +96,18 @@ async function refreshClientId(): Promise<void> {
   }
 }
 
+export interface StartPushOptions {
+  /** What the permission modal waits for (the first screen, at launch); nothing by default. */
+  beforeModal?: () => Promise<void>
+}
+
 /** Launch step 5: permission, client id and binding, then the push events for the rest of the process. */
-export async function startPush(): Promise<void> {
+export async function startPush(options: StartPushOptions = {}): Promise<void> {
   const platform = usePlatform()
-  void checkNotificationPermission().catch((error: unknown) => logger.warn('通知权限检查失败', error))
+  const ready = options.beforeModal?.() ?? Promise.resolve()
+  void ready
+    .then(() => checkNotificationPermission())
+    .catch((error: unknown) => logger.warn('通知权限检查失败', error))
 
   const cached = cachedClientId()
   if (cached) logger.info('已存在本地缓存的 ClientId:', cached)

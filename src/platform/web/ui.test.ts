@@ -15,7 +15,7 @@ vi.mock('vant/es/dialog/style/index', () => ({}))
 const { createWebUi: createUi } = await import('./ui')
 const createWebUi = () => createUi(() => import('./vantKit'))
 const settle = async () => {
-  await import('./vantKit')
+  await Promise.all([import('./vantKit'), import('./kit/toast'), import('./kit/dialog')])
   await new Promise((resolve) => setTimeout(resolve, 0))
 }
 

@@ -2,6 +2,11 @@ import { usePlatform } from '@/platform'
 import { useAppStore } from '@/core/stores/appStore'
 import { isOn } from './model'
 
+/** The site configuration has been answered (until then the screen keeps room for what it decides). */
+export function configKnown(): boolean {
+  return Object.keys(useAppStore().config).length > 0
+}
+
 /** The site asks users to tick the agreements before logging in. */
 export function agreementRequired(): boolean {
   return isOn(useAppStore().getLoginConfig.login_agreement)
