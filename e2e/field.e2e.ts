@@ -105,7 +105,7 @@ const AGENCY_WALK: Stop[] = [
   [`/agent/pages/guide/badge?id=${AGENCY_GUIDE}`, AGENCY_GUIDE_NAME],
   [`/agent/pages/guide/edit?id=${AGENCY_GUIDE}`, '基本信息'],
   ['/agent/pages/order/index', '服务预约与状态一览'],
-  ['/agent/pages/wallet/index?type=agent_commission', '1280.50'],
+  ['/agent/pages/wallet/index?type=agent_commission', '1,280.50'],
   ['/agent/pages/wallet/withdraw?type=agent_commission', '立即提现'],
   ['/agent/pages/wallet/withdraw-record?type=agent_commission', '处理中'],
   ['/agent/pages/guide/add', '基本信息'],
@@ -192,7 +192,7 @@ describe('faults the rules do not see', () => {
     const { context, page } = await phoneFor(world.browser, { label: '390×844', width: 390, height: 844, rootPx: 16 }, 'agent', AGENCY)
     for (const [route, shows] of [
       ['/agent/pages/wallet/withdraw-record?type=agent_commission', '处理中'],
-      ['/agent/pages/wallet/index?type=agent_commission', '1280.50'],
+      ['/agent/pages/wallet/index?type=agent_commission', '1,280.50'],
     ] as const) {
       await walk(page, [[route, shows]])
       const surface = await topPage(page).locator('.app-page').evaluate((el) => ({ colour: getComputedStyle(el).backgroundColor, bottom: el.getBoundingClientRect().bottom }))
@@ -212,7 +212,7 @@ describe('faults the rules do not see', () => {
       }
     }, token)
     await page.goto(`${world.sandbox.url}/#/agent/pages/wallet/index?type=agent_commission`)
-    await topPage(page).getByText('1280.50').waitFor()
+    await topPage(page).getByText('1,280.50').waitFor()
     await topPage(page).getByRole('button', { name: '提现记录' }).click()
     await topPage(page).getByRole('tab', { name: '处理中' }).waitFor()
     expect(new URL(page.url()).hash).toContain('/agent/pages/wallet/withdraw-record?type=agent_commission')

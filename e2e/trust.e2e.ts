@@ -59,7 +59,7 @@ const dead = { href: null, target: null, rel: null }
 const CASES: [string, string, Partial<Drawn>, string[]?][] = [
   [
     'an SVG link to an outside page opens apart from the app',
-    `<svg width="120" height="40" viewBox="0 0 120 40"><a href="${OUT}/x"><image href="/resource/guide_appoint/images/demo/lake.svg" width="120" height="40"/><text x="4" y="24">领取奖励</text></a></svg>`,
+    `<svg width="120" height="44" viewBox="0 0 120 44"><a href="${OUT}/x"><image href="/resource/guide_appoint/images/demo/lake.svg" width="120" height="44"/><text x="4" y="24">领取奖励</text></a></svg>`,
     { links: [outside(`${OUT}/x`)], addresses: [`a href=${OUT}/x`, 'image href=/resource/guide_appoint/images/demo/lake.svg'] },
     ['svg@viewBox'],
   ],
