@@ -16,20 +16,6 @@ export function clickRoute(data: unknown): string | undefined {
   return typeof url === 'string' && url.trim() !== '' ? url.trim() : undefined
 }
 
-/**
- * A client id as a log shows it: a push subscription (JSON text) only by its push service, since its
- * endpoint and keys let anyone who reads them send to the device.
- */
-export function clientIdForLog(cid: string): string {
-  if (!cid.startsWith('{')) return cid
-  try {
-    const endpoint: unknown = (JSON.parse(cid) as { endpoint?: unknown }).endpoint
-    return typeof endpoint === 'string' ? `subscription at ${new URL(endpoint).origin}` : 'subscription'
-  } catch {
-    return 'subscription'
-  }
-}
-
 /** The Android settings screen for this application's notifications, by API level. */
 export function notificationSettingsIntent(sdkInt: number, packageName: string, uid: number): AndroidIntent {
   if (sdkInt >= 26) {

@@ -6,7 +6,7 @@ import { isOutsideAddress } from '@/core/router/address'
 import { SPLASH_ROUTE } from '@/core/router/routes'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { logger } from '@/core/log/logger'
-import { clickRoute, clientIdForLog, notificationSettingsIntent } from './model'
+import { clickRoute, notificationSettingsIntent } from './model'
 
 const CLICK_DELAY_MS = 1000
 
@@ -88,7 +88,7 @@ async function refreshClientId(): Promise<void> {
     const { cid, channelReason } = await platform.push.getClientId()
     if (typeof cid !== 'string' || cid === '') throw new Error('no client id')
     if (channelReason) logger.warn('推送订阅不可用，改用推送通道:', channelReason)
-    logger.info('获取 ClientId 成功:', clientIdForLog(cid))
+    logger.info('获取 ClientId 成功:', cid)
     platform.storage.set(PUSH_CLIENT_ID, cid)
     const login = useLoginStore()
     if (login.isLogin) login.bindPushDevice()
@@ -103,7 +103,7 @@ export async function startPush(): Promise<void> {
   void checkNotificationPermission().catch((error: unknown) => logger.warn('通知权限检查失败', error))
 
   const cached = cachedClientId()
-  if (cached) logger.info('已存在本地缓存的 ClientId:', clientIdForLog(cached))
+  if (cached) logger.info('已存在本地缓存的 ClientId:', cached)
   const refreshed = refreshClientId()
 
   // Subscribed before the id arrives, so a tap that started the client is not missed.
