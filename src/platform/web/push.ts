@@ -38,7 +38,10 @@ export function notificationOf(data: unknown): { title: string; options: Notific
   return { title, options: { body, icon: '/icons/icon-192.png', tag: newId(), data: { message: data } } }
 }
 
-/** Push on the web: an id of this installation, a server-sent event channel, notifications through the service worker. */
+/**
+ * Push on the web: a push subscription where the browser gives one (messages reach the worker), else an
+ * id of this installation and a server-sent event channel; notifications through the service worker.
+ */
 export function createWebPush(options: WebPushOptions): PushService {
   const emitter = new Emitter()
   const waiting: PushEvent[] = []
