@@ -87,7 +87,16 @@ interface Route {
 export type StreamHandler = (req: IncomingMessage, res: ServerResponse, ctx: { query: Record<string, string>; state: SandboxState }) => void
 
 /** A test control of a module under /__sandbox/; answers plain JSON. */
-export type ControlHandler = (ctx: { query: Record<string, string>; body: Record<string, unknown>; state: SandboxState }) => { status: number; body: unknown }
+export type ControlHandler = (ctx: {
+  query: Record<string, string>
+  body: Record<string, unknown>
+  state: SandboxState
+}) => ControlAnswer | Promise<ControlAnswer>
+
+export interface ControlAnswer {
+  status: number
+  body: unknown
+}
 
 export class Router {
   private readonly routes = new Map<string, Route>()
@@ -107,7 +116,7 @@ export class Router {
   private readonly streams = new Map<string, StreamHandler>()
   private readonly controls = new Map<string, ControlHandler>()
 
-  /** A GET stream at `path` (a full path, such as "/api/push/channel"). */
+  /** A GET answer of its own at `path` (a full path, such as "/api/push/channel"), such as a stream. */
   stream(path: string, handler: StreamHandler): void {
     if (this.streams.has(path)) throw new Error(`stream registered twice: ${path}`)
     this.streams.set(path, handler)

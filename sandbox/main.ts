@@ -16,6 +16,8 @@ console.log('Demo accounts (their numbers receive fixed SMS codes):')
 for (const account of demoAccounts) {
   console.log(`  ${roleName[account.role]}  ${account.login} / ${DEMO_PASSWORD}  ${account.note}`)
 }
+// Only the public half: the private key never leaves this process.
+console.log(`Web Push public key (made at this start, served at /push-key.json): ${sandbox.pushPublicKey}`)
 
 const stop = () => {
   sandbox.close().then(

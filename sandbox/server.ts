@@ -30,6 +30,8 @@ export interface Sandbox {
   close(): Promise<void>
   /** Reseeds all data and clears sessions, journal, faults and latency. */
   reset(): void
+  /** The public half of its Web Push key pair (base64url), which clients subscribe with. */
+  pushPublicKey: string
 }
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024
@@ -110,6 +112,10 @@ function isLoopback(address: string | undefined): boolean {
   if (!address) return false
   const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address
   return v4.startsWith('127.') || address === '::1'
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || isLoopback(host.replace(/^\[|\]$/g, ''))
 }
 
 function splitUrl(url: string): { rawPath: string; query: Record<string, string> } {
@@ -214,7 +220,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
     const control = router.matchControl(req.method ?? 'GET', rawPath.slice('/__sandbox'.length))
     if (control) {
-      const answer = control({ query, body: parsed.body, state })
+      const answer = await control({ query, body: parsed.body, state })
       res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
       res.end(JSON.stringify(answer.body))
       return
@@ -246,6 +252,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   })
 
   const host = options.host ?? '127.0.0.1'
+  // Tests run their push service on loopback; a sandbox reachable from outside must not be steered there.
+  state.pushToLoopback = isLoopbackHost(host)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port ?? 0, host, () => {
@@ -259,6 +267,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   return {
     url: selfOrigin,
     reset: () => state.reset(),
+    pushPublicKey: state.vapid.publicKey,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()))

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Role } from '../src/core/api/wire'
+import { createVapidKeys, type VapidKeys } from './webPush'
 
 /** The demo accounts' password; only its salted hash is kept in the state. */
 export const DEMO_PASSWORD = '123456'
@@ -241,6 +242,10 @@ export class SandboxState {
   latencyMs = 0
   flags: SiteFlags = { login_agreement: 1, coerce_mobile: 1, register_switch: 1 }
   pushBindings = new Map<string, PushBinding>()
+  /** The Web Push key pair, made once per state: a reset keeps it, so the clients' subscriptions stay valid. */
+  readonly vapid: VapidKeys = createVapidKeys()
+  /** Whether Web Push may go to loopback endpoints; set by the server when it listens on loopback. */
+  pushToLoopback = false
   private clockOffset = 0
   private slots = new Map<string, unknown>()
 

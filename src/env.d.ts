@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   /** The push channel's address; the sandbox's development channel when unset. */
   readonly VITE_PUSH_CHANNEL_URL?: string
+  /** The application server's public push key (base64url); read from the site's /push-key.json when unset. */
+  readonly VITE_PUSH_PUBLIC_KEY?: string
   /** The customer-service number of a service card that names none. */
   readonly VITE_CUSTOMER_SERVICE_PHONE?: string
 }

@@ -1,9 +1,13 @@
 import type { ServerResponse } from 'node:http'
 import { commonPath, ok, text, type SandboxModule } from '../http'
 import type { SandboxState } from '../state'
+import { isGone, sendWebPush, subscriptionOf, type Delivery } from '../webPush'
 
 /** The development push channel: a server-sent event stream per device, keyed by its client id. */
 export const PUSH_CHANNEL_PATH = commonPath('/push/channel')
+
+/** Where the served client reads the application server's public key when it was built without one. */
+export const PUSH_KEY_PATH = '/push-key.json'
 
 const HEARTBEAT_MS = 25_000
 
@@ -89,23 +93,45 @@ export const device: SandboxModule = (router) => {
     })
   })
 
-  // Sends a message to one device (`client_id`), to the devices bound to an account (`role` + `accountId`), or to every open channel.
-  router.control('POST', '/push', ({ body, state }) => {
+  router.stream(PUSH_KEY_PATH, (_req, res, { state }) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+    res.end(JSON.stringify({ publicKey: state.vapid.publicKey }))
+  })
+
+  /*
+   * Sends a message to one device (`client_id`), to the devices bound to an account (`role` + `accountId`),
+   * or to every device: a Web Push message to each bound subscription, the channel to the others.
+   */
+  router.control('POST', '/push', async ({ body, state }) => {
     const message = messageOf(body)
     if (typeof message === 'string') return { status: 400, body: { error: message } }
     const clientId = text(body.client_id)
     const accountId = Number(body.accountId)
-    const bound = Number.isInteger(accountId)
-      ? new Set([...state.pushBindings.values()].filter((b) => b.accountId === accountId && (!body.role || b.role === body.role)).map((b) => b.client_id))
-      : undefined
-    let delivered = 0
+    const bindings = [...state.pushBindings.values()].filter((b) => b.accountId === accountId && (!body.role || b.role === body.role))
+    const bound = Number.isInteger(accountId) ? new Set(bindings.map((b) => b.client_id)) : undefined
+    const chosen = (id: string) => (!clientId || id === clientId) && (!bound || bound.has(id))
+
+    const payload = JSON.stringify(message)
+    const subscribed = [...state.pushBindings.keys()].filter(chosen).flatMap((id) => {
+      const subscription = subscriptionOf(id)
+      return subscription ? [{ id, subscription }] : []
+    })
+    const webPush: Delivery[] = await Promise.all(
+      subscribed.map(async ({ id, subscription }) => {
+        const delivery = await sendWebPush(subscription, payload, state.vapid, state.pushToLoopback)
+        // The push service forgot the subscription: so does the binding.
+        if (isGone(delivery)) state.pushBindings.delete(id)
+        return delivery
+      }),
+    )
+
+    let delivered = webPush.filter((d) => d.status !== undefined && d.status >= 200 && d.status < 300).length
     for (const channel of channels) {
-      if (clientId && channel.clientId !== clientId) continue
-      if (bound && !bound.has(channel.clientId)) continue
-      channel.res.write(`data: ${JSON.stringify(message)}\n\n`)
+      if (!chosen(channel.clientId)) continue
+      channel.res.write(`data: ${payload}\n\n`)
       delivered += 1
     }
-    return { status: 200, body: { delivered, message } }
+    return { status: 200, body: { delivered, message, webPush } }
   })
 
   router.control('GET', '/push/channels', () => ({ status: 200, body: [...channels].map((c) => c.clientId) }))

@@ -20,6 +20,7 @@ describe('maskSecrets', () => {
     ['nested headers and lists', { header: { token: 'h', 'App-Type': 'guide' }, list: [{ password: 'p', id: 1 }] }, { header: { token: '***', 'App-Type': 'guide' }, list: [{ password: '***', id: 1 }] }],
     ['token and code inside addresses', 'http://h/api/x?id=5&token=abc&code=1234&version_code=9', 'http://h/api/x?id=5&token=***&code=***&version_code=9'],
     ['a secret query at the start of a text', 'token=abc&page=2', 'token=***&page=2'],
+    ['a push subscription as a client id', { client_id: '{"endpoint":"https://push.example.test/s","keys":{"auth":"a"}}' }, { client_id: '[push subscription]' }],
     ['plain values', 42, 42],
   ])('%s', (_name, value, expected) => {
     expect(maskSecrets(value)).toEqual(expected)

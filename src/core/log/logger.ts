@@ -27,7 +27,11 @@ function isSecretKey(key: string, value: unknown): boolean {
 // token=..., code=... and their kin inside addresses and query texts.
 const SECRET_IN_TEXT = /([?&#;\s]|^)([\w-]*(?:token|password|pwd|captcha)[\w-]*|code|auth_code)=([^&#\s]*)/gi
 
+// A browser's push subscription as JSON text (the web client id): its endpoint and keys address the device.
+const SUBSCRIPTION_TEXT = /^\s*\{\s*"endpoint"\s*:/
+
 function maskText(text: string): string {
+  if (SUBSCRIPTION_TEXT.test(text)) return '[push subscription]'
   return text.replace(SECRET_IN_TEXT, (_all, lead: string, name: string) => `${lead}${name}=${MASK}`)
 }
 

@@ -68,6 +68,23 @@ describe('client id and binding', () => {
     expect(h.http.count('POST', BIND)).toBe(0)
   })
 
+  it('binds a push subscription, keeps it out of the log, and says when the browser fell back to the channel', async () => {
+    const subscription = JSON.stringify({ endpoint: 'https://push.example.test/send/secret-path', keys: { p256dh: 'BPk', auth: 'secret-auth' } })
+    start({ [TOKEN_KEY]: 't' })
+    h.device.push.clientId = subscription
+    await startPush()
+    expect(h.http.last('POST')?.body).toMatchObject({ client_id: subscription })
+    expect(JSON.stringify(h.logs)).not.toMatch(/secret/)
+    expect(h.logs.find((l) => l.args[0] === '获取 ClientId 成功:')?.args[1]).toBe('[push subscription]')
+
+    resetPushState()
+    start()
+    Object.assign(h.device.push, { clientId: 'installation-1', channelReason: 'subscribing failed: AbortError' })
+    await startPush()
+    expect(h.logs.find((l) => l.args[0] === '推送订阅不可用，改用推送通道:')).toMatchObject({ level: 'warn', args: [expect.any(String), 'subscribing failed: AbortError'] })
+    expect(h.storage.get(PUSH_CLIENT_ID)).toBe('installation-1')
+  })
+
   it('opens the delivery channel only while a session exists', async () => {
     start()
     await startPush()

@@ -85,8 +85,9 @@ function cachedClientId(): string | undefined {
 async function refreshClientId(): Promise<void> {
   const platform = usePlatform()
   try {
-    const { cid } = await platform.push.getClientId()
+    const { cid, channelReason } = await platform.push.getClientId()
     if (typeof cid !== 'string' || cid === '') throw new Error('no client id')
+    if (channelReason) logger.warn('推送订阅不可用，改用推送通道:', channelReason)
     logger.info('获取 ClientId 成功:', cid)
     platform.storage.set(PUSH_CLIENT_ID, cid)
     const login = useLoginStore()

@@ -4,6 +4,8 @@ import { Emitter } from '../shared/emitter'
 export interface MemoryPush extends PushService {
   /** What `getClientId` gives: an id, or an error to reject with. */
   clientId: string | Error
+  /** Why the id is not a push subscription, as a browser that fell back to the channel tells it. */
+  channelReason?: string
   /** Data of every local notification asked for. */
   messages: unknown[]
   /** Makes `createMessage` reject. */
@@ -62,7 +64,8 @@ function createMemoryPush(): MemoryPush {
     channelLog: [],
     getClientId() {
       const id = push.clientId
-      return id instanceof Error ? Promise.reject(id) : Promise.resolve({ cid: id })
+      if (id instanceof Error) return Promise.reject(id)
+      return Promise.resolve(push.channelReason === undefined ? { cid: id } : { cid: id, channelReason: push.channelReason })
     },
     onEvent(listener) {
       return emitter.on('event', listener as (...args: unknown[]) => void)

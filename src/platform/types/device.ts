@@ -9,8 +9,11 @@ export interface PushEvent {
 }
 
 export interface PushService {
-  /** The device's push client id; rejects when the service cannot give one. */
-  getClientId(): Promise<{ cid: string }>
+  /**
+   * The device's push client id; rejects when the service cannot give one. `channelReason` says why
+   * a browser could not subscribe and takes its messages from the delivery channel instead.
+   */
+  getClientId(): Promise<{ cid: string; channelReason?: string }>
   /** Calls `listener` for every push event; answers the unsubscribe function. */
   onEvent(listener: (event: PushEvent) => void): () => void
   /** Shows a local notification from a message's data (passed on unchanged); rejects when it cannot be shown. */

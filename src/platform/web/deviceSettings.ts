@@ -14,6 +14,10 @@ export const deviceSettings = {
   versionCode: setting('VITE_APP_VERSION_CODE', ''),
   /** The development push channel, a server-sent event stream (`VITE_PUSH_CHANNEL_URL`); a deployment points it at its gateway. */
   pushChannelUrl: setting('VITE_PUSH_CHANNEL_URL', '/api/push/channel'),
+  /** The application server's public key for push subscriptions (`VITE_PUSH_PUBLIC_KEY`, base64url). */
+  pushPublicKey: setting('VITE_PUSH_PUBLIC_KEY', ''),
+  /** Where the page's origin publishes that key when the build has none (the sandbox does). */
+  pushKeyUrl: '/push-key.json',
   /** The service worker at the site root; only production builds emit and register it. */
   workerUrl: '/sw.js',
   workerEnabled: env.PROD === true,

@@ -53,7 +53,14 @@ export function createWebPlatform(): Platform {
     permissionTips: webPermissionTips,
     files: createWebFiles(browserFileRoot),
     media: createWebMedia(tempFiles),
-    push: createWebPush({ storage, channelUrl: deviceSettings.pushChannelUrl, warn }),
+    push: createWebPush({
+      storage,
+      channelUrl: deviceSettings.pushChannelUrl,
+      publicKey: deviceSettings.pushPublicKey,
+      keyUrl: deviceSettings.pushKeyUrl,
+      workerEnabled: deviceSettings.workerEnabled,
+      warn,
+    }),
     notifications: createWebNotificationSettings(),
     appUpdate: createWebAppUpdate({ ...deviceSettings, warn }),
     // The cashier frame loads with the first payment.

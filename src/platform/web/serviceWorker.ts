@@ -4,6 +4,8 @@ export const WORKER_MESSAGE = {
   activate: 'SKIP_WAITING',
   /** Worker → page: a notification was clicked; carries the message's data. */
   pushClick: 'push-click',
+  /** Worker → page: a push message arrived and its notification is shown; carries the message. */
+  pushReceive: 'push-receive',
 } as const
 
 export function workerContainer(): ServiceWorkerContainer | undefined {

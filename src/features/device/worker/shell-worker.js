@@ -46,7 +46,12 @@ self.addEventListener('fetch', (event) => {
   }
 })
 
-/** The route a message names, for a window opened by a click. */
+const DEFAULT_TITLE = 'Veltro导游端'
+const MAX_TEXT = 500
+
+const textOf = (value) => (typeof value === 'string' ? value.slice(0, MAX_TEXT) : typeof value === 'number' ? String(value) : '')
+
+/** The route a message names, kept in its notification for a click. */
 function routeOf(message) {
   let payload = message && typeof message === 'object' ? message.payload : undefined
   if (typeof payload === 'string') {
@@ -56,26 +61,80 @@ function routeOf(message) {
       payload = undefined
     }
   }
-  const url = payload && typeof payload === 'object' ? payload.url : undefined
-  return typeof url === 'string' && url.startsWith('/') && !url.startsWith('//') ? url : ''
+  const url = payload && typeof payload === 'object' && typeof payload.url === 'string' ? payload.url.trim() : ''
+  return url.startsWith('/') && !url.startsWith('//') ? url : ''
+}
+
+/** The message of a push event: its JSON record, or its text as the body, so a malformed message still shows. */
+function messageOf(event) {
+  if (!event.data) return {}
+  let text = ''
+  try {
+    text = event.data.text()
+    const parsed = JSON.parse(text)
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed
+  } catch {
+    // Not JSON: the text alone.
+  }
+  return { content: text }
+}
+
+function newTag() {
+  return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`
+}
+
+function showPushed(message) {
+  const record = message && typeof message === 'object' ? message : {}
+  const title = textOf(record.title) || DEFAULT_TITLE
+  const body = textOf(record.content) || textOf(record.body)
+  return self.registration.showNotification(title, {
+    body,
+    icon: '/icons/icon-192.png',
+    tag: newTag(),
+    data: { message, route: routeOf(message) },
+  })
+}
+
+// A running client gets the message as it arrives, marked as one whose notification is already shown.
+async function tellWindows(message) {
+  const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true })
+  for (const client of windows) client.postMessage({ type: 'push-receive', data: message })
+}
+
+// Every message shows a notification, as a subscription visible to the user promises.
+self.addEventListener('push', (event) => {
+  let message
+  try {
+    message = messageOf(event)
+  } catch {
+    message = {}
+  }
+  event.waitUntil(Promise.all([showPushed(message).catch(() => undefined), tellWindows(message).catch(() => undefined)]))
+})
+
+/** The window to hand a click to: the focused one, else a visible one, else any. */
+function pickWindow(windows) {
+  return windows.find((w) => w.focused) ?? windows.find((w) => w.visibilityState === 'visible') ?? windows[0]
 }
 
 async function openFor(notification) {
-  const message = notification.data && typeof notification.data === 'object' ? notification.data.message : undefined
+  const data = notification.data && typeof notification.data === 'object' ? notification.data : {}
+  const message = data.message
   notification.close()
-  const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true })
-  const client = windows.find((w) => 'focus' in w)
+  const windows = (await clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((w) => 'focus' in w)
+  const client = pickWindow(windows)
   if (client) {
     await client.focus().catch(() => undefined)
     client.postMessage({ type: 'push-click', data: message })
     return
   }
-  const route = routeOf(message)
+  // A new window starts at the route through the app's own launch address, which waits for the session.
+  const route = typeof data.route === 'string' && data.route ? data.route : routeOf(message)
   await clients.openWindow(route ? `/#${route}` : '/')
 }
 
 self.addEventListener('notificationclick', (event) => {
-  event.waitUntil(openFor(event.notification))
+  event.waitUntil(openFor(event.notification).catch(() => undefined))
 })
 
 self.addEventListener('message', (event) => {

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Worker } from 'playwright-core'
+import { closePhone, journal, newPhone, sandboxCall, useWorld } from './support/phone'
+import { api, apiToken, startAs, topPage } from './support/session'
+
+const world = useWorld()
+
+interface Shown {
+  title: string
+  body: string
+  data: { route?: string; message?: unknown } | null
+}
+
+const shownNotifications = (page: Page): Promise<Shown[]> =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data as Shown['data'] }))
+  })
+
+/** The active worker of the page's origin, as the browser runs it. */
+async function activeWorker(context: BrowserContext, page: Page): Promise<Worker> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  const running = context.serviceWorkers().find((w) => w.url().endsWith('/sw.js'))
+  return running ?? context.waitForEvent('serviceworker')
+}
+
+/** Delivers `data` as a push message to the page's worker registration, as a push service would. */
+async function deliverPush(context: BrowserContext, page: Page, data: string): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = []
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations))
+  await cdp.send('ServiceWorker.enable')
+  await expect.poll(() => registrations.some((r) => !r.isDeleted)).toBe(true)
+  const registration = registrations.find((r) => !r.isDeleted)
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: world.sandbox.url, registrationId: registration?.registrationId ?? '', data })
+  // Detaching at once may cut the event short; the session ends with the phone's context.
+}
+
+/** A click on the notification shown first: the worker's own click handler, given the real notification. */
+const clickFirstNotification = (worker: Worker): Promise<void> =>
+  worker.evaluate(async () => {
+    // The worker's own globals, which the page's type library does not know.
+    const scope = self as unknown as EventTarget & { registration: ServiceWorkerRegistration }
+    const ClickEvent = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent
+    const [notification] = await scope.registration.getNotifications()
+    if (!notification) throw new Error('no notification to click')
+    scope.dispatchEvent(new ClickEvent('notificationclick', { notification }))
+  })
+
+describe('web push', () => {
+  it('a push message to the closed-app worker shows the booking, and its click opens it 1000 ms later in the open app', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await startAs(page, world.sandbox, 'guide', '13800000001')
+    await topPage(page).getByText('导游工作台').waitFor()
+    const token = await apiToken(world.sandbox, 'guide', '13800000001')
+    const lists = await api(world.sandbox, 'GET', 'guideapi/guide_appoint/order/lists', { page_no: 1, page_size: 1 }, { token })
+    const booking = (lists.data as { lists: { id: number; order_no: string }[] }).lists[0]
+    if (!booking) throw new Error('the seeded guide has no booking')
+    const route = `/guide/pages/order/detail?id=${booking.id}`
+
+    await deliverPush(context, page, JSON.stringify({ title: '新订单提醒', content: '请及时处理', payload: { url: route } }))
+    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([
+      { title: '新订单提醒', body: '请及时处理', data: { route, message: { title: '新订单提醒', content: '请及时处理', payload: { url: route } } } },
+    ])
+    // The running app got the message too, without a second notification of its own.
+    await page.waitForTimeout(300)
+    expect(await shownNotifications(page)).toHaveLength(1)
+
+    const worker = await activeWorker(context, page)
+    await clickFirstNotification(worker)
+    const clicked = Date.now()
+    await topPage(page).getByText(booking.order_no).waitFor()
+    expect(Date.now() - clicked).toBeGreaterThanOrEqual(900)
+    expect(new URL(page.url()).hash).toBe(`#${route}`)
+    expect(await shownNotifications(page)).toEqual([])
+    await closePhone(context)
+  })
+
+  it.each([
+    ['{"title":{"x":1},"payload":{"url":"https://evil.example/"}}', { title: 'Veltro导游端', body: '' }],
+    ['text that is not JSON', { title: 'Veltro导游端', body: 'text that is not JSON' }],
+    ['[1,2]', { title: 'Veltro导游端', body: '[1,2]' }],
+  ])('the malformed message %s still shows a notification, with no route', async (data, shown) => {
+    const { context, page } = await newPhone(world.browser)
+    await page.goto(world.sandbox.url)
+    await topPage(page).getByText('登录您的账号').waitFor()
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    const errors: string[] = []
+    context.on('weberror', (error) => errors.push(error.error().message))
+    await deliverPush(context, page, data)
+    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([expect.objectContaining({ ...shown, data: expect.objectContaining({ route: '' }) })])
+    expect(errors).toEqual([])
+    await closePhone(context)
+  })
+
+  it('a browser that cannot subscribe (headless) takes its messages from the channel and binds its installation id', async () => {
+    const { context, page } = await newPhone(world.browser)
+    const keyRead = page.waitForRequest((request) => request.url() === `${world.sandbox.url}/push-key.json`)
+    await startAs(page, world.sandbox, 'guide', '13800000001')
+    await topPage(page).getByText('导游工作台').waitFor()
+    // It did try: the key was read, then subscribing failed.
+    await keyRead
+    await expect.poll(() => sandboxCall(world.sandbox, 'GET', 'push/channels'), { timeout: 10_000 }).toHaveLength(1)
+    const [clientId] = (await sandboxCall(world.sandbox, 'GET', 'push/channels')) as string[]
+    const bound = (await journal(world.sandbox, '/push/bindDevice')).map((e) => (e.body as { client_id?: string }).client_id)
+    expect(bound).toContain(clientId)
+    expect(bound.every((id) => !id?.startsWith('{'))).toBe(true)
+    const sent = (await sandboxCall(world.sandbox, 'POST', 'push', { title: '通道消息', content: '经通道送达' })) as { delivered: number; webPush: unknown[] }
+    expect(sent).toMatchObject({ delivered: 1, webPush: [] })
+    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([expect.objectContaining({ title: '通道消息', body: '经通道送达' })])
+    await closePhone(context)
+  })
+})
