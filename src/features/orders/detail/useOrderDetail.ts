@@ -250,7 +250,9 @@ export function useOrderDetail(role: Role) {
       const content = await writeBookingCalendar(event, new Date(platform.timers.now()))
       await platform.handoff.saveFile(event.fileName, content, 'text/calendar;charset=utf-8')
     } catch (error) {
-      fail('日历文件生成失败:', error, '添加失败')
+      // The platform's reasons are not the user's words.
+      logger.warn('日历文件生成失败:', error)
+      toast('添加失败')
     } finally {
       savingCalendar = false
     }
@@ -263,7 +265,8 @@ export function useOrderDetail(role: Role) {
     try {
       if ((await platform.handoff.showPlace(target)) === 'copied') toast('地址已复制')
     } catch (error) {
-      fail('打开地图失败:', error, '无法打开地图')
+      logger.warn('打开地图失败:', error)
+      toast('无法打开地图')
     }
   }
 
