@@ -6,6 +6,7 @@ import type { FileStorage } from './types/files'
 import type { MediaService } from './types/media'
 import type { PaymentService } from './types/payment'
 import type { AppUpdater, NotificationSettings, PushService } from './types/device'
+import type { Handoff } from './types/handoff'
 
 /** Query parameters of a route, always texts. */
 export type Query = Record<string, string>
@@ -268,10 +269,13 @@ export interface Platform {
   appUpdate: AppUpdater
   /** WeChat Pay and Alipay. */
   payment: PaymentService
+  /** The map application, the clipboard and saved files. */
+  handoff: Handoff
 }
 
 export type * from './types/permissions'
 export type * from './types/files'
 export type * from './types/media'
 export type * from './types/device'
+export type * from './types/handoff'
 export type { PayOutcome, PayProvider, PayRequest, PaymentService } from './types/payment'

@@ -1,4 +1,5 @@
 import type { Query } from '@/platform'
+import { orderListRoute } from '@/core/router/routes'
 
 /** The drawn state of one tab-bar item. */
 export interface TabbarItemView {
@@ -55,4 +56,17 @@ export function tabbarItems(entry: TabbarEntrySource, address: string, imageUrl:
       active,
     }
   })
+}
+
+const ORDER_TABS = new Set([orderListRoute('guide'), orderListRoute('agent')])
+
+/** The item that opens a role's order list carries the pending count. */
+export function isOrdersItem(url: string): boolean {
+  return ORDER_TABS.has(url.split('?')[0] ?? '')
+}
+
+/** The badge's text: "99+" above 99, none for nothing pending. */
+export function badgeText(count: number): string {
+  if (!Number.isSafeInteger(count) || count <= 0) return ''
+  return count > 99 ? '99+' : String(count)
 }

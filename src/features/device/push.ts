@@ -5,6 +5,7 @@ import { navigate } from '@/core/router/navigate'
 import { isOutsideAddress } from '@/core/router/address'
 import { SPLASH_ROUTE } from '@/core/router/routes'
 import { useLoginStore } from '@/core/stores/loginStore'
+import { ORDERS_CHANGED_EVENT } from '@/core/stores/orderBadge'
 import { logger } from '@/core/log/logger'
 import { clickRoute, notificationSettingsIntent } from './model'
 
@@ -19,10 +20,24 @@ const PERMISSION_MODAL = {
 
 // Shown one after another, so a message waiting for the permission keeps its place.
 let shown: Promise<void> = Promise.resolve()
+// The banner's code loads with the first message; later ones wait on the same load, in order.
+let banner: Promise<typeof import('./banner')> | undefined
 
 /** Resets the once-per-launch state (a new process in tests). */
 export function resetPushState(): void {
   shown = Promise.resolve()
+  banner = undefined
+}
+
+/** Besides the notification: the banner over the current screen, and the screens showing bookings reload. */
+function announce(data: unknown): void {
+  usePlatform().events.emit(ORDERS_CHANGED_EVENT)
+  banner ??= import('./banner')
+  banner.then(({ showPushBanner }) => showPushBanner(data)).catch((error: unknown) => {
+    // A failed load is tried again with the next message.
+    banner = undefined
+    logger.warn('推送横幅加载失败', error)
+  })
 }
 
 /**
@@ -69,7 +84,10 @@ function onClick(data: unknown): void {
 
 function onPushEvent(event: PushEvent): void {
   logger.info('收到推送消息事件:', event)
-  if (event.type === 'receive') shown = shown.then(() => showMessage(event.data))
+  if (event.type === 'receive') {
+    shown = shown.then(() => showMessage(event.data))
+    announce(event.data)
+  }
   else if (event.type === 'click') onClick(event.data)
 }
 

@@ -133,6 +133,12 @@ export function statusTone(status: number | null | undefined): OrderTone {
   return stateOf(status).tone
 }
 
+/** Awaiting acceptance or in service: the booking's day is still ahead of the guide. */
+export function inCalendarWindow(status: number | null | undefined): boolean {
+  const { actions } = stateOf(status)
+  return actions.includes('accept') || actions.includes('complete')
+}
+
 export function orderActions(status: number | null | undefined): OrderActionKey[] {
   return [...stateOf(status).actions]
 }

@@ -10,6 +10,7 @@ import { SCOPE_SELECT_ROUTE, guidePickerRoute, orderDetailRoute, orderListRoute 
 import type { PageDefinition } from '@/core/router/types'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { useLoginStore } from '@/core/stores/loginStore'
+import { ORDERS_CHANGED_EVENT, useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { toOrderRecord } from './model'
 import { useOrderList } from './useOrderList'
 import { useGuidePicker } from './useGuidePicker'
@@ -214,5 +215,42 @@ describe('order list: data scope', () => {
     guide.onShow()
     await flushPromises()
     expect(mem.pages.top()?.route).toBe('guide/pages/order/index')
+  })
+})
+
+describe('order list: new bookings and the tab badge', () => {
+  it('the pending count of each answer is the badge of the "订单" tab; an answer without it leaves the badge', async () => {
+    const vm = await openList('guide')
+    const badge = useOrderBadgeStore()
+    mem.http.answerOnce('GET', 'order/lists', ok({ lists: [], count: 0, extend: { pending: '4', doing: 1 } }))
+    vm.selectTab('doing')
+    await flushPromises()
+    expect(badge.count).toBe(4)
+    mem.http.answerOnce('GET', 'order/lists', ok({ lists: [], count: 0, extend: { doing: 1 } }))
+    vm.selectTab('all')
+    await flushPromises()
+    expect(badge.count).toBe(4)
+  })
+
+  it('a new booking reloads the list in view, and a covered list once when it is shown again', async () => {
+    await openList('guide')
+    mem.events.emit(ORDERS_CHANGED_EVENT)
+    await flushPromises()
+    expect(listRequests()).toHaveLength(2)
+
+    await mem.pages.navigate('navigateTo', orderDetailRoute('guide', 1))
+    mem.events.emit(ORDERS_CHANGED_EVENT)
+    mem.events.emit(ORDERS_CHANGED_EVENT)
+    await flushPromises()
+    expect(listRequests()).toHaveLength(2)
+    await mem.pages.back()
+    await flushPromises()
+    expect(listRequests()).toHaveLength(3)
+
+    // The page's subscription ends with it.
+    await mem.pages.navigate('reLaunch', orderDetailRoute('guide', 1))
+    mem.events.emit(ORDERS_CHANGED_EVENT)
+    await flushPromises()
+    expect(listRequests()).toHaveLength(3)
   })
 })

@@ -5,6 +5,8 @@ import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 import { navigate } from '@/core/router/navigate'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { useLoginStore } from '@/core/stores/loginStore'
+import { followOrderChanges, useOrderBadgeStore } from '@/core/stores/orderBadge'
+import { usePageEffects } from '@/core/router/pageEffects'
 import { fetchOrderPage, type OrderListQuery, type OrderPage } from './api'
 import { ORDER_TABS, isOrderTabKey, type OrderRecord, type OrderTab, type OrderTabKey } from './model'
 import { orderListTwin } from './twins'
@@ -33,6 +35,7 @@ function idOf(value: unknown): number {
 export function useOrderList(role: Role) {
   const twin = orderListTwin(role)
   const login = useLoginStore()
+  const badge = useOrderBadgeStore()
 
   const query = reactive<OrderListQuery>({ status: 'all', keyword: '', order_no: '', user_keyword: '', filter_guide_id: 0 })
   /** Kept beside the query so that the sheet shows the applied guide again. */
@@ -51,7 +54,10 @@ export function useOrderList(role: Role) {
     if (params.page_no === 1) generation++
     const mine = generation
     const page = await fetchOrderPage(role, params)
-    if (page.extend && mine === generation) Object.assign(counts, page.extend)
+    if (page.extend && mine === generation) {
+      Object.assign(counts, page.extend)
+      if (page.extend.pending !== undefined) badge.setPending(page.extend.pending)
+    }
     return page
   }
 
@@ -71,6 +77,9 @@ export function useOrderList(role: Role) {
   const guideRowText = computed(() => (guideChosen.value ? form.filter_guide_name || '已选择导游' : '全部导游'))
 
   let redirected = false
+  let loaded = false
+  // A new booking reloads the list in view; before its first load there is nothing to refresh.
+  followOrderChanges(usePageEffects(), () => (loaded && !redirected ? reload() : undefined))
 
   function onLoad(pageQuery: Query): void {
     if (twin.scoped && guardDataScope()) {
@@ -79,6 +88,7 @@ export function useOrderList(role: Role) {
     }
     const status: unknown = pageQuery.status
     if (isOrderTabKey(status)) query.status = status
+    loaded = true
     void reload()
   }
 

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { SCOPE_ID_KEY, SCOPE_NAME_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
 import { useLoginStore, type UserInfo } from '@/core/stores/loginStore'
+import { ORDERS_CHANGED_EVENT, useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { useWorkbench } from './useWorkbench'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -142,5 +143,25 @@ describe('guide workbench', () => {
       ],
     ])
     expect(h.pages.log.map((n) => n.url)).toEqual(['/guide/pages/order/index?status=pending', '/guide/pages/order/index', '/guide/pages/guide/edit'])
+  })
+})
+
+describe('new bookings and the tab badge', () => {
+  it.each([
+    ['agent', STAT, ok({ pending: 3, doing: 1 }), { agent_type: 2 }],
+    ['guide', LISTS, ok({ lists: [], count: 0, extend: { pending: 3, doing: 1 } }), {}],
+  ] as const)('%s: a new booking reloads the counts, whose pending count the "订单" tab shows', async (role, path, answer, user) => {
+    start(role, user)
+    h.http.answer('GET', path, answer)
+    const vm = useWorkbench(role)
+    await vm.onShow()
+    await flushPromises()
+    const before = h.http.count('GET', path)
+    expect(useOrderBadgeStore().count).toBe(3)
+    h.http.answer('GET', path, role === 'agent' ? ok({ pending: 5, doing: 1 }) : ok({ lists: [], count: 0, extend: { pending: 5, doing: 1 } }))
+    h.events.emit(ORDERS_CHANGED_EVENT)
+    await flushPromises()
+    expect(h.http.count('GET', path)).toBe(before + 1)
+    expect([vm.counts.value.pending, useOrderBadgeStore().count]).toEqual([5, 5])
   })
 })

@@ -2,6 +2,8 @@ import { computed, ref, shallowRef } from 'vue'
 import type { Role } from '@/core/api/wire'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
+import { followOrderChanges, useOrderBadgeStore } from '@/core/stores/orderBadge'
+import { usePageEffects } from '@/core/router/pageEffects'
 import { navigate } from '@/core/router/navigate'
 import { GUIDE_EDIT_ROUTE, SCOPE_FROM_WORKBENCH_ROUTE, orderListRoute } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
@@ -21,6 +23,7 @@ export function useWorkbench(role: Role) {
   const twin = workbenchTwin(side)
   const login = useLoginStore()
   const scope = useAgentScopeStore()
+  const badge = useOrderBadgeStore()
   const counts = ref<WorkbenchCounts>({ pending: 0, doing: 0 })
   /** Bound by the screen to its deposit notice. */
   const depositTip = shallowRef<DepositTipHandle | null>(null)
@@ -40,7 +43,10 @@ export function useWorkbench(role: Role) {
     const mine = ++latest
     try {
       const next = await countsLoad.track(twin.loadCounts(counts.value))
-      if (mine === latest) counts.value = next
+      if (mine === latest) {
+        counts.value = next
+        badge.setPending(next.pending)
+      }
     } catch (error) {
       logger.warn('workbench counts failed', error)
     }
@@ -73,6 +79,8 @@ export function useWorkbench(role: Role) {
   const openProfileEdit = (): Promise<void> => open(GUIDE_EDIT_ROUTE)
 
   if (twin.countsOnBuild) void loadCounts()
+  // Every show reloads the counts already: a booking that came while covered needs no catch-up.
+  followOrderChanges(usePageEffects(), () => loadCounts(), false)
 
   return {
     twin,

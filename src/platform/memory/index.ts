@@ -25,12 +25,14 @@ import { createMemoryMedia, type MemoryMedia } from './media'
 import { createMemoryDevice, type MemoryDevice } from './device'
 
 import { createMemoryPayment } from './payment'
+import { createMemoryHandoff, type MemoryHandoff } from './handoff'
 
 export type { MemoryDevice, MemoryPush, MemoryNotifications, MemoryAppUpdate } from './device'
 export { memoryPayment, type MemoryPayment } from './payment'
 export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
 export type { MemoryPermissions, MemoryPermissionTips } from './permissions'
 export type { MemoryFiles } from './files'
+export type { MemoryHandoff } from './handoff'
 export type { MemoryMedia, MemoryChoice } from './media'
 
 export interface MemoryPlatformOptions {
@@ -96,6 +98,8 @@ export interface MemoryHandle {
   media: MemoryMedia
   /** Push, notification settings and updates. */
   device: MemoryDevice
+  /** Map searches, copies and saved files. */
+  handoff: MemoryHandoff
 }
 
 export const MEMORY_ORIGIN = 'http://127.0.0.1:8080'
@@ -231,6 +235,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const files = createMemoryFiles()
   const media = createMemoryMedia()
   const device = createMemoryDevice()
+  const handoff = createMemoryHandoff()
 
   const platform: Platform = {
     origin: MEMORY_ORIGIN,
@@ -261,9 +266,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     appUpdate: device.appUpdate,
     payment: createMemoryPayment(),
+    handoff,
   }
 
   installPlatform(platform)
   setActivePinia(createPinia())
-  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, permissions, permissionTips, files, media, device }
+  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, permissions, permissionTips, files, media, device, handoff }
 }

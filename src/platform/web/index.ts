@@ -15,6 +15,7 @@ import { createWebAppUpdate } from './appUpdate'
 import { deviceSettings } from './deviceSettings'
 import { createWebNotificationSettings } from './notifications'
 import { createWebPush } from './push'
+import { browserHandoffHost, createWebHandoff } from './handoff'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
 
@@ -64,6 +65,7 @@ export function createWebPlatform(): Platform {
     notifications: createWebNotificationSettings(),
     appUpdate: createWebAppUpdate({ ...deviceSettings, warn }),
     // The cashier frame loads with the first payment.
+    handoff: createWebHandoff(browserHandoffHost),
     payment: { request: (request) => import('./payment').then(({ createWebPayment }) => createWebPayment().request(request)) },
   }
 }

@@ -62,7 +62,9 @@ describe('order detail screen', () => {
     expect(page().get('.order-detail__badge').text()).toBe('服务中')
     expect(page().findAll('.order-panel h2').map((t) => t.text())).toEqual(['订单信息', '导游信息', '游客信息', '订单金额', '订单备注', '用户评价'])
     expect(page().get('.order-panel__order-no').text()).toBe('订单号：NO8')
-    const rows = page().findAll('.order-row').map((r) => `${r.get('dt').text()}=${r.get('dd').text()}`)
+    // A value's own buttons ("导航") are not part of the value.
+    const valueText = (dd: Pick<ReturnType<typeof page>, 'text' | 'findAll'>) => dd.text().replace(dd.findAll('button').map((b) => b.text()).join(''), '').trim()
+    const rows = page().findAll('.order-row').map((r) => `${r.get('dt').text()}=${valueText(r.get('dd'))}`)
     expect(rows).toEqual([
       '服务日期=2024-05-01',
       '服务地点=故宫',

@@ -9,10 +9,11 @@ import { guardDataScope } from '@/core/stores/agentScope'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useLoadState } from '@/core/ui/loadState'
-import { orderActions, orderGuide, orderTraveller, peopleCountText, toOrderRecord, type OrderActionKey, type OrderRecord } from '../model'
+import { inCalendarWindow, orderActions, orderGuide, orderTraveller, peopleCountText, toOrderRecord, type OrderActionKey, type OrderRecord } from '../model'
 import { acceptOrder, addOrderNote, cancelOrder, completeOrder, getOrderDetail, rejectOrder } from './api'
 import { ACTION_BUTTONS, hasDiscount, orderNotes, parseOrderId, seesGuidePanel, type ActionButton } from './rules'
 import { orderDetailTwin } from './twins'
+import { bookingEvent, servicePlace, writeBookingCalendar } from './calendar'
 
 /** What `OrderCancelDialog` hands over with "confirm". */
 export interface CancelChoice {
@@ -90,6 +91,9 @@ export function useOrderDetail(role: Role) {
   const discountShown = computed(() => hasDiscount(order.value.discount_amount))
   const evaluation = computed(() => order.value.evaluate)
   const evaluationThumbs = computed(() => (evaluation.value?.images ?? []).map((path) => app.getImageUrl(path)))
+  /** Offered while the booking still lies ahead: awaiting acceptance or in service. */
+  const calendarShown = computed(() => inCalendarWindow(order.value.status))
+  const place = computed(() => servicePlace(order.value))
   const actionButtons = computed<ActionButtonView[]>(() =>
     orderActions(order.value.status).map((key) => ({ ...ACTION_BUTTONS[key], busy: busy[key] })),
   )
@@ -232,6 +236,40 @@ export function useOrderDetail(role: Role) {
     if (phone !== '') platform.dial(phone)
   }
 
+  let savingCalendar = false
+  /** "添加到日历": the booking's day as an iCalendar file. */
+  async function addToCalendar(): Promise<void> {
+    if (!detailLoad.loaded.value || savingCalendar) return
+    const event = bookingEvent(order.value)
+    if (!event) {
+      toast('服务日期无法识别')
+      return
+    }
+    savingCalendar = true
+    try {
+      const content = await writeBookingCalendar(event, new Date(platform.timers.now()))
+      await platform.handoff.saveFile(event.fileName, content, 'text/calendar;charset=utf-8')
+    } catch (error) {
+      // The platform's reasons are not the user's words.
+      logger.warn('日历文件生成失败:', error)
+      toast('添加失败')
+    } finally {
+      savingCalendar = false
+    }
+  }
+
+  /** "导航": the map application searching for the place, else the place copied. */
+  async function showPlace(): Promise<void> {
+    const target = place.value
+    if (target === '') return
+    try {
+      if ((await platform.handoff.showPlace(target)) === 'copied') toast('地址已复制')
+    } catch (error) {
+      logger.warn('打开地图失败:', error)
+      toast('无法打开地图')
+    }
+  }
+
   /** The viewer gets the image paths as received, not the thumbnail addresses. */
   function previewImage(index: number): void {
     const images = evaluation.value?.images ?? []
@@ -262,6 +300,8 @@ export function useOrderDetail(role: Role) {
     evaluation,
     evaluationThumbs,
     actionButtons,
+    calendarShown,
+    place,
     noteOpen,
     noteText,
     cancelOpen,
@@ -278,6 +318,8 @@ export function useOrderDetail(role: Role) {
     closeNote,
     saveNote,
     callTraveller,
+    addToCalendar,
+    showPlace,
     previewImage,
     dispose,
   }

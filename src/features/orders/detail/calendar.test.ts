@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import ICAL from 'ical.js'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { setLogEnabled } from '@/core/log/logger'
+import { inCalendarWindow, toOrderRecord } from '../model'
+import { bookingEvent, serviceDay, writeBookingCalendar } from './calendar'
+import { useOrderDetail } from './useOrderDetail'
+
+const ok = (data: unknown) => ({ code: 1, data, msg: '' })
+const ORDER = {
+  id: 5,
+  order_no: 'GO20260501',
+  status: 2,
+  travel_date: '2026-05-01',
+  must_visit: '故宫博物院，天坛; 景山',
+  contact_name: '李四',
+  contact_mobile: '13800001111',
+  user: { nickname: '小李', mobile: '13900002222' },
+}
+
+/** The one event of an iCalendar text, read back by a parser. */
+function parsed(ics: string) {
+  const calendar = new ICAL.Component(ICAL.parse(ics))
+  const events = calendar.getAllSubcomponents('vevent')
+  expect(events).toHaveLength(1)
+  const vevent = events[0]!
+  return { calendar, vevent, event: new ICAL.Event(vevent) }
+}
+
+describe('service date', () => {
+  it.each([
+    ['2026-05-01', { year: 2026, month: 5, day: 1 }],
+    ['2026/5/1', { year: 2026, month: 5, day: 1 }],
+    ['2026.05.01', { year: 2026, month: 5, day: 1 }],
+    [' 2026-05-01 09:30:00', { year: 2026, month: 5, day: 1 }],
+    ['2026-05-01T09:30', { year: 2026, month: 5, day: 1 }],
+    ['2028-02-29', { year: 2028, month: 2, day: 29 }],
+    ['2026-02-29', undefined],
+    ['2026-13-01', undefined],
+    ['2026-05-00', undefined],
+    ['2026-05-011', undefined],
+    ['5月1日', undefined],
+    ['', undefined],
+    ['待定', undefined],
+  ])('%j', (text, day) => {
+    expect(serviceDay(text)).toEqual(day)
+  })
+
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+    [3, false],
+    [4, false],
+    [5, false],
+    [null, false],
+  ])('status %s is in the calendar window: %s', (status, shown) => {
+    expect(inCalendarWindow(status)).toBe(shown)
+  })
+})
+
+describe('booking calendar file', () => {
+  it('is one all-day event on the service date with the booking, place and contact, read back by a parser', async () => {
+    const event = bookingEvent(toOrderRecord(ORDER))!
+    expect(event.fileName).toBe('booking-GO20260501.ics')
+    const ics = await writeBookingCalendar(event, new Date(Date.UTC(2026, 3, 20, 8, 0, 0)))
+    expect(ics.split('\r\n').every((line) => line.length <= 75)).toBe(true)
+    expect(ics).toMatch(/^BEGIN:VCALENDAR\r\n/)
+    expect(ics).toMatch(/\r\nDTSTART;VALUE=DATE:20260501\r\n/)
+    expect(ics).toMatch(/\r\nDTEND;VALUE=DATE:20260502\r\n/)
+
+    const { calendar, vevent, event: read } = parsed(ics)
+    expect(calendar.getFirstPropertyValue('version')).toBe('2.0')
+    expect(calendar.getFirstPropertyValue('prodid')).toBeTruthy()
+    expect(read.summary).toBe('导游服务 GO20260501')
+    expect(read.startDate.isDate).toBe(true)
+    expect(read.startDate.toString()).toBe('2026-05-01')
+    expect(read.endDate.toString()).toBe('2026-05-02')
+    expect(read.location).toBe('故宫博物院')
+    expect(read.description).toBe('联系人：李四\n电话：13800001111')
+    expect(read.uid).toBe('booking-GO20260501@veltro-guide')
+    expect(vevent.getFirstPropertyValue('dtstamp')?.toString()).toBe('2026-04-20T08:00:00Z')
+  })
+
+  it('keeps text that iCalendar escapes, and falls back to the traveller and the id', async () => {
+    const record = toOrderRecord({ id: 9, travel_date: '2026-06-30', must_visit: '西湖; 断桥,白堤\\', user: { nickname: '王五', mobile: '13700003333' } })
+    const event = bookingEvent(record)!
+    expect(event.fileName).toBe('booking-9.ics')
+    const { event: read } = parsed(await writeBookingCalendar(event, new Date()))
+    expect(read.summary).toBe('导游服务 9')
+    expect(read.location).toBe('西湖; 断桥,白堤\\')
+    expect(read.description).toBe('联系人：王五\n电话：13700003333')
+  })
+
+  it('leaves the location out without a place; a file name holds no path', async () => {
+    const event = bookingEvent(toOrderRecord({ order_no: '../x/y', travel_date: '2026-06-30', contact_name: '赵' }))!
+    expect(event.fileName).toBe('booking-___x_y.ics')
+    const { vevent, event: read } = parsed(await writeBookingCalendar(event, new Date()))
+    expect(vevent.hasProperty('location')).toBe(false)
+    expect(read.description).toBe('联系人：赵')
+  })
+
+  it('is none for a date it cannot read', () => {
+    expect(bookingEvent(toOrderRecord({ ...ORDER, travel_date: '五一' }))).toBeUndefined()
+  })
+})
+
+describe('detail screen: calendar and map', () => {
+  let h: MemoryHandle
+
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    h = createMemoryPlatform({ storage: { module: 'guide', token: 'tk' } })
+    setLogEnabled(true)
+    await h.pages.navigate('reLaunch', '/guide/pages/order/index')
+    await h.pages.navigate('navigateTo', '/guide/pages/order/detail?id=5')
+  })
+  afterEach(() => vi.useRealTimers())
+
+  async function loaded(record: object = ORDER) {
+    h.http.answer('GET', 'order/detail', ok(record))
+    const vm = useOrderDetail('guide')
+    vm.onLoad({ id: '5' })
+    await vi.advanceTimersByTimeAsync(0)
+    return vm
+  }
+
+  it('"添加到日历" saves booking-<order_no>.ics once for a double tap', async () => {
+    const vm = await loaded()
+    expect(vm.calendarShown.value).toBe(true)
+    await Promise.all([vm.addToCalendar(), vm.addToCalendar()])
+    expect(h.handoff.saved).toHaveLength(1)
+    const [file] = h.handoff.saved
+    expect(file).toMatchObject({ fileName: 'booking-GO20260501.ics', mimeType: 'text/calendar;charset=utf-8' })
+    expect(parsed(file!.content).event.startDate.toString()).toBe('2026-05-01')
+  })
+
+  it.each([
+    ['an unreadable date', { ...ORDER, travel_date: '待定' }, false, '服务日期无法识别'],
+    ['a failing save', ORDER, true, '添加失败'],
+  ])('%s: a toast and no file', async (_, record, saveFails, toast) => {
+    const vm = await loaded(record)
+    h.handoff.saveFails = saveFails
+    await vm.addToCalendar()
+    expect(h.handoff.saved).toEqual([])
+    expect(h.ui.toasts.at(-1)?.title).toBe(toast)
+  })
+
+  it('is not offered for a finished booking', async () => {
+    const vm = await loaded({ ...ORDER, status: 5 })
+    expect(vm.calendarShown.value).toBe(false)
+  })
+
+  it.each([
+    ['opens the map application on Android', true, false, [{ place: '故宫博物院', how: 'map' }], undefined],
+    ['is copied elsewhere', false, false, [{ place: '故宫博物院', how: 'copied' }], '地址已复制'],
+    ['says so when it can be neither', false, true, [], '无法打开地图'],
+  ])('"导航" %s', async (_, opensMaps, copyFails, places, toast) => {
+    const vm = await loaded()
+    Object.assign(h.handoff, { opensMaps, copyFails })
+    await vm.showPlace()
+    expect(h.handoff.places).toEqual(places)
+    expect(h.ui.toasts.at(-1)?.title).toBe(toast)
+  })
+
+  it('has no place to look for when the booking names none', async () => {
+    const vm = await loaded({ ...ORDER, must_visit: '' })
+    expect(vm.place.value).toBe('')
+    await vm.showPlace()
+    expect(h.handoff.places).toEqual([])
+  })
+})

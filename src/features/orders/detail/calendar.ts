@@ -1,0 +1,82 @@
+import { orderTraveller, servicePlaceText, type OrderRecord } from '../model'
+
+/** A calendar day. */
+export interface ServiceDay {
+  year: number
+  month: number
+  day: number
+}
+
+/** What goes into the booking's calendar event. */
+export interface BookingEvent {
+  fileName: string
+  uid: string
+  summary: string
+  day: ServiceDay
+  /** "" when the booking names no place. */
+  location: string
+  description: string
+}
+
+/**
+ * The service date as the service writes it: "2026-05-01", also with "/" or "." and with a time
+ * after it. Undefined for anything that is not a real day.
+ */
+export function serviceDay(travelDate: string): ServiceDay | undefined {
+  const match = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:$|[\sT])/.exec(travelDate)
+  if (!match) return undefined
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const probe = new Date(Date.UTC(year, month - 1, day))
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined
+  return { year, month, day }
+}
+
+/** The place to look for on a map, "" when the booking names none. */
+export function servicePlace(order: Pick<OrderRecord, 'must_visit'>): string {
+  const place = servicePlaceText(order.must_visit)
+  return order.must_visit.trim() === '' || place === '未填写' ? '' : place.trim()
+}
+
+// Only what a file name may safely hold; the order number comes from the server.
+const fileSafe = (value: string): string => value.replace(/[^\w-]/g, '_')
+
+/** The event of a booking, undefined when its service date cannot be read. */
+export function bookingEvent(order: OrderRecord): BookingEvent | undefined {
+  const day = serviceDay(order.travel_date)
+  if (!day) return undefined
+  const traveller = orderTraveller(order)
+  const name = order.contact_name.trim() || traveller.name
+  const phone = order.contact_mobile.trim() || traveller.phone
+  const number = order.order_no.trim() || String(order.id)
+  return {
+    fileName: `booking-${fileSafe(number)}.ics`,
+    uid: `booking-${fileSafe(number)}@veltro-guide`,
+    summary: `导游服务 ${number}`,
+    day,
+    location: servicePlace(order),
+    description: phone ? `联系人：${name}\n电话：${phone}` : `联系人：${name}`,
+  }
+}
+
+/** The event as an iCalendar file: one all-day event, written by the library (loaded here, on the tap). */
+export async function writeBookingCalendar(event: BookingEvent, now: Date): Promise<string> {
+  const { default: ICAL } = await import('ical.js')
+  const calendar = new ICAL.Component(['vcalendar', [], []])
+  calendar.updatePropertyWithValue('prodid', '-//Veltro//Guide Client//ZH')
+  calendar.updatePropertyWithValue('version', '2.0')
+  calendar.updatePropertyWithValue('calscale', 'GREGORIAN')
+  const component = new ICAL.Component('vevent')
+  const vevent = new ICAL.Event(component)
+  vevent.uid = event.uid
+  component.updatePropertyWithValue('dtstamp', ICAL.Time.fromJSDate(now, true))
+  const start = ICAL.Time.fromData({ ...event.day, isDate: true })
+  const end = start.clone()
+  end.adjust(1, 0, 0, 0)
+  vevent.startDate = start
+  vevent.endDate = end
+  vevent.summary = event.summary
+  if (event.location) vevent.location = event.location
+  vevent.description = event.description
+  calendar.addSubcomponent(component)
+  return calendar.toString() + '\r\n'
+}
