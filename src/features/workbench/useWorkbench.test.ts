@@ -88,6 +88,10 @@ describe('agency workbench', () => {
 
 describe('guide workbench', () => {
   beforeEach(() => start('guide', { subject_type: 1 }))
+  // The counts' call reads the "all" tab; the today card reads the pending and doing tabs.
+  const countsRequests = () => h.http.requests.filter((r) => r.path.endsWith(LISTS) && r.query.status === 'all')
+  const countCalls = () => countsRequests().length
+  const countQuery = () => countsRequests().at(-1)?.query
 
   it('loads a one-item order page when built and on every later show, and refreshes the deposit notice on later shows', async () => {
     h.http.answer('GET', LISTS, ok({ lists: [], count: 0, extend: { pending: 5, doing: 1, all: 9 } }))
@@ -95,14 +99,14 @@ describe('guide workbench', () => {
     const refresh = vi.fn()
     vm.depositTip.value = { refresh }
     await flushPromises()
-    expect([vm.counts.value, h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([{ pending: 5, doing: 1 }, 1, 0])
-    expect(h.http.last('GET')?.query).toEqual({ status: 'all', page_no: '1', page_size: '1' })
+    expect([vm.counts.value, countCalls(), refresh.mock.calls.length]).toEqual([{ pending: 5, doing: 1 }, 1, 0])
+    expect(countQuery()).toEqual({ status: 'all', page_no: '1', page_size: '1' })
     // The first show follows the build at once: neither is asked for again.
     await vm.onShow()
-    expect([h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([1, 0])
+    expect([countCalls(), refresh.mock.calls.length]).toEqual([1, 0])
     await vm.onShow()
     await vm.onShow()
-    expect([h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([3, 2])
+    expect([countCalls(), refresh.mock.calls.length]).toEqual([3, 2])
   })
 
   it.each([

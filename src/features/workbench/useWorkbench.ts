@@ -3,10 +3,11 @@ import type { Role } from '@/core/api/wire'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { navigate } from '@/core/router/navigate'
-import { GUIDE_EDIT_ROUTE, SCOPE_FROM_WORKBENCH_ROUTE, orderListRoute } from '@/core/router/routes'
+import { GUIDE_EDIT_ROUTE, SCOPE_FROM_WORKBENCH_ROUTE, orderListRoute, scheduleRoute } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import type { OrderStatKey, WorkbenchShortcut } from '@/core/ui/workbench'
+import { useTodayCount } from '@/features/schedule'
 import { scopeValueText, type WorkbenchCounts } from './model'
 import { workbenchShortcuts, workbenchTwin } from './twins'
 
@@ -30,6 +31,8 @@ export function useWorkbench(role: Role) {
   let firstShow = true
   /** The counts are "–" until the server has given them. */
   const countsLoad = useLoadState({ reload: () => loadCounts() })
+  /** Today's bookings for the schedule card; the counts' call reads one booking, so the card reads its own. */
+  const today = twin.todayCard ? useTodayCount(side) : undefined
 
   const heroTitle = computed(() => twin.heroTitle(login.userInfo))
   const shortcuts = computed(() => workbenchShortcuts(twin, login.userInfo))
@@ -50,6 +53,7 @@ export function useWorkbench(role: Role) {
     if (twin.refreshesScope) scope.hydrateFromCache()
     const first = firstShow
     firstShow = false
+    if (!first) void today?.refresh()
     if (first && twin.countsOnBuild) return
     if (twin.depositTip) void depositTip.value?.refresh()
     await loadCounts()
@@ -71,8 +75,10 @@ export function useWorkbench(role: Role) {
   const openShortcut = (entry: WorkbenchShortcut): Promise<void> => open(entry.link)
   const openScope = (): Promise<void> => open(SCOPE_FROM_WORKBENCH_ROUTE)
   const openProfileEdit = (): Promise<void> => open(GUIDE_EDIT_ROUTE)
+  const openSchedule = (): Promise<void> => open(scheduleRoute(side))
 
   if (twin.countsOnBuild) void loadCounts()
+  if (today) void today.refresh()
 
   return {
     twin,
@@ -90,5 +96,7 @@ export function useWorkbench(role: Role) {
     openShortcut,
     openScope,
     openProfileEdit,
+    today,
+    openSchedule,
   }
 }

@@ -61,6 +61,8 @@ for (const role of ROLES) {
       async driver(payload) {
         const world = fuzzWorld({ role, user: { agent_type: 2 } })
         world.ok(lists.endpoint, [ENTRY])
+        // No booking in the period: the save is not held by the question.
+        world.ok({ method: 'GET', path: '/order/lists', profile: role }, { lists: [], count: 0 })
         world.ok(endpoint, payload)
         const vm = useServiceTime(role)
         await vm.onLoad({ guide_id: '1201' })

@@ -66,7 +66,8 @@ describe('unavailable time page', () => {
     const vm = useServiceTime('guide')
     await vm.onLoad({})
     await vm.save(FORM)
-    expect(h.http.requests.map((r) => [r.method, r.query, r.body])).toEqual([
+    const periods = h.http.requests.filter((r) => r.path.includes('unavailableTime'))
+    expect(periods.map((r) => [r.method, r.query, r.body])).toEqual([
       ['GET', {}, undefined],
       ['POST', {}, { guide_id: 0, ...FORM }],
       ['GET', {}, undefined],
