@@ -8,7 +8,7 @@ import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { fetchActiveBookings, type OrderRecord } from '@/features/orders'
 import { fetchGuideDetail, fetchUnavailableTimes, type UnavailableTime } from '@/features/guides'
-import { buildSchedule, scheduleToday, type Schedule } from './model'
+import { buildSchedule, scheduleToday, todayBookings, type Schedule } from './model'
 import { scheduleTwin } from './twins'
 
 /** The query's id as a whole number above 0, else 0. */
@@ -100,8 +100,7 @@ export function useTodayCount(role: Role, now: () => number = Date.now) {
   async function refresh(): Promise<void> {
     try {
       const active = await load.track(fetchActiveBookings(role, { alive: effects.alive }))
-      const today = scheduleToday(now())
-      count.value = buildSchedule(active.bookings, [], today, 1).days[0]?.bookings.length ?? 0
+      count.value = todayBookings(active.bookings, scheduleToday(now()))
     } catch (error) {
       logger.warn('today count failed', error)
     }
