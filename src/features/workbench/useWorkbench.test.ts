@@ -147,4 +147,33 @@ describe('guide workbench', () => {
     ])
     expect(h.pages.log.map((n) => n.url)).toEqual(['/guide/pages/order/index?status=pending', '/guide/pages/order/index', '/guide/pages/guide/edit'])
   })
+
+  it('the today card is unknown until both tabs are read, counts today’s bookings, and reloads on later shows only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-25T10:00:00+08:00'))
+    h.http.answer('GET', LISTS, (request: { query: Record<string, string> }) =>
+      ok({ lists: request.query.status === 'all' ? [] : [{ id: request.query.status === 'doing' ? 2 : 1, travel_date: '2026-12-25' }, { id: 3, travel_date: '2026-12-26' }], extend: { pending: 1, doing: 1 } }),
+    )
+    const held = h.http.hold('GET', LISTS)
+    const vm = useWorkbench('guide')
+    expect(vm.today?.count.value).toBeUndefined()
+    held.resolve(ok({ extend: { pending: 1, doing: 1 } }))
+    await flushPromises()
+    expect(vm.today?.count.value).toBe(2)
+    const reads = () => h.http.requests.filter((r) => r.query.status === 'pending').length
+    await vm.onShow()
+    expect(reads()).toBe(1)
+    await vm.onShow()
+    expect(reads()).toBe(2)
+    await vm.openSchedule()
+    expect(h.pages.log.at(-1)?.url).toBe('/guide/pages/schedule/index')
+    vi.useRealTimers()
+  })
+})
+
+describe('agency workbench has no today card', () => {
+  it('reads no bookings for it', () => {
+    start('agent', { agent_type: 2 })
+    expect(useWorkbench('agent').today).toBeUndefined()
+  })
 })
