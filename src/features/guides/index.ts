@@ -21,7 +21,3 @@ export { useProfileOptions, validateProfileSections, type SectionControl } from 
 // The profile screens' twins, and the service case page body.
 export { profileEditTwin, profileEditTwins, agencyAddTwin, type ProfileEditTwin } from './agency/profileTwins'
 export { default as CasePageBody } from './cases/CasePageBody.vue'
-// The schedule reads a guide's unavailable times and, for an agency, the guide's name.
-export { fetchUnavailableTimes } from './unavailable/api'
-export { periodTitle, type UnavailableTime } from './unavailable/model'
-export { fetchGuideDetail } from './agency/api'

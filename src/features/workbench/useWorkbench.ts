@@ -7,7 +7,7 @@ import { GUIDE_EDIT_ROUTE, SCOPE_FROM_WORKBENCH_ROUTE, orderListRoute, scheduleR
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import type { OrderStatKey, WorkbenchShortcut } from '@/core/ui/workbench'
-import { useTodayCount } from '@/features/schedule'
+import { useTodayCount } from '@/features/orders'
 import { scopeValueText, type WorkbenchCounts } from './model'
 import { workbenchShortcuts, workbenchTwin } from './twins'
 

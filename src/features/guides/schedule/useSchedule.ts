@@ -7,8 +7,10 @@ import { usePageEffects } from '@/core/router/pageEffects'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { fetchActiveBookings, type OrderRecord } from '@/features/orders'
-import { fetchGuideDetail, fetchUnavailableTimes, type UnavailableTime } from '@/features/guides'
-import { buildSchedule, scheduleToday, todayBookings, type Schedule } from './model'
+import { fetchGuideDetail } from '../agency/api'
+import { fetchUnavailableTimes } from '../unavailable/api'
+import type { UnavailableTime } from '../unavailable/model'
+import { buildSchedule, scheduleToday, type Schedule } from './model'
 import { scheduleTwin } from './twins'
 
 /** The query's id as a whole number above 0, else 0. */
@@ -89,22 +91,4 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
   })
 
   return { twin, guideId, guideName, schedule, capped, missing, load, empty, onLoad, reload, openBooking, openPeriod }
-}
-
-/** Today's number of bookings still to serve, for the workbench card; unknown until read. */
-export function useTodayCount(role: Role, now: () => number = Date.now) {
-  const effects = usePageEffects()
-  const count = ref<number>()
-  const load = useLoadState({ reload: () => refresh() })
-
-  async function refresh(): Promise<void> {
-    try {
-      const active = await load.track(fetchActiveBookings(role, { alive: effects.alive }))
-      count.value = todayBookings(active.bookings, scheduleToday(now()))
-    } catch (error) {
-      logger.warn('today count failed', error)
-    }
-  }
-
-  return { count, load, refresh }
 }

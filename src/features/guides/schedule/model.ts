@@ -1,5 +1,5 @@
 import { readServiceDate, shanghaiDay, type OrderRecord } from '@/features/orders'
-import type { UnavailableTime } from '@/features/guides'
+import type { UnavailableTime } from '../unavailable/model'
 
 /** How many days the plan looks ahead, today included. */
 export const SCHEDULE_DAYS = 30
@@ -83,9 +83,4 @@ export function buildSchedule(bookings: readonly OrderRecord[], periods: readonl
     days.push({ date, label: dayLabel(date), today: date === today, bookings: onDay, periods: covering, conflict: onDay.length > 0 && covering.length > 0 })
   }
   return { days, undated }
-}
-
-/** The bookings of `today`. */
-export function todayBookings(bookings: readonly OrderRecord[], today: string): number {
-  return bookings.filter((record) => readServiceDate(record.travel_date) === today).length
 }

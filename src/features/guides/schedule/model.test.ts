@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { toOrderRecord } from '@/features/orders'
-import type { UnavailableTime } from '@/features/guides'
-import { addDays, buildSchedule, dayLabel, periodCovers, scheduleToday, todayBookings } from './model'
+import { toOrderRecord, todayBookings } from '@/features/orders'
+import type { UnavailableTime } from '../unavailable/model'
+import { addDays, buildSchedule, dayLabel, periodCovers, scheduleToday } from './model'
 
 const booking = (id: number, travel_date: unknown) => toOrderRecord({ id, travel_date, status: 1 })
 const period = (id: number, start_date: string, end_date: string, fields: Partial<UnavailableTime> = {}): UnavailableTime => ({

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryHandle, type RecordedRequest } from '@/platform/memory'
 import { TOKEN_KEY, type Role } from '@/core/api/wire'
-import { useSchedule, useTodayCount } from './useSchedule'
+import { useSchedule } from './useSchedule'
+import { useTodayCount } from '@/features/orders'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
 const NOW = Date.UTC(2026, 11, 25, 2, 0)
