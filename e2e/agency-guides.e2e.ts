@@ -45,7 +45,12 @@ describe('agency guide management', () => {
     }
     await page.getByPlaceholder('请输入不营业原因（选填）').fill('带团外出')
     await page.getByRole('button', { name: '保存' }).click()
-    await page.getByText('保存成功').waitFor()
+    // A period over the guide's bookings is asked about first; whether today has one depends on the day.
+    const goOn = page.getByRole('button', { name: '仍要设置' })
+    const saved = page.getByText('保存成功')
+    await Promise.race([goOn.waitFor(), saved.waitFor()])
+    if (await goOn.isVisible()) await goOn.click()
+    await saved.waitFor()
     const row = times.locator('.ut-row', { hasText: '带团外出' })
     await row.waitFor()
     expect(await row.locator('.ut-row__title').textContent()).toBe(today())

@@ -128,7 +128,9 @@ describe('guide workbench', () => {
     await expect.poll(() => statValues(page), { timeout: 5_000 }).toMatch(/^\d+ \d+$/)
 
     await page.waitForTimeout(1_500)
-    expect((await journal(world.sandbox, '/order/lists')).length).toBe(1)
+    // The counts' call reads the "all" tab; the today card reads the pending and doing tabs, once each too.
+    const lists = (await journal(world.sandbox, '/order/lists')).map((e) => e.query.status).sort()
+    expect(lists).toEqual(['all', 'doing', 'pending'])
     expect((await journal(world.sandbox, '/deposit/info')).length).toBe(1)
     await closePhone(context)
   })

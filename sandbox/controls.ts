@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http'
 import { header } from './http'
 import { bookingsOf } from './modules/orders'
+import { addUnavailablePeriod } from './modules/guideCare'
 import { seedBookings } from './seeds/orders'
 import type { Fault, JournalEntry, SandboxState } from './state'
 
@@ -106,6 +107,34 @@ function seedGuideBookings(state: SandboxState, body: Record<string, unknown>): 
   return { guideId, count, total: bookings.length }
 }
 
+/** The Shanghai day `offset` days from the sandbox clock's today. */
+function clockDay(state: SandboxState, offset: number): string {
+  return new Date(state.now() + 8 * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10)
+}
+
+/**
+ * Adds bookings still to serve in the coming days of the sandbox clock for one guide (1001 by
+ * default), and a period without service over one of them, so the schedule has a plan and a clash
+ * whatever the day. The bookings copy the guide's first seeded one.
+ */
+function seedSchedule(state: SandboxState, body: Record<string, unknown>): { guideId: number; bookings: number[]; period: number } | string {
+  const guideId = body.guideId ?? 1001
+  if (typeof guideId !== 'number' || !state.guides.some((g) => g.id === guideId)) return 'guideId must be the id of a seeded guide'
+  const bookings = bookingsOf(state)
+  const template = bookings.find((b) => b.guideId === guideId)
+  if (!template) return 'the guide has no seeded booking to copy'
+  let nextId = Math.max(0, ...bookings.map((b) => b.id)) + 1
+  const added: number[] = []
+  for (const [offset, status] of [[0, 2], [1, 1], [3, 1], [6, 0]] as const) {
+    const id = nextId++
+    const day = clockDay(state, offset)
+    bookings.push({ ...template, id, status, travel_date: day, order_no: `VS${day.replaceAll('-', '')}${String(id).padStart(5, '0')}`, evaluate: undefined, cancel_reason: undefined, is_free: undefined })
+    added.push(id)
+  }
+  const period = addUnavailablePeriod(state, guideId, clockDay(state, 3), clockDay(state, 4), '临时休息')
+  return { guideId, bookings: added, period }
+}
+
 /** The test controls under /__sandbox/; their answers are plain JSON, not envelopes. */
 export function handleControl(
   state: SandboxState,
@@ -161,6 +190,10 @@ export function handleControl(
     }
     case 'POST /seed-bookings': {
       const seeded = seedGuideBookings(state, body)
+      return typeof seeded === 'string' ? json(res, 400, { error: seeded }) : json(res, 200, seeded)
+    }
+    case 'POST /seed-schedule': {
+      const seeded = seedSchedule(state, body)
       return typeof seeded === 'string' ? json(res, 400, { error: seeded }) : json(res, 200, seeded)
     }
     case 'GET /sms': {

@@ -290,3 +290,19 @@ describe('seeding a long list for one guide', () => {
     expect((await (await team()).list({ filter_guide_id: 1001 })).count).toBe(45)
   })
 })
+
+describe('seeding a plan of the coming days', () => {
+  it('adds bookings from the sandbox clock’s today and a period over one of them; a strange guide is refused', async () => {
+    state.advance(40 * 86_400_000)
+    const day = (offset: number) => new Date(state.now() + 8 * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10)
+    const seeded = (await env.post('/__sandbox/seed-schedule', { guideId: 1002 })).body as { bookings: number[]; period: number }
+    expect(seeded.bookings).toHaveLength(4)
+    const single = await as('guide', '13800000002')
+    const pending = (await single.list({ status: 'pending', page_size: 50 })).lists.filter((o) => seeded.bookings.includes(o.id))
+    const doing = (await single.list({ status: 'doing', page_size: 50 })).lists.filter((o) => seeded.bookings.includes(o.id))
+    expect([...doing, ...pending].map((o) => o.travel_date).sort()).toEqual([day(0), day(1), day(3), day(6)])
+    const periods = (await single.get('/unavailableTime/lists')).body.data as { id: number; start_date: string; end_date: string; status: number }[]
+    expect(periods.find((p) => p.id === seeded.period)).toMatchObject({ start_date: day(3), end_date: day(4), status: 1 })
+    expect((await env.post('/__sandbox/seed-schedule', { guideId: 42 })).status).toBe(400)
+  })
+})

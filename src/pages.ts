@@ -29,6 +29,7 @@ export const pageTable: readonly PageDefinition[] = [
   { path: '/agent/pages/guide/edit', auth: true, layout: false, titleBar: 'own', role: 'agent', load: () => import('@/features/guides/own/GuideEditScreen.vue') },
   { path: '/agent/pages/guide/home', auth: true, layout: false, titleBar: 'own', load: () => import('@/features/guides/agency/GuideHomeScreen.vue') },
   { path: '/agent/pages/guide/list', auth: true, layout: false, titleBar: 'own', load: () => import('@/features/guides/agency/GuideListScreen.vue') },
+  { path: '/agent/pages/guide/schedule', auth: true, layout: false, titleBar: 'own', role: 'agent', load: () => import('@/features/guides/schedule/ScheduleScreen.vue') },
   { path: '/agent/pages/guide/service-time', auth: true, layout: false, titleBar: 'own', role: 'agent', load: () => import('@/features/guides/unavailable/ServiceTimeScreen.vue') },
   { path: '/agent/pages/index/index', auth: true, layout: false, titleBar: 'own', role: 'agent', load: () => import('@/features/workbench/WorkbenchScreen.vue') },
   { path: '/agent/pages/login/login', layout: false, titleBar: 'own', role: 'agent', load: () => import('@/features/accounts/login/LoginScreen.vue') },
@@ -59,4 +60,5 @@ export const pageTable: readonly PageDefinition[] = [
   { path: '/guide/pages/order/guide-picker', auth: true, layout: false, titleBar: 'own', role: 'guide', load: () => import('@/features/orders/GuidePickerScreen.vue') },
   { path: '/guide/pages/order/index', auth: false, layout: false, titleBar: 'own', role: 'guide', load: () => import('@/features/orders/OrderListScreen.vue') },
   { path: '/guide/pages/register/register', auth: false, layout: false, titleBar: 'own', load: () => import('@/features/guides/register/RegisterScreen.vue') },
+  { path: '/guide/pages/schedule/index', auth: true, layout: false, titleBar: 'own', role: 'guide', load: () => import('@/features/guides/schedule/ScheduleScreen.vue') },
 ]

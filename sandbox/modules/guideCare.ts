@@ -188,6 +188,14 @@ function seedUnavailable(): UnavailableBook {
 
 const unavailableOf = (state: SandboxState): UnavailableBook => state.slot('unavailableTimes', seedUnavailable)
 
+/** Adds a whole-day period in force for a guide (demo data of the schedule); answers its id. */
+export function addUnavailablePeriod(state: SandboxState, guideId: number, start_date: string, end_date: string, remark: string): number {
+  const book = unavailableOf(state)
+  const id = book.nextId++
+  book.entries.push({ id, guide_id: guideId, start_date, end_date, start_time: '00:00', end_time: '23:59', remark, status: 1 })
+  return id
+}
+
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 

@@ -152,3 +152,8 @@ export function withdrawRoute(type: string): string {
 export function withdrawRecordRoute(type: string): string {
   return `/agent/pages/wallet/withdraw-record?type=${encodeURIComponent(type)}`
 }
+
+/** The plan of the next days: the guide's own, or one guide's for an agency. */
+export function scheduleRoute(role: Role, guideId = 0): string {
+  return role === 'agent' ? `/agent/pages/guide/schedule?guide_id=${encodeURIComponent(String(guideId))}` : '/guide/pages/schedule/index'
+}

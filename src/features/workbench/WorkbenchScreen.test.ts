@@ -44,16 +44,19 @@ describe('workbench screen', () => {
       'order/lists': { extend: { pending: 2, doing: 1 } },
       'deposit/info': { deposit_status: 2, balance: 500, required_amount: 500 },
     })
-    expect(sections(wrapper)).toEqual(['wb-hero', 'workbench__body', 'wb-guide-status', 'wb-deposit', 'wb-stat', 'wb-grid', 'app-tabbar__placeholder', 'app-tabbar'])
+    expect(sections(wrapper)).toEqual(['wb-hero', 'workbench__body', 'wb-guide-status', 'wb-deposit', 'wb-stat', 'wb-today', 'wb-grid', 'app-tabbar__placeholder', 'app-tabbar'])
     expect(wrapper.get('.wb-hero__title').text()).toBe('导游工作台')
     expect(wrapper.findAll('.wb-stat__value').map((v) => v.text())).toEqual(['2', '1'])
-    const before = [h.http.count('GET', 'order/lists'), h.http.count('GET', 'deposit/info')]
+    // No booking today: the server said so, and the card says 0.
+    expect(wrapper.get('.wb-today__value').text()).toBe('0')
+    const countCalls = () => h.http.requests.filter((r) => r.path.endsWith('order/lists') && r.query.status === 'all').length
+    const before = [countCalls(), h.http.count('GET', 'deposit/info')]
 
     await h.pages.navigate('navigateTo', '/x/other')
     await flushPromises()
     await h.pages.back()
     await flushPromises()
-    expect([h.http.count('GET', 'order/lists'), h.http.count('GET', 'deposit/info')]).toEqual(before.map((n) => n + 1))
+    expect([countCalls(), h.http.count('GET', 'deposit/info')]).toEqual(before.map((n) => n + 1))
 
     await wrapper.get('.wb-guide-status__card').trigger('click')
     await flushPromises()

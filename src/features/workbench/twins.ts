@@ -28,6 +28,8 @@ export interface WorkbenchTwin {
   card: 'profile' | 'guide-status'
   /** The deposit notice is shown and refreshed on each show. */
   depositTip: boolean
+  /** The "今日日程" card under the counts, opening the schedule. */
+  todayCard: boolean
 }
 
 const isScopedAgency = (user: UserInfo): boolean => userNumber(user.agent_type) === 1
@@ -51,6 +53,7 @@ export const workbenchTwins = {
     scopeBar: isScopedAgency,
     card: 'profile',
     depositTip: false,
+    todayCard: false,
   },
   guide: {
     heroTitle: () => '导游工作台',
@@ -75,6 +78,7 @@ export const workbenchTwins = {
     scopeBar: () => false,
     card: 'guide-status',
     depositTip: true,
+    todayCard: true,
   },
 } satisfies Record<Role, WorkbenchTwin>
 

@@ -89,6 +89,10 @@ describe('agency workbench', () => {
 
 describe('guide workbench', () => {
   beforeEach(() => start('guide', { subject_type: 1 }))
+  // The counts' call reads the "all" tab; the today card reads the pending and doing tabs.
+  const countsRequests = () => h.http.requests.filter((r) => r.path.endsWith(LISTS) && r.query.status === 'all')
+  const countCalls = () => countsRequests().length
+  const countQuery = () => countsRequests().at(-1)?.query
 
   it('loads a one-item order page when built and on every later show, and refreshes the deposit notice on later shows', async () => {
     h.http.answer('GET', LISTS, ok({ lists: [], count: 0, extend: { pending: 5, doing: 1, all: 9 } }))
@@ -96,14 +100,14 @@ describe('guide workbench', () => {
     const refresh = vi.fn()
     vm.depositTip.value = { refresh }
     await flushPromises()
-    expect([vm.counts.value, h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([{ pending: 5, doing: 1 }, 1, 0])
-    expect(h.http.last('GET')?.query).toEqual({ status: 'all', page_no: '1', page_size: '1' })
+    expect([vm.counts.value, countCalls(), refresh.mock.calls.length]).toEqual([{ pending: 5, doing: 1 }, 1, 0])
+    expect(countQuery()).toEqual({ status: 'all', page_no: '1', page_size: '1' })
     // The first show follows the build at once: neither is asked for again.
     await vm.onShow()
-    expect([h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([1, 0])
+    expect([countCalls(), refresh.mock.calls.length]).toEqual([1, 0])
     await vm.onShow()
     await vm.onShow()
-    expect([h.http.count('GET', LISTS), refresh.mock.calls.length]).toEqual([3, 2])
+    expect([countCalls(), refresh.mock.calls.length]).toEqual([3, 2])
   })
 
   it.each([
@@ -143,6 +147,35 @@ describe('guide workbench', () => {
       ],
     ])
     expect(h.pages.log.map((n) => n.url)).toEqual(['/guide/pages/order/index?status=pending', '/guide/pages/order/index', '/guide/pages/guide/edit'])
+  })
+
+  it('the today card is unknown until both tabs are read, counts today’s bookings, and reloads on later shows only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-25T10:00:00+08:00'))
+    h.http.answer('GET', LISTS, (request: { query: Record<string, string> }) =>
+      ok({ lists: request.query.status === 'all' ? [] : [{ id: request.query.status === 'doing' ? 2 : 1, travel_date: '2026-12-25' }, { id: 3, travel_date: '2026-12-26' }], extend: { pending: 1, doing: 1 } }),
+    )
+    const held = h.http.hold('GET', LISTS)
+    const vm = useWorkbench('guide')
+    expect(vm.today?.count.value).toBeUndefined()
+    held.resolve(ok({ extend: { pending: 1, doing: 1 } }))
+    await flushPromises()
+    expect(vm.today?.count.value).toBe(2)
+    const reads = () => h.http.requests.filter((r) => r.query.status === 'pending').length
+    await vm.onShow()
+    expect(reads()).toBe(1)
+    await vm.onShow()
+    expect(reads()).toBe(2)
+    await vm.openSchedule()
+    expect(h.pages.log.at(-1)?.url).toBe('/guide/pages/schedule/index')
+    vi.useRealTimers()
+  })
+})
+
+describe('agency workbench has no today card', () => {
+  it('reads no bookings for it', () => {
+    start('agent', { agent_type: 2 })
+    expect(useWorkbench('agent').today).toBeUndefined()
   })
 })
 

@@ -5,10 +5,11 @@ import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { followOrderChanges, useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { navigate } from '@/core/router/navigate'
-import { GUIDE_EDIT_ROUTE, SCOPE_FROM_WORKBENCH_ROUTE, orderListRoute } from '@/core/router/routes'
+import { GUIDE_EDIT_ROUTE, SCOPE_FROM_WORKBENCH_ROUTE, orderListRoute, scheduleRoute } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import type { OrderStatKey, WorkbenchShortcut } from '@/core/ui/workbench'
+import { useTodayCount } from '@/features/orders'
 import { scopeValueText, type WorkbenchCounts } from './model'
 import { workbenchShortcuts, workbenchTwin } from './twins'
 
@@ -33,6 +34,8 @@ export function useWorkbench(role: Role) {
   let firstShow = true
   /** The counts are "–" until the server has given them. */
   const countsLoad = useLoadState({ reload: () => loadCounts() })
+  /** Today's bookings for the schedule card; the counts' call reads one booking, so the card reads its own. */
+  const today = twin.todayCard ? useTodayCount(side) : undefined
 
   const heroTitle = computed(() => twin.heroTitle(login.userInfo))
   const shortcuts = computed(() => workbenchShortcuts(twin, login.userInfo))
@@ -56,6 +59,7 @@ export function useWorkbench(role: Role) {
     if (twin.refreshesScope) scope.hydrateFromCache()
     const first = firstShow
     firstShow = false
+    if (!first) void today?.refresh()
     if (first && twin.countsOnBuild) return
     if (twin.depositTip) void depositTip.value?.refresh()
     await loadCounts()
@@ -77,10 +81,19 @@ export function useWorkbench(role: Role) {
   const openShortcut = (entry: WorkbenchShortcut): Promise<void> => open(entry.link)
   const openScope = (): Promise<void> => open(SCOPE_FROM_WORKBENCH_ROUTE)
   const openProfileEdit = (): Promise<void> => open(GUIDE_EDIT_ROUTE)
+  const openSchedule = (): Promise<void> => open(scheduleRoute(side))
 
   if (twin.countsOnBuild) void loadCounts()
+  if (today) void today.refresh()
   // Every show reloads the counts already: a booking that came while covered needs no catch-up.
-  followOrderChanges(usePageEffects(), () => loadCounts(), false)
+  followOrderChanges(
+    usePageEffects(),
+    () => {
+      void today?.refresh()
+      return loadCounts()
+    },
+    false,
+  )
 
   return {
     twin,
@@ -98,5 +111,7 @@ export function useWorkbench(role: Role) {
     openShortcut,
     openScope,
     openProfileEdit,
+    today,
+    openSchedule,
   }
 }

@@ -29,6 +29,8 @@ describe('guide home', () => {
     expect(vm.depositView.value).toMatchObject({ status: '未缴纳', present: true })
     await vm.tapDeposit()
     expect(h.pages.log.at(-1)).toEqual({ kind: 'navigateTo', url: '/agent/pages/guide/deposit?guide_id=1201' })
+    await vm.openSchedule()
+    expect(h.pages.log.at(-1)).toEqual({ kind: 'navigateTo', url: '/agent/pages/guide/schedule?guide_id=1201' })
   })
 
   it.each<Record<string, string>>([{}, { id: '' }, { id: 'abc' }, { id: '-3' }, { id: '1.5' }])('without a usable id (%j) loads nothing', async (query) => {

@@ -4,7 +4,7 @@ import type { DepositInfo } from '@/core/deposit'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { avatarAddress, type WorkbenchShortcut } from '@/core/ui/workbench'
 import { navigate } from '@/core/router/navigate'
-import { agentGuideDepositRoute } from '@/core/router/routes'
+import { agentGuideDepositRoute, scheduleRoute } from '@/core/router/routes'
 import { isRequestCancelled } from '@/core/api/profiles'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
@@ -98,6 +98,7 @@ export function useGuideHome() {
   }
 
   const openShortcut = (entry: WorkbenchShortcut): Promise<void> => open(entry.link)
+  const openSchedule = (): Promise<void> => open(scheduleRoute('agent', guideId.value))
 
   return {
     guideId,
@@ -117,5 +118,6 @@ export function useGuideHome() {
     loadDeposit,
     tapDeposit,
     openShortcut,
+    openSchedule,
   }
 }

@@ -65,6 +65,8 @@ for (const role of ROLES) {
         // The agency's page names its guide from the guide detail.
         world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
         world.ok(lists.endpoint, [ENTRY])
+        // No booking in the period: the save is not held by the question.
+        world.ok({ method: 'GET', path: '/order/lists', profile: role }, { lists: [], count: 0 })
         world.ok(endpoint, payload)
         const vm = useServiceTime(role)
         await vm.onLoad({ guide_id: '1201' })

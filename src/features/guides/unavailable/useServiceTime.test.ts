@@ -14,6 +14,8 @@ beforeEach(async () => {
   h = createMemoryPlatform({ storage: { module: 'agent', [TOKEN_KEY]: 'tk' } })
   await h.pages.navigate('reLaunch', '/agent/pages/guide/service-time?guide_id=1201')
   h.http.answer('GET', `${A}/lists`, ok([ENTRY]))
+  // No booking to ask about, unless a test says otherwise.
+  h.http.answer('GET', 'agentapi/guide_appoint/order/lists', ok({ lists: [] }))
 })
 
 async function opened() {
@@ -62,11 +64,13 @@ describe('unavailable time page', () => {
   it('the guide’s page without guide_id lists without parameters and saves with guide_id 0', async () => {
     h = createMemoryPlatform({ storage: { module: 'guide', [TOKEN_KEY]: 'tk' } })
     h.http.answer('GET', 'guideapi/guide_appoint/unavailableTime/lists', ok([]))
+    h.http.answer('GET', 'guideapi/guide_appoint/order/lists', ok({ lists: [] }))
     h.http.answer('POST', 'guideapi/guide_appoint/unavailableTime/add', ok(null))
     const vm = useServiceTime('guide')
     await vm.onLoad({})
     await vm.save(FORM)
-    expect(h.http.requests.map((r) => [r.method, r.query, r.body])).toEqual([
+    const periods = h.http.requests.filter((r) => r.path.includes('unavailableTime'))
+    expect(periods.map((r) => [r.method, r.query, r.body])).toEqual([
       ['GET', {}, undefined],
       ['POST', {}, { guide_id: 0, ...FORM }],
       ['GET', {}, undefined],
@@ -113,5 +117,37 @@ describe('unavailable time page', () => {
     useLoginStore().userInfo = { name: '', avatar: '', agent_type: 1 }
     await opened()
     expect(h.http.requests).toEqual([])
+  })
+})
+
+describe('the question before a period over bookings still to serve', () => {
+  const LISTS = 'agentapi/guide_appoint/order/lists'
+  const onDays = (...days: string[]) => ok({ lists: days.map((travel_date, i) => ({ id: i + 1, travel_date, status: 1 })), count: days.length })
+
+  it.each([
+    ['two bookings inside, one outside', onDays('2027-02-01', '2027-02-03 10:00', '2027-02-04'), [true], '该时间段内有 2 个订单，仍要设置吗？', 1],
+    ['the user cancels', onDays('2027-02-02'), [false], '该时间段内有 1 个订单，仍要设置吗？', 0],
+    ['no booking inside: no question', onDays('2027-01-31', '待定'), [], undefined, 1],
+    ['the bookings cannot be read: asked, not skipped', { code: 0, msg: '服务繁忙', data: null }, [true], '未能读取该时间段内的订单，仍要设置吗？', 1],
+  ])('%s', async (_case, answer, replies, question, posts) => {
+    h.http.answer('GET', LISTS, answer)
+    h.http.answer('POST', `${A}/add`, ok(null))
+    h.ui.answerModal(...replies)
+    const vm = await opened()
+    vm.openAdd()
+    await vm.save(FORM)
+    expect(h.ui.modals.map((m) => [m.content, m.confirmText, m.cancelText])).toEqual(question ? [[question, '仍要设置', '取消']] : [])
+    expect(h.http.count('POST', `${A}/add`)).toBe(posts)
+    // Cancelling keeps the dialog open with what was typed; saving closes it.
+    expect([vm.showDialog.value, vm.submitting.value]).toEqual([posts === 0, false])
+    expect(h.http.requests.find((r) => r.path.endsWith('order/lists'))?.query).toMatchObject({ status: 'pending', filter_guide_id: '1201' })
+  })
+
+  it('one tap sends one check and one save', async () => {
+    h.http.answer('GET', LISTS, onDays())
+    h.http.answer('POST', `${A}/add`, ok(null))
+    const vm = await opened()
+    await Promise.all([vm.save(FORM), vm.save(FORM)])
+    expect([h.http.count('GET', 'order/lists'), h.http.count('POST', `${A}/add`)]).toEqual([2, 1])
   })
 })

@@ -5,6 +5,8 @@ import { guardDataScope } from '@/core/stores/agentScope'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
+import { usePageEffects } from '@/core/router/pageEffects'
+import { bookingsWithin, fetchActiveBookings } from '@/features/orders'
 import { addUnavailableTime, deleteUnavailableTime, editUnavailableTime, fetchUnavailableTimes, toggleUnavailableTime } from './api'
 import type { UnavailableTime, UnavailableTimeForm } from './model'
 import { serviceTimeTwin } from './twins'
@@ -18,6 +20,7 @@ function decimalId(value: unknown): number {
 export function useServiceTime(role: Role) {
   const twin = serviceTimeTwin(role)
   const { ui } = usePlatform()
+  const effects = usePageEffects()
   const guideId = ref(0)
   const entries = shallowRef<UnavailableTime[]>([])
   const loaded = ref(false)
@@ -65,6 +68,7 @@ export function useServiceTime(role: Role) {
     if (submitting.value) return
     submitting.value = true
     try {
+      if (!(await confirmOverlap(form))) return
       const entry = editing.value
       if (entry) await editUnavailableTime(role, guideId.value, entry.id, form)
       else await addUnavailableTime(role, guideId.value, form)
@@ -77,6 +81,26 @@ export function useServiceTime(role: Role) {
     } finally {
       submitting.value = false
     }
+  }
+
+  /**
+   * Asks before a period that covers bookings still to serve. A failure to read them is said, not
+   * skipped: the user decides whether to save without knowing.
+   */
+  async function confirmOverlap(form: UnavailableTimeForm): Promise<boolean> {
+    let content: string
+    try {
+      const { bookings } = await fetchActiveBookings(role, { guideId: twin.scoped ? guideId.value : 0, alive: effects.alive })
+      const n = bookingsWithin(bookings, form.start_date, form.end_date).length
+      if (n === 0) return true
+      content = `该时间段内有 ${n} 个订单，仍要设置吗？`
+    } catch (error) {
+      logger.warn('overlap check failed', error)
+      if (!effects.alive()) return false
+      content = '未能读取该时间段内的订单，仍要设置吗？'
+    }
+    if (!effects.alive()) return false
+    return ui.modal({ title: '提示', content, confirmText: '仍要设置', cancelText: '取消' })
   }
 
   async function withBusy(id: number, run: () => Promise<void>): Promise<void> {

@@ -1,0 +1,94 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { Query } from '@/platform'
+import type { Role } from '@/core/api/wire'
+import { guardDataScope } from '@/core/stores/agentScope'
+import { navigate } from '@/core/router/navigate'
+import { usePageEffects } from '@/core/router/pageEffects'
+import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
+import { fetchActiveBookings, type OrderRecord } from '@/features/orders'
+import { fetchGuideDetail } from '../agency/api'
+import { fetchUnavailableTimes } from '../unavailable/api'
+import type { UnavailableTime } from '../unavailable/model'
+import { buildSchedule, scheduleToday, type Schedule } from './model'
+import { scheduleTwin } from './twins'
+
+/** The query's id as a whole number above 0, else 0. */
+export function guideIdOf(value: unknown): number {
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+/** The next 30 days of a guide: bookings still to serve and unavailable periods, day by day. */
+export function useSchedule(role: Role, now: () => number = Date.now) {
+  const twin = scheduleTwin(role)
+  const effects = usePageEffects()
+  const guideId = ref(0)
+  const guideName = ref('')
+  const schedule = shallowRef<Schedule>({ days: [], undated: [] })
+  const capped = ref(false)
+  /** An agency page opened without a guide: nothing to load. */
+  const missing = ref(false)
+  let leaving = false
+  const load = useLoadState({ reload: () => reload() })
+
+  const empty = computed(() => load.loaded.value && schedule.value.days.length === 0 && schedule.value.undated.length === 0)
+
+  async function reload(): Promise<void> {
+    try {
+      const [active, periods] = await load.track(
+        Promise.all([
+          fetchActiveBookings(role, { guideId: guideId.value, alive: effects.alive }),
+          fetchUnavailableTimes(role, twin.aboutGuide ? guideId.value : 0),
+        ]),
+      )
+      schedule.value = buildSchedule(active.bookings, periods ?? [], scheduleToday(now()))
+      capped.value = active.capped
+    } catch (error) {
+      logger.warn('schedule load failed', error)
+    }
+  }
+
+  async function loadName(): Promise<void> {
+    try {
+      const detail = await fetchGuideDetail(guideId.value)
+      guideName.value = detail?.name.trim() ?? ''
+    } catch (error) {
+      // The plan does not depend on the name; the page falls back to the guide's number.
+      logger.warn('schedule guide name failed', error)
+    }
+  }
+
+  async function onLoad(query: Query): Promise<void> {
+    if (twin.scoped && guardDataScope()) return
+    if (twin.aboutGuide) {
+      guideId.value = guideIdOf(query.guide_id)
+      if (guideId.value === 0) {
+        missing.value = true
+        return
+      }
+      void loadName()
+    }
+    await reload()
+  }
+
+  async function open(url: string): Promise<void> {
+    if (leaving) return
+    leaving = true
+    try {
+      await navigate({ url })
+    } finally {
+      leaving = false
+    }
+  }
+
+  const openBooking = (record: OrderRecord): Promise<void> => (record.id > 0 ? open(twin.detailRoute(record.id)) : Promise.resolve())
+  const openPeriod = (_period?: UnavailableTime): Promise<void> => open(twin.serviceTimeRoute(guideId.value))
+
+  // Back from a detail or the unavailable times: what was changed there shows here.
+  effects.onShownAgain(() => {
+    if (!missing.value && !load.busy.value && load.loaded.value) void reload()
+  })
+
+  return { twin, guideId, guideName, schedule, capped, missing, load, empty, onLoad, reload, openBooking, openPeriod }
+}

@@ -1,0 +1,100 @@
+import type { Role } from '@/core/api/wire'
+import { fetchOrderPage } from './api'
+import type { OrderRecord, OrderTabKey } from './model'
+
+/** The tabs whose bookings still need the guide: awaiting acceptance, and in service. */
+export const ACTIVE_TABS: readonly OrderTabKey[] = ['pending', 'doing']
+/** At most this many bookings are read for a plan, over both tabs. */
+export const ACTIVE_CAP = 200
+/** The page size of these reads; the service answers at most 50 a page. */
+export const ACTIVE_PAGE_SIZE = 50
+
+export interface ActiveBookings {
+  bookings: OrderRecord[]
+  /** The cap was reached: there may be more. */
+  capped: boolean
+}
+
+export interface ActiveBookingsOptions {
+  /** One guide of an agency, as the list's guide filter; 0 for all the account sees. */
+  guideId?: number
+  cap?: number
+  /** Checked between pages: the page that asked is still there. */
+  alive?: () => boolean
+}
+
+/** The bookings of the pending and doing tabs, page by page, up to the cap; a booking seen twice counts once. */
+export async function fetchActiveBookings(role: Role, options: ActiveBookingsOptions = {}): Promise<ActiveBookings> {
+  const cap = options.cap ?? ACTIVE_CAP
+  const alive = options.alive ?? (() => true)
+  const bookings: OrderRecord[] = []
+  const seen = new Set<number>()
+  for (const status of ACTIVE_TABS) {
+    // A page count that cannot be reached by real pages ends the loop on an answer that never shrinks.
+    for (let page = 1; page <= Math.ceil(cap / ACTIVE_PAGE_SIZE) + 1; page++) {
+      if (bookings.length >= cap) return { bookings, capped: true }
+      if (!alive()) return { bookings, capped: false }
+      const answer = await fetchOrderPage(role, {
+        page_no: page,
+        page_size: ACTIVE_PAGE_SIZE,
+        status,
+        keyword: '',
+        order_no: '',
+        user_keyword: '',
+        filter_guide_id: options.guideId ?? 0,
+      })
+      for (const record of answer.lists) {
+        if (record.id > 0 && seen.has(record.id)) continue
+        if (record.id > 0) seen.add(record.id)
+        if (bookings.length < cap) bookings.push(record)
+      }
+      if (answer.lists.length < ACTIVE_PAGE_SIZE) break
+    }
+  }
+  return { bookings, capped: bookings.length >= cap }
+}
+
+const DAY_RE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:$|[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*(Z|[+-]\d{2}:?\d{2})?$)/
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** The Shanghai calendar day of an instant, "YYYY-MM-DD". */
+export function shanghaiDay(ms: number): string {
+  // Shanghai keeps UTC+8 all year.
+  const d = new Date(ms + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/**
+ * The service day of a booking's `travel_date`, "YYYY-MM-DD", or undefined when it is not a real
+ * calendar day. A date with a time but no zone is the service's local day as written; one with a
+ * zone is read as an instant and placed on its Shanghai day.
+ */
+export function readServiceDate(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined
+  const match = DAY_RE.exec(value.trim())
+  if (!match) return undefined
+  const [, y, m, d, hh, mm, ss, zone] = match
+  const year = Number(y)
+  const month = Number(m)
+  const day = Number(d)
+  const probe = new Date(Date.UTC(year, month - 1, day))
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined
+  if (hh !== undefined && (Number(hh) > 23 || Number(mm) > 59 || Number(ss ?? 0) > 59)) return undefined
+  if (!zone) return `${y}-${pad(month)}-${pad(day)}`
+  const offset = zone === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)))
+  const instant = Date.UTC(year, month - 1, day, Number(hh), Number(mm), Number(ss ?? 0)) - offset * 60_000
+  return shanghaiDay(instant)
+}
+
+/** The bookings whose service day falls within `start`..`end` ("YYYY-MM-DD", both included). */
+export function bookingsWithin(bookings: readonly OrderRecord[], start: string, end: string): OrderRecord[] {
+  return bookings.filter((record) => {
+    const day = readServiceDate(record.travel_date)
+    return day !== undefined && day >= start && day <= end
+  })
+}
+
+/** The bookings whose service day is `today`. */
+export function todayBookings(bookings: readonly OrderRecord[], today: string): number {
+  return bookings.filter((record) => readServiceDate(record.travel_date) === today).length
+}
