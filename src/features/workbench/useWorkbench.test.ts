@@ -189,12 +189,14 @@ describe('new bookings and the tab badge', () => {
     const vm = useWorkbench(role)
     await vm.onShow()
     await flushPromises()
-    const before = h.http.count('GET', path)
+    // The guide's today card reads the same endpoint by tab; only the counts' own call is counted.
+    const countsCalls = () => h.http.requests.filter((r) => r.method === 'GET' && r.path.endsWith(path) && (role === 'agent' || r.query.status === 'all')).length
+    const before = countsCalls()
     expect(useOrderBadgeStore().count).toBe(3)
     h.http.answer('GET', path, role === 'agent' ? ok({ pending: 5, doing: 1 }) : ok({ lists: [], count: 0, extend: { pending: 5, doing: 1 } }))
     h.events.emit(ORDERS_CHANGED_EVENT)
     await flushPromises()
-    expect(h.http.count('GET', path)).toBe(before + 1)
+    expect(countsCalls()).toBe(before + 1)
     expect([vm.counts.value.pending, useOrderBadgeStore().count]).toEqual([5, 5])
   })
 })
