@@ -156,7 +156,12 @@ describe('rich text from the back end', () => {
     await openPolicy(page, 'svg-links', `<p>活动说明</p>${svg(`${OUT}/prize`, '领取奖励')}${svg('/#/agent/pages/wallet/withdraw', '立即提现')}`, true)
     const where = page.url()
     const opened: string[] = []
-    context.on('page', (popup) => opened.push(popup.url()))
+    // The outside tab is answered here and closed at once: a network error page in a headless popup can take the browser down.
+    await context.route(`${OUT}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside' }))
+    context.on('page', (popup) => {
+      opened.push(popup.url())
+      void popup.close().catch(() => undefined)
+    })
 
     // The outside one opens apart from the app (a new tab, which has no network here).
     await topPage(page).locator('svg a').first().click()
