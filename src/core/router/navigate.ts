@@ -56,6 +56,20 @@ export async function navigate(request: NavigationRequest): Promise<NavigationRe
 }
 
 /** Goes back `delta` pages; answers whether it did. */
+/** Opens a page at a time: a double tap opens one page, not two. */
+export function singleOpener(): (url: string) => Promise<void> {
+  let leaving = false
+  return async (url) => {
+    if (leaving) return
+    leaving = true
+    try {
+      await navigate({ url })
+    } finally {
+      leaving = false
+    }
+  }
+}
+
 export function navigateBack(delta = 1): Promise<boolean> {
   return usePlatform().pages.back(delta)
 }

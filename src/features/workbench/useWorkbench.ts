@@ -4,7 +4,7 @@ import { useLoginStore } from '@/core/stores/loginStore'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { followOrderChanges, useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { usePageEffects } from '@/core/router/pageEffects'
-import { navigate } from '@/core/router/navigate'
+import { singleOpener } from '@/core/router/navigate'
 import { GUIDE_EDIT_ROUTE, SCOPE_FROM_WORKBENCH_ROUTE, orderListRoute, scheduleRoute } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
@@ -29,7 +29,6 @@ export function useWorkbench(role: Role) {
   /** Bound by the screen to its deposit notice. */
   const depositTip = shallowRef<DepositTipHandle | null>(null)
   let latest = 0
-  let leaving = false
   // The build has just asked for the counts and the notice loads itself when created: the first show asks again for neither.
   let firstShow = true
   /** The counts are "–" until the server has given them. */
@@ -66,15 +65,7 @@ export function useWorkbench(role: Role) {
   }
 
   // One navigation at a time, so a double tap opens one page.
-  async function open(url: string): Promise<void> {
-    if (leaving) return
-    leaving = true
-    try {
-      await navigate({ url })
-    } finally {
-      leaving = false
-    }
-  }
+  const open = singleOpener()
 
   const openOrders = (key: OrderStatKey): Promise<void> => open(orderListRoute(side, key))
   const openAllOrders = (): Promise<void> => open(orderListRoute(side))

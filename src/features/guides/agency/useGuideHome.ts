@@ -3,7 +3,7 @@ import { usePlatform, type Query } from '@/platform'
 import type { DepositInfo } from '@/core/deposit'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { avatarAddress, type WorkbenchShortcut } from '@/core/ui/workbench'
-import { navigate } from '@/core/router/navigate'
+import { singleOpener } from '@/core/router/navigate'
 import { agentGuideDepositRoute, scheduleRoute } from '@/core/router/routes'
 import { isRequestCancelled } from '@/core/api/profiles'
 import { errorMessage } from '@/core/log/errorMessage'
@@ -27,7 +27,6 @@ export function useGuideHome() {
   const deposit = shallowRef<DepositInfo>()
   const depositFetching = ref(false)
   let depositRun = 0
-  let leaving = false
   /** "导游信息不存在" only when there is no id or the server sent no guide; a failure says so. */
   const detailLoad = useLoadState({ reload: () => loadDetail() })
 
@@ -81,15 +80,8 @@ export function useGuideHome() {
     if (detail.value && !loading.value) await loadDeposit()
   }
 
-  async function open(url: string): Promise<void> {
-    if (leaving) return
-    leaving = true
-    try {
-      await navigate({ url })
-    } finally {
-      leaving = false
-    }
-  }
+  // One navigation at a time, so a double tap opens one page.
+  const open = singleOpener()
 
   /** Opens the deposit screen, or retries a fetch that failed. */
   function tapDeposit(): Promise<void> {

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { avatarAddress } from '@/core/ui/workbench'
-import { navigate } from '@/core/router/navigate'
+import { singleOpener } from '@/core/router/navigate'
 import { AGENT_GUIDE_ADD_ROUTE, agentGuideHomeRoute } from '@/core/router/routes'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
@@ -37,7 +37,6 @@ export function useGuideList() {
   const rows = shallowRef<GuideListRow[]>([])
   const scope = shallowRef<ScopeInfo>()
   let latest = 0
-  let leaving = false
   /** "暂无导游" only after the server sent an empty list. */
   const listLoad = useLoadState({ reload: () => load() })
   const scopeLoad = useLoadState({ reload: () => loadScope() })
@@ -76,15 +75,8 @@ export function useGuideList() {
     await load()
   }
 
-  async function open(url: string): Promise<void> {
-    if (leaving) return
-    leaving = true
-    try {
-      await navigate({ url })
-    } finally {
-      leaving = false
-    }
-  }
+  // One navigation at a time, so a double tap opens one page.
+  const open = singleOpener()
 
   const openAdd = (): Promise<void> => open(AGENT_GUIDE_ADD_ROUTE)
   const openGuide = (row: GuideListRow): Promise<void> => open(agentGuideHomeRoute(row.guide.id))

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { guardDataScope } from '@/core/stores/agentScope'
-import { navigate } from '@/core/router/navigate'
+import { singleOpener } from '@/core/router/navigate'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
@@ -29,7 +29,6 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
   const capped = ref(false)
   /** An agency page opened without a guide: nothing to load. */
   const missing = ref(false)
-  let leaving = false
   const load = useLoadState({ reload: () => reload() })
 
   const empty = computed(() => load.loaded.value && schedule.value.days.length === 0 && schedule.value.undated.length === 0)
@@ -72,15 +71,8 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
     await reload()
   }
 
-  async function open(url: string): Promise<void> {
-    if (leaving) return
-    leaving = true
-    try {
-      await navigate({ url })
-    } finally {
-      leaving = false
-    }
-  }
+  // One navigation at a time, so a double tap opens one page.
+  const open = singleOpener()
 
   const openBooking = (record: OrderRecord): Promise<void> => (record.id > 0 ? open(twin.detailRoute(record.id)) : Promise.resolve())
   const openPeriod = (_period?: UnavailableTime): Promise<void> => open(twin.serviceTimeRoute(guideId.value))
