@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { watchPage } from './support/a11y'
 import { closePhone, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
 import { apiToken, topPage } from './support/session'
 
@@ -33,18 +32,9 @@ const SMALL_LARGE_TEXT: Setting = { label: '360×640 at 125 % text', width: 360,
 
 /** A phone of the setting, logged in through storage so the walk starts on the screens themselves. */
 async function phoneFor(browser: Browser, setting: Setting, role: 'guide' | 'agent', mobile: string | null): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: setting.width, height: setting.height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['notifications'],
-  })
+  const { context, page } = await newPhone(browser, { width: setting.width, height: setting.height })
   const token = mobile === null ? null : await apiToken(world.sandbox, role, mobile)
-  const page = await context.newPage()
-  await page.addInitScript(
+  await context.addInitScript(
     ({ value, module, rootPx }) => {
       if (value !== null && !localStorage.getItem('token')) {
         localStorage.setItem('token', JSON.stringify(value))
@@ -60,8 +50,7 @@ async function phoneFor(browser: Browser, setting: Setting, role: 'guide' | 'age
     },
     { value: token, module: role, rootPx: setting.rootPx },
   )
-  page.on('pageerror', (error) => console.error('page error:', error.message))
-  return { context, page: watchPage(context, page) }
+  return { context, page }
 }
 
 /** One stop of the walk: a route and what shows once its screen has loaded. */
