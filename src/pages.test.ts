@@ -56,7 +56,8 @@ const expected: [string, string][] = [
   ['/guide/pages/guide/badge', 'auth role=guide'],
   ['/guide/pages/guide/case', 'auth role=guide'],
   ['/guide/pages/guide/center', 'role=guide'],
-  ['/guide/pages/guide/edit', 'auth'],
+  // Handed no role once, and drew the guide's edit screen by its fallback.
+  ['/guide/pages/guide/edit', 'auth role=guide'],
   ['/guide/pages/guide/service-time', 'auth role=guide'],
   ['/guide/pages/index/index', 'auth role=guide'],
   ['/guide/pages/login/login', 'role=guide'],

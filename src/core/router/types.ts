@@ -24,3 +24,22 @@ export interface PageDefinition {
   /** The screen, loaded lazily so each page is a chunk of its own; absent while it is not built. */
   load?: () => Promise<{ default: Component }>
 }
+
+/**
+ * One entry as the page table writes it: only what differs from the usual page, which draws its
+ * own frame and title bar, needs no login and is drawn for the role of its path's tree.
+ */
+export interface PageDeclaration {
+  path: string
+  type?: 'home'
+  /** The default layout wraps the page. */
+  layout?: true
+  /** Absent: the page draws its own title bar. */
+  titleBar?: TitleBar
+  auth?: true
+  pullDownRefresh?: true
+  overlay?: true
+  /** Only where it is not the role of the path's tree ("/guide/…", "/agent/…"). */
+  role?: Role
+  load: () => Promise<{ default: Component }>
+}
