@@ -69,7 +69,7 @@ const expected: [string, string][] = [
 ]
 
 async function flags(page: PageDefinition): Promise<string> {
-  const role = screenProps(page, (await page.load?.())?.default).role
+  const role = screenProps(page, (await page.load()).default).role
   return [
     page.type === 'home' && 'home',
     page.auth === true && 'auth',

@@ -15,7 +15,6 @@ export function navigationGuard(attempt: NavigationAttempt): boolean {
     logger.warn('路由需要权限', attempt.url)
     return false
   }
-  if (!page.load) return refuseUnknown(attempt.url)
   return true
 }
 

@@ -19,7 +19,6 @@ const table: PageDefinition[] = [
   { path: '/agent/pages/order/index', auth: false, layout: false, titleBar: 'own', load: screen },
   { path: '/agent/pages/index/index', auth: true, layout: false, titleBar: 'own', load: screen },
   { path: '/guide/pages/order/detail', auth: false, layout: false, titleBar: 'own', load: screen },
-  { path: '/guide/pages/index/index', auth: true, layout: false, titleBar: 'own' },
   { path: '/app/pages/diy/index', auth: false, layout: false, titleBar: { title: '首页' }, load: screen },
 ]
 
@@ -35,6 +34,7 @@ const routes = () => mem.pages.pages.map((p) => p.route)
 describe('navigation guard', () => {
   it.each([
     ['an unknown route', '/app/pages/setting/index'],
+    // A screen not built yet has no entry in the table.
     ['a route whose screen is not built yet, with a session', '/guide/pages/index/index'],
   ])('refuses %s with the "界面不存在" dialog', async (_, url) => {
     useLoginStore().token = 't'

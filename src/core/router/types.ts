@@ -21,8 +21,8 @@ export interface PageDefinition {
   overlay?: boolean
   /** The role a twin screen is drawn for; passed to the screen as its `role` prop. */
   role?: Role
-  /** The screen, loaded lazily so each page is a chunk of its own; absent while it is not built. */
-  load?: () => Promise<{ default: Component }>
+  /** The screen, loaded lazily so each page is a chunk of its own. */
+  load: () => Promise<{ default: Component }>
 }
 
 /**
