@@ -65,3 +65,9 @@ const declared = [
 ] as const satisfies readonly PageDeclaration[]
 
 export const pageTable: readonly PageDefinition[] = declared.map(resolvePage)
+
+declare module '@/core/router/types' {
+  interface PageRegistry {
+    path: (typeof declared)[number]['path']
+  }
+}

@@ -43,3 +43,16 @@ export interface PageDeclaration {
   role?: Role
   load: () => Promise<{ default: Component }>
 }
+
+/**
+ * Filled in by the page table with its paths (declaration merging), so that the router can name
+ * them without importing the screens.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRegistry {}
+
+/** A path of the page table. */
+export type RoutePath = PageRegistry extends { path: infer P extends string } ? P : string
+
+/** A page address: a path of the table, with or without a query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`

@@ -58,7 +58,7 @@ export function tabbarItems(entry: TabbarEntrySource, address: string, imageUrl:
   })
 }
 
-const ORDER_TABS = new Set([orderListRoute('guide'), orderListRoute('agent')])
+const ORDER_TABS = new Set<string>([orderListRoute('guide'), orderListRoute('agent')])
 
 /** The item that opens a role's order list carries the pending count. */
 export function isOrdersItem(url: string): boolean {
