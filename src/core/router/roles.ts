@@ -25,3 +25,13 @@ export function isOtherRoleRoute(url: string): boolean {
   const role = routeRole(url)
   return role !== undefined && !!useLoginStore().token && role !== storedRole()
 }
+
+/** A screen's differences for the role it is drawn for, from the twin table of both roles. */
+export function pickTwin<Table extends Readonly<Record<Role, unknown>>>(table: Table, role: Role): Table[Role] {
+  return table[role]
+}
+
+/** The role a page is drawn for, as its screen is handed it: anything but the agency's is the guide's. */
+export function screenRole(value: unknown): Role {
+  return value === 'agent' ? 'agent' : 'guide'
+}

@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import type { Role } from '@/core/api/wire'
+import { screenRole } from '@/core/router/roles'
 import type { PageDefinition } from '@/core/router/types'
 
 // Only a screen that declares `role` gets it: on any other it would fall through to the root
@@ -8,7 +10,7 @@ function declaresRole(component: Component | undefined): boolean {
   return Array.isArray(declared) ? declared.includes('role') : typeof declared === 'object' && declared !== null && 'role' in declared
 }
 
-/** The props the page host hands the screen of a page. */
-export function screenProps(definition: PageDefinition | undefined, screen: Component | undefined): { role?: PageDefinition['role'] } {
-  return definition?.role && declaresRole(screen) ? { role: definition.role } : {}
+/** The props the page host hands the screen of a page: the role, read here once for every screen. */
+export function screenProps(definition: PageDefinition | undefined, screen: Component | undefined): { role?: Role } {
+  return definition && declaresRole(screen) ? { role: screenRole(definition.role) } : {}
 }

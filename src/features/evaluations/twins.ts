@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 
 /** Where the two roles' evaluation lists differ. */
@@ -14,7 +15,6 @@ export const evaluationTwins = {
   agent: { api: agentApi, scoped: true },
 } satisfies Record<Role, EvaluationTwin>
 
-/** The role's twin record; an unknown role falls back to the guide's. */
-export function evaluationTwin(role: unknown): EvaluationTwin {
-  return role === 'agent' ? evaluationTwins.agent : evaluationTwins.guide
+export function evaluationTwin(role: Role): EvaluationTwin {
+  return pickTwin(evaluationTwins, role)
 }

@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 import { guidePickerRoute, orderDetailRoute } from '@/core/router/routes'
 import { userNumber } from '@/core/stores/loginStore'
@@ -53,11 +54,10 @@ export const guidePickerTwins = {
   agent: { api: agentApi, isAuth: true, scoped: true, warnEmptyList: true },
 } satisfies Record<Role, GuidePickerTwin>
 
-/** An unknown role falls back to the guide's record. */
-export function orderListTwin(role: unknown): OrderListTwin {
-  return role === 'agent' ? orderListTwins.agent : orderListTwins.guide
+export function orderListTwin(role: Role): OrderListTwin {
+  return pickTwin(orderListTwins, role)
 }
 
-export function guidePickerTwin(role: unknown): GuidePickerTwin {
-  return role === 'agent' ? guidePickerTwins.agent : guidePickerTwins.guide
+export function guidePickerTwin(role: Role): GuidePickerTwin {
+  return pickTwin(guidePickerTwins, role)
 }

@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { agentApi, guideApi } from '@/core/api/profiles'
 import { userNumber, type UserInfo } from '@/core/stores/loginStore'
 import { GUIDE_DEPOSIT_ROUTE, GUIDE_EDIT_ROUTE, centerRoute, evaluationRoute, orderListRoute } from '@/core/router/routes'
@@ -82,9 +83,8 @@ export const workbenchTwins = {
   },
 } satisfies Record<Role, WorkbenchTwin>
 
-/** The role's twin record; an unknown role gets the guide's. */
-export function workbenchTwin(role: unknown): WorkbenchTwin {
-  return role === 'agent' ? workbenchTwins.agent : workbenchTwins.guide
+export function workbenchTwin(role: Role): WorkbenchTwin {
+  return pickTwin(workbenchTwins, role)
 }
 
 /** The twin's shortcut table for this user, each entry's `show` decided. */

@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { GUIDE_CANCEL_ACCOUNT_ROUTE, accountSecurityRoute, agreementRoute, changePasswordRoute, diyPageRoute } from '@/core/router/routes'
 import type { CenterLinkItem } from './model'
 
@@ -40,6 +41,6 @@ export const centerTwins = {
   },
 } satisfies Record<Role, CenterTwin>
 
-export function centerTwin(role: unknown): CenterTwin {
-  return role === 'agent' ? centerTwins.agent : centerTwins.guide
+export function centerTwin(role: Role): CenterTwin {
+  return pickTwin(centerTwins, role)
 }

@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 import { bindMobileRoute } from '@/core/router/routes'
 
@@ -47,7 +48,6 @@ export const loginTwins = {
   },
 } satisfies Record<Role, LoginTwin>
 
-/** The role's twin record; an unknown role falls back to the guide's. */
-export function loginTwin(role: unknown): LoginTwin {
-  return role === 'agent' ? loginTwins.agent : loginTwins.guide
+export function loginTwin(role: Role): LoginTwin {
+  return pickTwin(loginTwins, role)
 }

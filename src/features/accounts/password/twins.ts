@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { SmsScene } from '@/core/api/wire'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 import { sendAgentSmsCode, sendSmsCode } from '@/core/api/shared'
@@ -17,7 +18,6 @@ export const passwordTwins = {
   agent: { api: agentApi, sendCode: sendAgentSmsCode, forgetScene: SmsScene.GUIDE_FIND_PWD },
 } satisfies Record<Role, PasswordTwin>
 
-/** The role's twin; an unknown role falls back to the guide's. */
-export function passwordTwin(role: unknown): PasswordTwin {
-  return role === 'agent' ? passwordTwins.agent : passwordTwins.guide
+export function passwordTwin(role: Role): PasswordTwin {
+  return pickTwin(passwordTwins, role)
 }

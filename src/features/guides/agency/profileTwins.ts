@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 import type { EditableProfile, FormType } from '../profile/model'
 import { fetchOwnProfile, saveOwnProfile } from '../own/api'
@@ -67,6 +68,6 @@ export const agencyAddTwin: ProfileEditTwin = {
   doneDuration: 2000,
 }
 
-export function profileEditTwin(role: unknown): ProfileEditTwin {
-  return role === 'agent' ? profileEditTwins.agent : profileEditTwins.guide
+export function profileEditTwin(role: Role): ProfileEditTwin {
+  return pickTwin(profileEditTwins, role)
 }

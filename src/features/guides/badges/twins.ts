@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 
 /** Where the two roles' badge pages differ. */
@@ -15,6 +16,6 @@ export const badgePageTwins = {
   agent: { api: agentApi, scoped: true, needsGuideId: true },
 } satisfies Record<Role, BadgePageTwin>
 
-export function badgePageTwin(role: unknown): BadgePageTwin {
-  return role === 'agent' ? badgePageTwins.agent : badgePageTwins.guide
+export function badgePageTwin(role: Role): BadgePageTwin {
+  return pickTwin(badgePageTwins, role)
 }

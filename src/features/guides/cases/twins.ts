@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 import { readAgencyCases, readGuideCases, type AgencyCases } from './model'
 
@@ -16,6 +17,6 @@ export const casePageTwins = {
   agent: { api: agentApi, scoped: true, read: readAgencyCases },
 } satisfies Record<Role, CasePageTwin>
 
-export function casePageTwin(role: unknown): CasePageTwin {
-  return role === 'agent' ? casePageTwins.agent : casePageTwins.guide
+export function casePageTwin(role: Role): CasePageTwin {
+  return pickTwin(casePageTwins, role)
 }

@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { orderDetailRoute, serviceTimeRoute } from '@/core/router/routes'
 
 /** Where the guide's own schedule and an agency's view of one guide differ. */
@@ -26,6 +27,6 @@ export const scheduleTwins = {
   },
 } satisfies Record<Role, ScheduleTwin>
 
-export function scheduleTwin(role: unknown): ScheduleTwin {
-  return role === 'agent' ? scheduleTwins.agent : scheduleTwins.guide
+export function scheduleTwin(role: Role): ScheduleTwin {
+  return pickTwin(scheduleTwins, role)
 }

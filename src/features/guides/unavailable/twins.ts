@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 
 /** Where the two roles' unavailable-time pages differ. */
@@ -13,6 +14,6 @@ export const serviceTimeTwins = {
   agent: { api: agentApi, scoped: true },
 } satisfies Record<Role, ServiceTimeTwin>
 
-export function serviceTimeTwin(role: unknown): ServiceTimeTwin {
-  return role === 'agent' ? serviceTimeTwins.agent : serviceTimeTwins.guide
+export function serviceTimeTwin(role: Role): ServiceTimeTwin {
+  return pickTwin(serviceTimeTwins, role)
 }

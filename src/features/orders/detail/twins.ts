@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 
 /** Where the two roles' order detail pages differ. */
@@ -14,7 +15,6 @@ export const orderDetailTwins = {
   agent: { api: agentApi, scoped: true },
 } satisfies Record<Role, OrderDetailTwin>
 
-/** An unknown role falls back to the guide's record. */
-export function orderDetailTwin(role: unknown): OrderDetailTwin {
-  return role === 'agent' ? orderDetailTwins.agent : orderDetailTwins.guide
+export function orderDetailTwin(role: Role): OrderDetailTwin {
+  return pickTwin(orderDetailTwins, role)
 }
