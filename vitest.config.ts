@@ -15,5 +15,6 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    setupFiles: ['src/core/testing/vueWarnings.ts'],
   },
 })

@@ -71,7 +71,8 @@ describe('field rules', () => {
     const auditor = new ScreenAuditor(page)
     await page.goto(`${world.sandbox.url}/#/app/pages/help/agreement?type=guide_service_agreement`)
     await page.locator('.title-bar').waitFor()
-    await page.waitForTimeout(500)
+    // The agreement's text is in, so its drawing does not replace what is added below.
+    await page.locator('.rich-text > *').first().waitFor()
     // Built through the DOM: the client's policy refuses style attributes in markup.
     await page.evaluate(() => {
       const top = document.querySelector('.page-view:not(.page-view--covered)')!

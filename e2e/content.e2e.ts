@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhone, journal, newPhone, screenshotDir, useWorld } from './support/phone'
-import { startAs, topPage } from './support/session'
+import { nextFrames, startAs, topPage } from './support/session'
 
 const world = useWorld()
 
@@ -77,7 +77,8 @@ describe('server-driven pages', () => {
     await top.getByText('查看信息使用说明').click()
     const outside = top.getByRole('link', { name: '完整版隐私政策' })
     expect([await outside.getAttribute('target'), await outside.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])
-    await page.waitForTimeout(500)
+    // Whatever the tap on the script link changed is drawn by now.
+    await nextFrames(page)
 
     const left = await top.locator('.rich-text').evaluate((root) => ({
       elements: [...root.querySelectorAll('script, iframe, form, input, button, animate, style')].map((el) => el.tagName),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closePhone, journal, newPhone, sandboxCall, useWorld } from './support/phone'
+import { closePhone, journal, journalReaches, newPhone, sandboxCall, useWorld } from './support/phone'
 import { api, apiToken, startAs, topPage } from './support/session'
 
 const world = useWorld()
@@ -53,6 +53,7 @@ async function pullDown(page: Page, start: Locator): Promise<void> {
   await touch('touchStart', y)
   for (let step = 1; step <= 12; step++) {
     await touch('touchMove', y + step * 20)
+    // A finger moves once a frame; moves sent all at once are no drag to the list.
     await page.waitForTimeout(16)
   }
   await topPage(page).getByText('释放即可刷新...').waitFor({ timeout: 1_000 })
@@ -116,6 +117,8 @@ describe('a POST whose connection drops', () => {
     await detail.getByRole('button', { name: '接单' }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('请求失败，请重试').waitFor()
+    // Must be a wait: a POST the client wrongly tried again would come within the pause between retries,
+    // and a failed accept makes the screen ask for nothing later that could mark that time.
     await page.waitForTimeout(SETTLE_MS)
     expect(await posts('/order/accept')).toBe(1)
     const bar = detail.getByRole('navigation', { name: '订单操作' })
@@ -144,7 +147,8 @@ describe('a double tap on a submit sends one request', () => {
     if (await agreement.count()) await agreement.first().check()
     await login.getByRole('button', { name: '登 录' }).dblclick()
     await topPage(page).getByText('导游工作台').waitFor()
-    await page.waitForTimeout(SETTLE_MS)
+    // The workbench asks for its counts after the login's answer, so after any second login the double tap sent.
+    await journalReaches(world.sandbox, '/order/lists', 1)
     expect(await posts('/login/account')).toBe(1)
     await closePhone(context)
   })
@@ -158,7 +162,8 @@ describe('a double tap on a submit sends one request', () => {
     await page.getByText('确定要接受此订单吗？').waitFor()
     await page.getByRole('button', { name: '确定' }).dblclick()
     await page.getByText('接单成功').waitFor()
-    await page.waitForTimeout(SETTLE_MS)
+    // The screen reloads the booking once its settle time has passed: a second accept would have come before.
+    await journalReaches(world.sandbox, '/order/detail', 2, SETTLE_MS + 5_000)
     expect(await posts('/order/accept')).toBe(1)
     await closePhone(context)
   })
@@ -174,7 +179,7 @@ describe('a double tap on a submit sends one request', () => {
     await dialog.getByRole('radio', { name: /有偿取消/ }).click()
     await dialog.getByRole('button', { name: '确认取消' }).dblclick()
     await page.getByText('订单已取消').waitFor()
-    await page.waitForTimeout(SETTLE_MS)
+    await journalReaches(world.sandbox, '/order/detail', 2, SETTLE_MS + 5_000)
     expect(await posts('/order/cancel')).toBe(1)
     await closePhone(context)
   })
@@ -189,7 +194,8 @@ describe('a double tap on a submit sends one request', () => {
     await dialog.getByPlaceholder('请输入备注信息...').fill('集合点改到东门')
     await dialog.getByRole('button', { name: '保存' }).dblclick()
     await page.getByText('备注添加成功').waitFor()
-    await page.waitForTimeout(SETTLE_MS)
+    // The saved note reloads the booking, after the answer to the first save.
+    await journalReaches(world.sandbox, '/order/detail', 2)
     expect(await posts('/order/note')).toBe(1)
     await detail.getByText('集合点改到东门').waitFor()
     await closePhone(context)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { closePhone, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
-import { apiToken, topPage } from './support/session'
+import { apiToken, nextFrames, topPage } from './support/session'
 
 /*
  * Every screen of both roles on a small phone, at the default text size and at 125 %. The audit of
@@ -230,7 +230,15 @@ describe('faults the rules do not see', () => {
     await screen.getByRole('button', { name: '申请注销' }).click()
     await page.getByRole('button', { name: '确定提交' }).click()
     await screen.getByText('注销申请已提交').waitFor()
-    await page.waitForTimeout(300)
+    // State A is drawn and the page has stopped scrolling: the avatar's place holds over two frames.
+    const avatarTop = async () => (await screen.locator('.cancel__avatar').boundingBox())?.y
+    await expect
+      .poll(async () => {
+        const before = await avatarTop()
+        await nextFrames(page)
+        return before !== undefined && before === (await avatarTop())
+      })
+      .toBe(true)
     const bar = await screen.locator('.title-bar').boundingBox()
     const avatar = await screen.locator('.cancel__avatar').boundingBox()
     expect(bar && avatar && avatar.y >= bar.y + bar.height - 1).toBe(true)

@@ -103,11 +103,15 @@ describe('offline start', () => {
   it('the splash screen stays while offline and moves on when the network returns', async () => {
     const { context, page } = await newPhone(world.browser)
     await sandboxCall(world.sandbox, 'POST', 'faults', { path: '/diy/diyInfo', drop: true })
+    let failedStarts = 0
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/diy/diyInfo')) failedStarts++
+    })
     await page.goto(world.sandbox.url)
     await page.locator('.splash').waitFor()
     await context.setOffline(true)
-    // Past the GET's retries: nothing moves the splash screen on while the network is down.
-    await page.waitForTimeout(3_000)
+    // Past the GET's retries (three tries in all, each failed): nothing moves the splash screen on while the network is down.
+    await expect.poll(() => failedStarts, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
     expect(await page.locator('.splash').isVisible()).toBe(true)
     const configsBefore = (await journal(world.sandbox, '/index/config')).length
     await sandboxCall(world.sandbox, 'DELETE', 'faults')

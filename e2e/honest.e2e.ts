@@ -127,9 +127,11 @@ describe('guide workbench', () => {
     expect((await stat(page).boundingBox())?.y).toBe(before)
     await expect.poll(() => statValues(page), { timeout: 5_000 }).toMatch(/^\d+ \d+$/)
 
-    await page.waitForTimeout(1_500)
     // The counts' call reads the "all" tab; the today card reads the pending and doing tabs, once each too.
-    const lists = (await journal(world.sandbox, '/order/lists')).map((e) => e.query.status).sort()
+    // Waited for: the today card's reads may still be on their way; a call made twice never matches.
+    const statuses = async () => (await journal(world.sandbox, '/order/lists')).map((e) => e.query.status).sort()
+    await expect.poll(statuses, { timeout: 5_000 }).toEqual(['all', 'doing', 'pending'])
+    const lists = await statuses()
     expect(lists).toEqual(['all', 'doing', 'pending'])
     expect((await journal(world.sandbox, '/deposit/info')).length).toBe(1)
     await closePhone(context)

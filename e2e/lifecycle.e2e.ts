@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { closePhone, journal, newPhone, sandboxCall, screenshotDir, useWorld, type SandboxHandle } from './support/phone'
-import { startAs, topPage } from './support/session'
+import { nextFrames, startAs, topPage } from './support/session'
 import { PNG, choosePictures, pickOne } from './support/profileForm'
 
 // What a page leaves behind when the user does what the main path did not expect: goes back
@@ -35,6 +35,8 @@ async function storedDraft(page: Page): Promise<{ nested?: { identity?: Record<s
 describe('a delayed return', () => {
   it('closes only the page that asked for it: back early from the password change and the security screen stays', async () => {
     const { context, page } = await newPhone(world.browser)
+    // The page's clock runs as usual, and can be moved past the pause at once.
+    await page.clock.install()
     await startAs(page, world.sandbox, 'guide', '13800000001')
     await topPage(page).getByText('导游工作台').waitFor()
     await topPage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
@@ -50,7 +52,8 @@ describe('a delayed return', () => {
     await page.goBack()
     await topPage(page).getByText('安全提示').waitFor()
     // Past the pause: the form's leftover step must not take the security screen with it.
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
+    await nextFrames(page)
     expect(await route(page)).toBe('guide/pages/account/index')
     expect(new URL(page.url()).hash).toBe('#/guide/pages/account/index')
     expect(await journal(world.sandbox, '/user/changePassword')).toHaveLength(1)
@@ -103,7 +106,7 @@ describe('another document type', () => {
     await expect.poll(() => identity.locator('.upload-list__item').count()).toBeGreaterThan(0)
     await pickOne(edit, page, '证件类型', '护照')
     await identity.getByPlaceholder('请输入护照号').waitFor()
-    await page.waitForTimeout(300)
+    await expect.poll(() => identity.locator('.upload-list__item').count()).toBe(0)
     expect(await identity.getByPlaceholder('请输入护照号').inputValue()).toBe('')
     expect(await identity.locator('.upload-list__item').count()).toBe(0)
     await closePhone(context)
@@ -120,7 +123,8 @@ describe('another document type', () => {
     await expect.poll(async () => ((await storedDraft(page)).nested?.identity?.document_images as unknown[] | undefined)?.length ?? 0).toBe(2)
     await pickOne(top, page, '证件类型', '护照')
     await expect.poll(async () => (await storedDraft(page)).nested?.identity?.document_type).toBe('passport')
-    await page.waitForTimeout(1000)
+    // The emptied pictures are written with the type or in a write soon after it.
+    await expect.poll(async () => ((await storedDraft(page)).nested?.identity?.document_images as unknown[] | undefined)?.length).toBe(0)
     expect((await storedDraft(page)).nested?.identity).toMatchObject({ document_type: 'passport', document_no: '', document_images: [] })
     expect(await identity.getByPlaceholder('请输入护照号').inputValue()).toBe('')
     await closePhone(context)
@@ -175,6 +179,7 @@ describe('a forced update on a slow start', () => {
     await sandboxCall(world.sandbox, 'POST', 'app-version', { preset: 'forced' })
     await sandboxCall(world.sandbox, 'POST', 'faults', { path: '/diy/diyInfo', latencyMs: 6000 })
     const { context, page } = await newPhone(world.browser)
+    await page.clock.install()
     await page.goto(world.sandbox.url)
     await page.getByText('正在加载...').waitFor()
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
@@ -182,7 +187,9 @@ describe('a forced update on a slow start', () => {
     // Over the first page of the launch, which the start-up no longer replaces.
     const stack = () => page.locator('.page-view').evaluateAll((views) => views.map((v) => v.getAttribute('data-route')))
     expect((await stack())[0]).toBe('guide/pages/login/login')
-    await page.waitForTimeout(1500)
+    // Past every delayed step of the start-up, at once.
+    await page.clock.runFor(1500)
+    await nextFrames(page)
     expect(await dialog.isVisible()).toBe(true)
     expect((await stack()).length).toBe(2)
     expect(await dialog.getByRole('button', { name: '以后再说' }).count()).toBe(0)

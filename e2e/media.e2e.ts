@@ -53,6 +53,7 @@ async function smallWebm(page: Page): Promise<Buffer> {
     for (let frame = 0; frame < 15; frame++) {
       context.fillStyle = `hsl(${frame * 24}, 70%, 50%)`
       context.fillRect(0, 0, 160, 120)
+      // The recorder takes frames as time passes: this paces the video, it waits for nothing.
       await new Promise((resolve) => setTimeout(resolve, 60))
     }
     recorder.stop()

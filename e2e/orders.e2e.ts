@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { closePhone, journal, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
-import { api, apiToken, scrollToEnd, startAs, topPage } from './support/session'
+import { api, apiToken, nextFrames, scrollToEnd, startAs, topPage } from './support/session'
 
 const world = useWorld()
 
@@ -45,11 +45,16 @@ describe('guide bookings', () => {
     await top.getByText('评价统计').waitFor()
     await top.getByText('好评率').waitFor()
     await top.getByText('总评价数').waitFor()
-    for (let i = 0; i < 30 && !(await top.getByText('没有更多了').isVisible()); i++) {
+    const end = top.getByText('没有更多了')
+    const listed = async () => (await journal(world.sandbox, '/evaluate/lists')).length
+    for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
+      const asked = await listed()
       await top.evaluate((el) => {
         for (const node of [el, ...el.querySelectorAll('*')]) if (node.scrollHeight > node.clientHeight + 4) node.scrollTop = node.scrollHeight
       })
-      await page.waitForTimeout(250)
+      // The scroll asked for the next page (then it is drawn before the next scroll) or showed the end.
+      await expect.poll(async () => (await end.isVisible()) || (await listed()) > asked, { timeout: 2_000 }).toBe(true).catch(() => undefined)
+      await nextFrames(page)
     }
     await top.getByText('没有更多了').waitFor()
     expect((await journal(world.sandbox, '/evaluate/lists')).length).toBeGreaterThanOrEqual(2)
@@ -120,7 +125,8 @@ describe('agency bookings', () => {
       const top = await list.evaluate((el) => el.scrollTop)
       if (top <= 0) break
       await list.evaluate((el) => el.scrollBy(0, -el.clientHeight))
-      await page.waitForTimeout(100)
+      // The windowed list draws the cards of the new place in the frames after the scroll.
+      await nextFrames(page)
     }
     expect(numbers.size).toBe(rows.length)
     await closePhone(context)

@@ -68,7 +68,10 @@ describe('guide registration', () => {
 
     // The draft is written 450 ms after the last change, under this code and number, without the password.
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', DRAFT_KEY)).toContain('英语')
-    await page.waitForTimeout(1000)
+    // The last change was the case picture: the draft is complete once it holds it.
+    await expect
+      .poll(() => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { nested?: { case?: { images?: unknown[] } } }).nested?.case?.images?.length, DRAFT_KEY))
+      .toBe(1)
     const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)) ?? '{}') as {
       auth_code: string
       mobile: string

@@ -39,8 +39,8 @@ async function uploadVideo(page: Page, tiles: number): Promise<void> {
   // Any bytes do: the upload is answered by the route below.
   await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('1a45dfa3', 'hex') })
   await section.getByRole('button', { name: '播放视频' }).nth(tiles - 1).waitFor()
-  // Past the toast's own fade-out.
-  await page.waitForTimeout(400)
+  // Past the toast's own fade-out: no toast left on screen.
+  await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
 }
 
 /** The frames of one upload: the wait, then from the frame its tile appeared. */
@@ -60,6 +60,7 @@ describe('loading toast', () => {
     const delays = [1200, 0]
     await page.route('**/upload/video', async (route) => {
       const delay = delays.shift() ?? 0
+      // The slow upload's own latency, not a wait of the test.
       if (delay) await new Promise((resolve) => setTimeout(resolve, delay))
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, data: { url: `/resource/v${delay}.webm`, poster: '' } }) })
     })
@@ -67,8 +68,10 @@ describe('loading toast', () => {
     await page.getByTestId('videos').waitFor()
 
     const slowDone = uploadVideo(page, 1)
-    await page.locator('.van-toast--loading').filter({ hasText: '上传中...' }).waitFor()
-    await page.waitForTimeout(600)
+    const loading = page.locator('.van-toast--loading').filter({ hasText: '上传中...' })
+    await loading.waitFor()
+    // Photographed once it has faded in.
+    await expect.poll(() => loading.evaluate((el) => /-enter-/.test(el.className) || el.getAnimations().length > 0)).toBe(false)
     await page.screenshot({ path: `${screenshotDir}/toast-loading.png` })
     await slowDone
     // The second upload finds the toast kit loaded and ends within milliseconds.

@@ -163,12 +163,11 @@ describe('rich text from the back end', () => {
       void popup.close().catch(() => undefined)
     })
 
+    // The one into the app is not a link at all; tapped first, the outside tab after it shows the tap is past.
+    await topPage(page).locator('svg a').nth(1).click()
     // The outside one opens apart from the app (a new tab, which has no network here).
     await topPage(page).locator('svg a').first().click()
     await expect.poll(() => opened.length).toBe(1)
-    // The one into the app is not a link at all.
-    await topPage(page).locator('svg a').nth(1).click()
-    await page.waitForTimeout(500)
     expect(page.url()).toBe(where)
     expect(opened).toHaveLength(1)
     await topPage(page).getByText('活动说明').waitFor()
@@ -271,6 +270,8 @@ describe('web view', () => {
     const where = page.url()
     for (const index of forms.keys()) {
       await topPage(page).getByRole('button', { name: `网页${index + 1}` }).click()
+      // Must be a wait: a refused link leaves no trace to wait for, and an opened one would change the
+      // address only after its screen's chunk has loaded.
       await page.waitForTimeout(300)
       expect(page.url(), forms[index]).toBe(where)
     }

@@ -62,8 +62,8 @@ describe('web push', () => {
     await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([
       { title: '新订单提醒', body: '请及时处理', data: { route, message: { title: '新订单提醒', content: '请及时处理', payload: { url: route } } } },
     ])
-    // The running app got the message too, without a second notification of its own.
-    await page.waitForTimeout(300)
+    // The running app got the message too (its banner), without a second notification of its own.
+    await page.locator('.push-banner').filter({ hasText: '请及时处理' }).waitFor()
     expect(await shownNotifications(page)).toHaveLength(1)
 
     const worker = await activeWorker(context, page)

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { basename, resolve } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createSandbox } from '../../sandbox/server'
@@ -84,6 +84,11 @@ export interface JournalEntry {
 export async function journal(sandbox: SandboxHandle, path?: string): Promise<JournalEntry[]> {
   const answer = await sandboxCall(sandbox, 'GET', `journal${path ? `?path=${encodeURIComponent(path)}` : ''}`)
   return Array.isArray(answer) ? (answer as JournalEntry[]) : ((answer as { list?: JournalEntry[] })?.list ?? [])
+}
+
+/** Waits until the sandbox has received at least `count` requests whose path contains `path`. */
+export async function journalReaches(sandbox: SandboxHandle, path: string, count: number, timeout = 10_000): Promise<void> {
+  await expect.poll(async () => (await journal(sandbox, path)).length, { timeout }).toBeGreaterThanOrEqual(count)
 }
 
 export const screenshotDir = resolve('e2e/artifacts')

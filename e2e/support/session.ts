@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { SandboxHandle } from './phone'
 
@@ -25,16 +26,26 @@ export async function startAs(page: Page, sandbox: SandboxHandle, role: 'guide' 
   await loginAs(page, mobile)
 }
 
+/** Resolves once the page has drawn two more frames: what a tap or a scroll changed is on screen. */
+export const nextFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+
 /** Scrolls the top page to its end until `done` is visible. */
 export async function scrollToEnd(page: Page, done: string, maxSteps = 40): Promise<void> {
   const view = topPage(page)
+  const end = view.getByText(done, { exact: true })
   for (let i = 0; i < maxSteps; i++) {
-    if (await view.getByText(done, { exact: true }).isVisible()) return
+    if (await end.isVisible()) return
+    const height = await view.evaluate((el) => el.scrollHeight)
     await view.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.mouse.wheel(0, 2000)
-    await page.waitForTimeout(250)
+    // The next page loaded and drawn (the list grew) or the end shown; a scroll that loaded nothing is tried again.
+    await expect
+      .poll(async () => (await end.isVisible()) || (await view.evaluate((el) => el.scrollHeight)) > height, { timeout: 2_000 })
+      .toBe(true)
+      .catch(() => undefined)
   }
-  await view.getByText(done, { exact: true }).waitFor({ timeout: 5_000 })
+  await end.waitFor({ timeout: 5_000 })
 }
 
 /** A call to the sandbox API as a client would make it, for test set-up. */

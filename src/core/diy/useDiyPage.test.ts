@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { useDiyStore } from '@/core/stores/diy'
 import { useAppStore } from '@/core/stores/appStore'
+import { withSetup } from '@/core/testing/withSetup'
 import { componentStyle, useDiyPage } from './useDiyPage'
 
 let mem: MemoryHandle
@@ -14,7 +15,7 @@ const DIY = 'guideapi/guide_appoint/diy/diyInfo'
 describe('server-driven page loader', () => {
   it('passes id, key and template on, the preset key winning over the query', async () => {
     mem.http.answer('GET', DIY, { code: 1, data: null })
-    const loader = useDiyPage('DIY_INDEX')
+    const loader = withSetup(() => useDiyPage('DIY_INDEX')).result
     loader.onLoad({ id: '13', key: 'other' })
     await loader.onShow()
     expect(mem.http.last('GET')?.query).toEqual({ id: '13', key: 'DIY_INDEX', template: '' })
@@ -31,7 +32,7 @@ describe('server-driven page loader', () => {
         },
       },
     })
-    const loader = useDiyPage()
+    const loader = withSetup(() => useDiyPage()).result
     let answered: unknown
     await loader.onShow((a) => (answered = a))
     expect(answered).toBeTruthy()
@@ -44,7 +45,7 @@ describe('server-driven page loader', () => {
 
   it('clears loading and calls back also for an answer without data', async () => {
     mem.http.answer('GET', DIY, { code: 1, data: [] })
-    const loader = useDiyPage()
+    const loader = withSetup(() => useDiyPage()).result
     let called = false
     await loader.onShow(() => (called = true))
     expect([loader.state.loading, called]).toEqual([false, true])
@@ -52,7 +53,7 @@ describe('server-driven page loader', () => {
 
   it('stays loading and does not call back when the request fails', async () => {
     mem.http.fail('GET', DIY)
-    const loader = useDiyPage()
+    const loader = withSetup(() => useDiyPage()).result
     let called = false
     await expect(loader.onShow(() => (called = true))).rejects.toBeTruthy()
     expect([loader.state.loading, called]).toEqual([true, false])
@@ -60,7 +61,7 @@ describe('server-driven page loader', () => {
 
   it('loads nothing in designer mode and draws from the store', async () => {
     useDiyStore().mode = 'diy'
-    const loader = useDiyPage()
+    const loader = withSetup(() => useDiyPage()).result
     await loader.onShow()
     expect(mem.http.requests).toEqual([])
     expect(loader.data.value.components).toBe(useDiyStore().components)
@@ -68,7 +69,7 @@ describe('server-driven page loader', () => {
 
   it('resolves the background picture through the image domain and keeps server styles inert', () => {
     useAppStore().config = { domain: 'https://img.example' }
-    const loader = useDiyPage()
+    const loader = withSetup(() => useDiyPage()).result
     loader.page.global = { bgUrl: '/bg.png', bgHeightScale: 40, pageStartBgColor: 'red;}body{display:none' }
     const style = loader.pageStyle(true)
     expect(style).toContain('background-image:url("https://img.example/bg.png");')

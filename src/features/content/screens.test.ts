@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { useAppStore } from '@/core/stores/appStore'
+import { withSetup } from '@/core/testing/withSetup'
 import { useAgreement } from './useAgreement'
 import CustomerServiceScreen from './CustomerServiceScreen.vue'
 
@@ -18,7 +19,7 @@ enableAutoUnmount(afterEach)
 describe('agreement page', () => {
   it('loads the policy of its type and takes its name as the title', async () => {
     mem.http.answer('GET', POLICY, { code: 1, data: { name: '隐私政策', content: '<p>正文</p>' } })
-    const vm = useAgreement()
+    const vm = withSetup(useAgreement).result
     await vm.onLoad({ type: 'user_privacy_policy' })
     expect(mem.http.last('GET')?.query).toEqual({ type: 'user_privacy_policy' })
     expect(vm.content.value).toBe('<p>正文</p>')
@@ -26,14 +27,14 @@ describe('agreement page', () => {
   })
 
   it.each<Record<string, string>>([{}, { type: '' }, { type: '  ' }])('opened with %j stays empty and asks for nothing', async (query) => {
-    const vm = useAgreement()
+    const vm = withSetup(useAgreement).result
     await vm.onLoad(query)
     expect([mem.http.requests.length, vm.content.value, vm.loading.value]).toEqual([0, '', false])
   })
 
   it('stays empty when the request fails, keeping the fixed title', async () => {
     mem.http.answer('GET', POLICY, { code: 0, msg: '协议不存在', data: null })
-    const vm = useAgreement()
+    const vm = withSetup(useAgreement).result
     await vm.onLoad({ type: 'x' })
     expect([vm.content.value, vm.failed.value, mem.pages.top()?.title]).toEqual(['', true, ''])
     expect(mem.ui.toasts.map((t) => t.title)).toEqual(['协议不存在'])

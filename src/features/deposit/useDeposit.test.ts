@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { SCOPE_ID_KEY, TOKEN_KEY } from '@/core/api/wire'
+import { withSetup } from '@/core/testing/withSetup'
 import { useDeposit, type PaySheet } from './useDeposit'
 import { usePayPopup, type PayOpenParams } from './pay/usePayPopup'
 import { usePayCashier } from './pay/usePayCashier'
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 async function opened(info: unknown, guideId = '9') {
   h.http.answer('GET', 'deposit/info', ok(info))
-  const vm = effectScope().run(() => useDeposit('agent', () => sheet))!
+  const vm = withSetup(() => useDeposit('agent', () => sheet)).result
   await vm.onLoad({ guide_id: guideId })
   return vm
 }
@@ -117,7 +117,7 @@ describe('deposit screen', () => {
 
 describe('payment sheet', () => {
   it('closing while the trade awaits payment asks; 继续支付 keeps the sheet, 退出支付 closes it', async () => {
-    const vm = effectScope().run(() => usePayPopup('guide'))!
+    const vm = withSetup(() => usePayPopup('guide')).result
     await vm.open({ trade_id: 1, trade_type: 'deposit', pay_mode: 'popup' })
     vm.setForce(true)
     h.ui.answerModal(true, false)
@@ -130,7 +130,7 @@ describe('payment sheet', () => {
 
   it('without force it closes at once; success runs the callback once', async () => {
     const success = vi.fn()
-    const vm = effectScope().run(() => usePayPopup('guide'))!
+    const vm = withSetup(() => usePayPopup('guide')).result
     await vm.open({ trade_id: 1, trade_type: 'deposit', pay_mode: 'popup', success })
     h.events.emit('pay_success')
     vm.succeed()
@@ -144,15 +144,15 @@ describe('payment sheet', () => {
     [{}, ''],
     [undefined, ''],
   ])('trade_id %j reaches "/pay/pay" as %j, kept as the back end sent it', async (tradeId, sent) => {
-    const popup = effectScope().run(() => usePayPopup('agent'))!
+    const popup = withSetup(() => usePayPopup('agent')).result
     await popup.open({ trade_id: tradeId, trade_type: 'deposit', pay_mode: 'popup' })
     expect(popup.tradeId.value).toBe(sent)
     if (sent === '') return
     h.http.answer('GET', `pay/info/deposit/${encodeURIComponent(String(sent))}`, ok({ status: 0, money: '5.00', pay_type_list: [{ key: 'wechat', name: '微信' }] }))
     h.http.answer('POST', 'pay/pay', ok({ pay_type: 'balance' }))
-    const cashier = effectScope().run(() =>
+    const cashier = withSetup(() =>
       usePayCashier('agent', { orderId: popup.tradeId.value, tradeType: popup.tradeType.value }, { close: () => undefined, success: () => undefined, force: () => undefined }),
-    )!
+    ).result
     await cashier.load()
     await cashier.pay()
     cashier.end()
@@ -160,7 +160,7 @@ describe('payment sheet', () => {
   })
 
   it('a trade not paid in the sheet goes to the payment page with its fields', async () => {
-    const vm = effectScope().run(() => usePayPopup('agent'))!
+    const vm = withSetup(() => usePayPopup('agent')).result
     await vm.open({ trade_id: 4, trade_type: 'deposit', pay_mode: 'page', success: () => undefined })
     expect(vm.show.value).toBe(false)
     expect(h.pages.log.at(-1)).toEqual({ kind: 'redirectTo', url: '/agent/pages/pay/payment?trade_id=4&trade_type=deposit&pay_mode=page' })

@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { installPageTable } from '@/core/router/table'
 import { VIDEO_PLAYER_ROUTE } from '@/core/router/routes'
+import AppPage from '@/core/ui/AppPage.vue'
 import PageStack from '@/core/ui/PageStack.vue'
 import AppUploadVideos from './AppUploadVideos.vue'
 import VideoPlayerScreen from './VideoPlayerScreen.vue'
@@ -52,7 +53,8 @@ describe('app-upload-videos', () => {
       { path: '/test/host', titleBar: 'own', layout: false, load: () => Promise.resolve({ default: AppUploadVideos }) },
       { path: VIDEO_PLAYER_ROUTE, titleBar: 'own', layout: false, load: () => Promise.resolve({ default: VideoPlayerScreen }) },
     ])
-    const stack = mount(PageStack)
+    // The app registers the page frame globally; the player's template names it.
+    const stack = mount(PageStack, { global: { components: { 'app-page': AppPage } } })
     const videos = mount(AppUploadVideos, { props: { modelValue: [{ url: '/a.mp4', poster: '' }, { url: 'https://v.test/b.mp4', poster: 'https://v.test/b.png' }] } })
     await videos.findAll('.app-video__mask')[0]!.trigger('click')
     await videos.findAll('.app-video__mask')[1]!.trigger('click')

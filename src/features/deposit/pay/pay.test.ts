@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 import { createMemoryPlatform, memoryPayment, type MemoryHandle } from '@/platform/memory'
 import { TOKEN_KEY } from '@/core/api/wire'
 import { buildQueryString, PayMethod, PayResult, timeLeft, toTradeRecord } from './model'
 import { alipayAdapter, createPaymentRegistry, PaymentRegistry, wechatAdapter } from './PaymentRegistry'
+import { withSetup } from '@/core/testing/withSetup'
 import { usePayCashier } from './usePayCashier'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -83,7 +83,6 @@ describe('pay adapters', () => {
 describe('poll chain', () => {
   let h: MemoryHandle
   const events = { close: vi.fn(), success: vi.fn(), force: vi.fn() }
-  const scope = effectScope()
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -92,7 +91,7 @@ describe('poll chain', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  const cashier = () => scope.run(() => usePayCashier('guide', { orderId: 7, tradeType: 'deposit' }, events))!
+  const cashier = () => withSetup(() => usePayCashier('guide', { orderId: 7, tradeType: 'deposit' }, events)).result
   const polls = () => h.http.count('GET', INFO)
 
   it.each([
