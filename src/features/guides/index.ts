@@ -19,5 +19,5 @@ export type { EditableProfile, FormType, GuideProfile, PickerOption, ProfileOpti
 export { fetchProfileOptions } from './profile/api'
 export { useProfileOptions, validateProfileSections, type SectionControl } from './profile/profileScreen'
 // The profile screens' twins, and the service case page body.
-export { profileEditTwin, profileEditTwins, agencyAddTwin, type ProfileEditTwin } from './agency/profileTwins'
+export { profileEditTwin, profileEditTwins, agencyAddTwin, type ProfileEditTwin } from './edit/profileTwins'
 export { default as CasePageBody } from './cases/CasePageBody.vue'

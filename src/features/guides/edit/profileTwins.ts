@@ -1,7 +1,7 @@
 import type { Role } from '@/core/api/wire'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 import type { EditableProfile, FormType } from '../profile/model'
-import { fetchOwnProfile, saveOwnProfile } from '../own/api'
+import { fetchOwnProfile, saveOwnProfile } from './ownApi'
 import { addGuide, fetchAgencyProfile, saveAgencyProfile } from './profileApi'
 
 /** Where the profile screens differ: the guide's own edit page, the agency's edit and add pages. */

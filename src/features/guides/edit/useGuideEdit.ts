@@ -8,7 +8,7 @@ import { useLoginStore } from '@/core/stores/loginStore'
 import { useLoadState } from '@/core/ui/loadState'
 import { copyData, emptyProfile, type EditableProfile } from '../profile/model'
 import { useProfileOptions, validateProfileSections, type SectionControl } from '../profile/profileScreen'
-import type { ProfileEditTwin } from '../agency/profileTwins'
+import type { ProfileEditTwin } from './profileTwins'
 
 /** The mounted sections, in screen order, the service cases last. */
 export type SectionControls = () => readonly (SectionControl | null | undefined)[]
