@@ -1,6 +1,6 @@
 import type { Role } from '@/core/api/wire'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
-import type { EditableProfile, FormType } from '../profile/model'
+import type { EditableProfile, FormType } from '../profile/record'
 import { fetchOwnProfile, saveOwnProfile } from './ownApi'
 import { addGuide, fetchAgencyProfile, saveAgencyProfile } from './profileApi'
 
