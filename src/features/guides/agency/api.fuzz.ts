@@ -3,8 +3,8 @@ import type { PageDefinition } from '@/core/router/types'
 import { fuzzEndpoint, fuzzWorld, type Shape } from '@/core/testing'
 import GuideListScreen from './GuideListScreen.vue'
 import GuideHomeScreen from './GuideHomeScreen.vue'
-import GuideAddScreen from './GuideAddScreen.vue'
-import GuideEditScreen from '../own/GuideEditScreen.vue'
+import GuideAddScreen from '../edit/GuideAddScreen.vue'
+import GuideEditScreen from '../edit/GuideEditScreen.vue'
 
 const HOME_PATH = '/agent/pages/guide/home'
 const page = (path: string, screen: PageDefinition['load']): PageDefinition => ({ path, auth: true, layout: false, titleBar: 'own', load: screen })

@@ -1,5 +1,7 @@
 import { guideApi, type ApiClient } from '@/core/api/profiles'
-import { cityTreeOf, dictionaryOptions, type CityNode, type FormType, type ProfileOptions } from './model'
+import { cityTreeOf, type CityNode } from './cityTree'
+import { dictionaryOptions, type ProfileOptions } from './options'
+import { type FormType } from './record'
 
 /** GET "/guide/dict" on the screen's profile, converted for add or edit screens. */
 export async function fetchProfileOptions(api: ApiClient, kind: FormType): Promise<ProfileOptions> {

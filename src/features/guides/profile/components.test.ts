@@ -7,7 +7,7 @@ import ServiceCityPicker from './ServiceCityPicker.vue'
 import BasicInfoForm from './BasicInfoForm.vue'
 import IdentityForm from './IdentityForm.vue'
 import CaseSection from './CaseSection.vue'
-import type { SectionRecord } from './model'
+import type { SectionRecord } from './record'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
 const OPTIONS = [

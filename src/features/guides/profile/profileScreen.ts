@@ -2,7 +2,8 @@ import { onMounted, ref, type Ref } from 'vue'
 import type { ApiClient } from '@/core/api/profiles'
 import { logger } from '@/core/log/logger'
 import { fetchProfileOptions } from './api'
-import { emptyOptions, type FormType, type ProfileOptions } from './model'
+import { emptyOptions, type ProfileOptions } from './options'
+import { type FormType } from './record'
 
 /** What a profile screen needs of a mounted section. */
 export interface SectionControl {

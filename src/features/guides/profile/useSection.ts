@@ -1,5 +1,7 @@
 import { reactive, watch } from 'vue'
-import { copyData, errorsByField, isRecord, overlay, sameRecord, type FieldError, type SectionRecord } from './model'
+import { copyData, isRecord } from './readers'
+import { errorsByField, type FieldError } from './rules'
+import { overlay, sameRecord, type SectionRecord } from './record'
 
 /**
  * The working record of a section, bound two-way. What the parent changes in the bound record is

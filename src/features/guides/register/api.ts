@@ -1,7 +1,7 @@
 import { SmsScene, terminal } from '@/core/api/wire'
 import { guideApi } from '@/core/api/profiles'
 import { sendSmsCode } from '@/core/api/shared'
-import { asText, isRecord } from '../profile/model'
+import { asText, isRecord } from '../profile/readers'
 
 /** The registration scene's SMS code, to the mobile as typed. */
 export function sendRegisterCode(mobile: string): Promise<unknown> {

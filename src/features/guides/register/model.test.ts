@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { basicStart, identityStart, qualificationStart, tagStart } from '../profile/model'
+import { basicStart, identityStart, qualificationStart, tagStart } from '../profile/record'
 import {
   applyVerifiedMobile,
   auditStatusView,

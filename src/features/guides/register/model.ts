@@ -1,4 +1,5 @@
-import { asText, copyData, isRecord, type SectionRecord } from '../profile/model'
+import { asText, copyData, isRecord } from '../profile/readers'
+import { type SectionRecord } from '../profile/record'
 
 /** Where the registration draft is kept, one per device. */
 export const REGISTER_DRAFT_KEY = 'guide_register_draft_v1'

@@ -3,7 +3,7 @@ import { usePlatform } from '@/platform'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { usePageEffects } from '@/core/router/pageEffects'
-import { asText, copyData, isRecord } from '../profile/model'
+import { asText, copyData, isRecord } from '../profile/readers'
 import { fetchRegisterAudit, registerGuide } from './api'
 import { initialStep, matchingDraft, REGISTER_DRAFT_KEY, storableDraft, storedNested, type RegisterForm, type VerifyForm } from './model'
 

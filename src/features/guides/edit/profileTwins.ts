@@ -1,8 +1,8 @@
 import type { Role } from '@/core/api/wire'
 import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
-import type { EditableProfile, FormType } from '../profile/model'
-import { fetchOwnProfile, saveOwnProfile } from '../own/api'
+import type { EditableProfile, FormType } from '../profile/record'
+import { fetchOwnProfile, saveOwnProfile } from './ownApi'
 import { addGuide, fetchAgencyProfile, saveAgencyProfile } from './profileApi'
 
 /** Where the profile screens differ: the guide's own edit page, the agency's edit and add pages. */

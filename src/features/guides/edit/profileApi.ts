@@ -1,5 +1,6 @@
 import { agentApi } from '@/core/api/profiles'
-import { copyData, emptyProfile, isRecord, type EditableProfile, type GuideProfile } from '../profile/model'
+import { copyData, isRecord } from '../profile/readers'
+import { emptyProfile, type EditableProfile, type GuideProfile } from '../profile/record'
 
 const FORM_SECTIONS = ['basic', 'identity', 'qualification', 'tag'] as const
 

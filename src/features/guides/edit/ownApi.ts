@@ -1,5 +1,5 @@
 import { guideApi } from '@/core/api/profiles'
-import { profileFromAnswer, type EditableProfile } from '../profile/model'
+import { profileFromAnswer, type EditableProfile } from '../profile/record'
 
 /** GET "/guide/editInfo": the guide's own profile, in sections or flat. */
 export async function fetchOwnProfile(): Promise<EditableProfile> {

@@ -13,7 +13,7 @@ const EDIT_PATH = '/agent/pages/guide/edit'
 const LIST_PATH = '/agent/pages/guide/list'
 /** The page on top, as a route with its leading slash. */
 const topRoute = () => `/${h.pages.top()?.route ?? ''}`
-const editScreen = await import('../own/GuideEditScreen.vue')
+const editScreen = await import('./GuideEditScreen.vue')
 const addScreen = await import('./GuideAddScreen.vue')
 const stubs = { teleport: true, AppAvatarUpload: true, AppUploadImages: true, AppUploadImage: true, AppUploadVideos: true }
 

@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  basicErrors,
-  basicStart,
-  caseError,
-  cityNames,
-  cityTreeOf,
-  dictionaryOptions,
-  documentView,
-  identityErrors,
-  pickCity,
-  profileFromAnswer,
-  qualificationErrors,
-  sexChoices,
-  tagErrors,
-  type SectionRecord,
-} from './model'
+import { basicErrors, caseError, documentView, identityErrors, qualificationErrors, tagErrors } from './rules'
+import { basicStart, type SectionRecord } from './record'
 
 const first = (errors: { message: string }[]) => errors[0]?.message ?? ''
 
@@ -125,103 +111,5 @@ describe('qualification, tag and case rules', () => {
     [null, 'x', '请至少上传一个服务案例'],
   ])('case %j %j', (images, videos, message) => {
     expect(caseError(images, videos)).toBe(message)
-  })
-})
-
-describe('dictionary conversions', () => {
-  const dict = {
-    levels: ['初级', 2],
-    sexes: [{ label: '男', value: 1 }, { value: '2' }, { label: '保密' }, '3'],
-    document_types: 'not a list',
-    languages: ['英语'],
-  }
-
-  it('converts record items as add screens do', () => {
-    const options = dictionaryOptions(dict, 'add')
-    expect(options.levels).toEqual([
-      { label: '初级', value: '初级' },
-      { label: '2', value: '2' },
-    ])
-    expect(options.sexes).toEqual([
-      { label: '男', value: '1' },
-      { label: '2', value: '2' },
-      { label: '保密', value: '保密' },
-      { label: '3', value: '3' },
-    ])
-    expect(options.documentTypes).toEqual([])
-    expect(options.abilities).toEqual([])
-  })
-
-  it('keeps only complete records as edit screens do', () => {
-    expect(dictionaryOptions(dict, 'edit').sexes).toEqual([
-      { label: '男', value: '1' },
-      { label: '3', value: '3' },
-    ])
-  })
-
-  it.each(['add', 'edit'] as const)('keeps the first option of a repeated value (%s)', (kind) => {
-    const options = dictionaryOptions({ levels: ['初级', '初级', 1, '1'], sexes: [{ label: '男', value: '1' }, { label: '男士', value: 1 }] }, kind)
-    expect([options.levels, options.sexes]).toEqual([
-      [
-        { label: '初级', value: '初级' },
-        { label: '1', value: '1' },
-      ],
-      [{ label: '男', value: '1' }],
-    ])
-  })
-
-  it.each([null, 'x', [], { levels: null }])('an answer of %j gives empty lists and the fixed sexes', (answer) => {
-    const options = dictionaryOptions(answer, 'add')
-    expect(Object.values(options).every((list) => list.length === 0)).toBe(true)
-    expect(sexChoices(options.sexes)).toEqual([
-      { label: '男', value: '1' },
-      { label: '女', value: '2' },
-    ])
-  })
-})
-
-describe('the edit answer', () => {
-  it('reads the flat record, filling what is missing', () => {
-    const profile = profileFromAnswer({ name: '王', sex: 1, case_images: ['/c.png'], case_videos: 'x', languages: null, experience_years: '3' })
-    expect(profile.guide_type).toBe(1)
-    expect(profile.basic).toMatchObject({ name: '王', nickname: '', sex: 1, experience_years: '3', service_cities: [] })
-    expect(profile.identity).toEqual({ document_type: 'id_card', document_no: '', document_images: [] })
-    expect(profile.tag).toMatchObject({ languages: [], badges: [] })
-    expect(profile.case).toEqual({ images: ['/c.png'], videos: [] })
-  })
-
-  it('reads the sectioned record, copying sections and lists', () => {
-    const answer = { guide_type: 2, basic: { name: '陈', password: 'p' }, tag: 'x', case: { images: 'x', videos: [{ url: '/v' }] } }
-    const profile = profileFromAnswer(answer)
-    expect(profile).toEqual({ guide_type: 2, basic: { name: '陈', password: 'p' }, identity: {}, qualification: {}, tag: {}, case: { images: [], videos: [{ url: '/v' }] } })
-    profile.case.videos.push(1)
-    expect(answer.case.videos).toHaveLength(1)
-  })
-
-  it.each([null, 'text', 5, [1, 2]])('an answer of %j opens on the starting values', (answer) => {
-    expect(profileFromAnswer(answer).identity.document_type).toBe('id_card')
-  })
-})
-
-describe('city tree and picks', () => {
-  const tree = cityTreeOf([
-    { label: '浙江省', value: 33, children: [{ label: '杭州市', value: 3301, children: [{ label: '西湖区', value: 330106 }, { label: '上城区', value: '330102' }] }] },
-    { label: '坏', value: null },
-  ])
-
-  it('resolves ids to names, skipping unknown ids and honouring a limit of 1', () => {
-    expect(cityNames(tree, [330106, '330102', 999], 3)).toEqual(['西湖区', '上城区'])
-    expect(cityNames(tree, [330102, 330106], 1)).toEqual(['上城区'])
-    expect(cityNames([], [330106], 1)).toEqual([])
-  })
-
-  it.each<[string, unknown[], unknown[], number, { list?: unknown[]; toast?: string }]>([
-    ['limit 1 replaces without a toast', [330102], [33, 3301, 330106], 1, { list: [330106] }],
-    ['an incomplete path changes nothing', [330102], [33, 3301], 1, {}],
-    ['a new city is appended', [330102], [33, 3301, 330106], 3, { list: [330102, 330106] }],
-    ['a chosen city', ['330106'], [33, 3301, 330106], 3, { toast: '该城市已选择' }],
-    ['a full list', [1, 2, 3], [33, 3301, 330106], 3, { toast: '最多只能选择3个城市' }],
-  ])('%s', (_case, current, path, limit, outcome) => {
-    expect(pickCity(current, path, limit)).toEqual(outcome)
   })
 })

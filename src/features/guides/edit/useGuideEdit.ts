@@ -6,9 +6,10 @@ import { usePageEffects } from '@/core/router/pageEffects'
 import { guardDataScope } from '@/core/stores/agentScope'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useLoadState } from '@/core/ui/loadState'
-import { copyData, emptyProfile, type EditableProfile } from '../profile/model'
+import { copyData } from '../profile/readers'
+import { emptyProfile, type EditableProfile } from '../profile/record'
 import { useProfileOptions, validateProfileSections, type SectionControl } from '../profile/profileScreen'
-import type { ProfileEditTwin } from '../agency/profileTwins'
+import type { ProfileEditTwin } from './profileTwins'
 
 /** The mounted sections, in screen order, the service cases last. */
 export type SectionControls = () => readonly (SectionControl | null | undefined)[]
