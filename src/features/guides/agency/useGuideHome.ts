@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import type { DepositInfo } from '@/core/deposit'
-import { guardDataScope } from '@/core/stores/agentScope'
+import { guardDataScope } from '@/core/router/dataScope'
 import { avatarAddress, type WorkbenchShortcut } from '@/core/ui/workbench'
 import { singleOpener } from '@/core/router/navigate'
 import { agentGuideDepositRoute, scheduleRoute } from '@/core/router/routes'

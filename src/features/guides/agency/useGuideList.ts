@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
-import { guardDataScope } from '@/core/stores/agentScope'
+import { guardDataScope } from '@/core/router/dataScope'
 import { avatarAddress } from '@/core/ui/workbench'
 import { singleOpener } from '@/core/router/navigate'
 import { AGENT_GUIDE_ADD_ROUTE, agentGuideHomeRoute } from '@/core/router/routes'
