@@ -9,7 +9,7 @@ import {
   formatAmount,
   getDepositInfo,
   type DepositInfo,
-} from '@/core/deposit'
+} from './info'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { navigate } from '@/core/router/navigate'

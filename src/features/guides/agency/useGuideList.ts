@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { guardDataScope } from '@/core/router/dataScope'
-import { avatarAddress } from '@/core/ui/workbench'
+import { avatarAddress } from '@/core/ui/avatar'
 import { singleOpener } from '@/core/router/navigate'
 import { AGENT_GUIDE_ADD_ROUTE, agentGuideHomeRoute } from '@/core/router/routes'
 import { errorMessage } from '@/core/log/errorMessage'
