@@ -20,10 +20,6 @@ export function agreementRoute(type: string): string {
   return `/app/pages/help/agreement?type=${encodeURIComponent(type)}`
 }
 
-export function webviewRoute(url: string): string {
-  return `/app/pages/webview/webview?url=${encodeURIComponent(url)}`
-}
-
 export function scopeSelectRoute(redirect: string): string {
   return `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(redirect)}`
 }
@@ -71,7 +67,6 @@ export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index'
 export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(AGENT_HOME_ROUTE)}`
 
 export const VIDEO_PLAYER_ROUTE = '/app/pages/video-player/index'
-export const AVATAR_CROPPER_ROUTE = '/app/pages/avatar-cropper/index'
 export const APP_UPDATE_ROUTE = '/app/pages/app-update/index'
 
 /**
