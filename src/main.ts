@@ -4,6 +4,7 @@ import { installPlatform, usePlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installPageTable } from '@/core/router/table'
 import { installNavigationGuard } from '@/core/router/guard'
+import { installSessionEnd } from '@/core/router/session'
 import { launch, openFirstPage } from '@/core/launch'
 import AppPage from '@/core/ui/AppPage.vue'
 import { pageTable } from '@/pages'
@@ -13,6 +14,7 @@ import './styles/global.css'
 
 installPlatform(createWebPlatform())
 installPageTable(pageTable)
+installSessionEnd()
 
 const app = createApp(App)
 app.use(createPinia())

@@ -112,3 +112,11 @@ export function flagOrUndefined(value: unknown): boolean | undefined {
   if (value === false || value === 0 || value === '0') return false
   return undefined
 }
+
+/**
+ * A numeric field of the user record (`agent_type`, `subject_type`) for comparing: NaN unless it is
+ * a number or a numeric text (`Number` itself throws on a record with a `toString` of its own).
+ */
+export function userNumber(value: unknown): number {
+  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+}

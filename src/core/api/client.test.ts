@@ -6,12 +6,14 @@ import { SCOPE_ID_KEY, SCOPE_NAME_KEY, TOKEN_KEY } from '@/core/api/wire'
 import { setLogEnabled } from '@/core/log/logger'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useConfigStore } from '@/core/stores/config'
+import { installSessionEnd } from '@/core/router/session'
 
 const ORIGIN = 'http://127.0.0.1:8080'
 let h: MemoryHandle
 
 beforeEach(() => {
   h = createMemoryPlatform({ storage: { module: 'guide' } })
+  installSessionEnd()
   setLogEnabled(true)
 })
 

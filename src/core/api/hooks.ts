@@ -1,17 +1,10 @@
 import { usePlatform, type HttpResponse } from '@/platform'
-import { APP_TYPE, MODULE_KEY, ResultCode, SCOPE_ID_KEY, TOKEN_KEY } from '@/core/api/wire'
+import { APP_TYPE, MODULE_KEY, ResultCode, roleOf, SCOPE_ID_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
 import { stringify } from '@/core/api/stringify'
+import { sessionPort } from '@/core/api/session'
 import { logger } from '@/core/log/logger'
-import { navigate } from '@/core/router/navigate'
-import { useLoginStore } from '@/core/stores/loginStore'
 import type { PreparedRequest, RequestHooks, ResolvedConfig } from '@/core/api/client'
-
-import { LOGIN_ROUTE } from '@/core/router/routes'
-import { storedRole } from '@/core/router/roles'
-import type { Role } from '@/core/api/wire'
 import { isBag, text } from '@/core/read'
-
-export { LOGIN_ROUTE }
 
 /** `show` counts when it is true or a non-zero number (numeric text included). */
 function isShown(show: unknown): boolean {
@@ -66,76 +59,71 @@ export interface HookSetOptions {
 }
 
 /** The hooks every profile runs; only the agency's set adds the data scope. */
-export function createHooks({ scoped, role }: HookSetOptions): RequestHooks {
-  return {
-    requestInterceptorsHook(request: PreparedRequest, config: ResolvedConfig): PreparedRequest {
-      const { storage } = usePlatform()
-      const header: Record<string, string> = { ...request.header }
-      const next: PreparedRequest = { ...request, header, url: `${config.baseUrl}${config.urlPrefix}${request.url}` }
-      const callerToken = header.token
-      const token = callerToken !== undefined && callerToken !== '' ? callerToken : text(storage.get(TOKEN_KEY))
-      if (config.isAuth) {
-        logger.debug('接口需要权限', request.url)
-        if (token === '') {
-          void navigate({ url: LOGIN_ROUTE, mode: 'navigateTo' })
-          throw new Error('请先登录')
-        }
+export const createHooks = ({ scoped, role }: HookSetOptions): RequestHooks => ({
+  requestInterceptorsHook(request: PreparedRequest, config: ResolvedConfig): PreparedRequest {
+    const { storage } = usePlatform()
+    const header: Record<string, string> = { ...request.header }
+    const next: PreparedRequest = { ...request, header, url: `${config.baseUrl}${config.urlPrefix}${request.url}` }
+    const callerToken = header.token
+    const token = callerToken !== undefined && callerToken !== '' ? callerToken : text(storage.get(TOKEN_KEY))
+    if (config.isAuth) {
+      logger.debug('接口需要权限', request.url)
+      if (token === '') {
+        sessionPort().loginRequired()
+        throw new Error('请先登录')
       }
-      if (config.withToken && !header.token && token !== '') header.token = token
-      header['App-Type'] = APP_TYPE
-      if (scoped && config.isAuth && storage.get(MODULE_KEY) === 'agent') {
-        header['X-Scope'] = scopeHeader(storage.get(SCOPE_ID_KEY))
-      }
-      if (next.method === 'GET' && !next.upload) {
-        next.url += `?${stringify(next.data)}`
-        delete next.data
-      }
-      logger.debug('请求头', header)
-      logger.debug('请求url', next.url)
-      logger.debug('请求数据', next.upload ?? next.data)
-      return next
-    },
+    }
+    if (config.withToken && !header.token && token !== '') header.token = token
+    header['App-Type'] = APP_TYPE
+    if (scoped && config.isAuth && storage.get(MODULE_KEY) === 'agent') {
+      header['X-Scope'] = scopeHeader(storage.get(SCOPE_ID_KEY))
+    }
+    if (next.method === 'GET' && !next.upload) {
+      next.url += `?${stringify(next.data)}`
+      delete next.data
+    }
+    logger.debug('请求头', header)
+    logger.debug('请求url', next.url)
+    logger.debug('请求数据', next.upload ?? next.data)
+    return next
+  },
 
-    responseInterceptorsHook(response: HttpResponse, config: ResolvedConfig, request: PreparedRequest): unknown {
-      logger.debug('response', response)
-      if (config.isReturnDefaultResponse) return response
-      if (!config.isTransformResponse) return response.data
-      if (refusedForTokenSize(response.statusCode, request)) {
-        // Like an invalid token; told once, not by every request that meets it.
-        const login = useLoginStore()
-        if (login.isLogin || login.temToken) toast(SESSION_REFUSED)
-        login.logout()
-        login.setTemToken(undefined)
-        void navigate({ url: LOGIN_ROUTE, mode: 'redirectTo' })
-        return Promise.reject(SESSION_REFUSED)
-      }
-      if (response.statusCode !== 200) return Promise.reject('服务器错误')
-      const body = response.data
-      if (!isBag(body) || body.code === undefined || body.code === null) return Promise.reject('返回数据格式错误')
-      const code = resultCode(body.code)
-      const msg = text(body.msg)
-      switch (code) {
-        case ResultCode.SUCCESS:
-          if (msg !== '' && isShown(body.show) && config.showMessage !== false) toast(msg)
-          return body.data
-        case ResultCode.FAILED:
-          if (config.showMessage !== false) toast(msg)
-          return Promise.reject(new Error(msg))
-        case ResultCode.TOKEN_INVALID:
-          // The other role's endpoints refuse this session's token; that says nothing about the session.
-          if (role !== undefined && !request.upload && role !== storedRole()) return Promise.reject(msg)
-          useLoginStore().logout()
-          void navigate({ url: LOGIN_ROUTE, mode: 'redirectTo' })
-          return Promise.reject(msg)
-        default:
-          return body.data
-      }
-    },
+  responseInterceptorsHook(response: HttpResponse, config: ResolvedConfig, request: PreparedRequest): unknown {
+    logger.debug('response', response)
+    if (config.isReturnDefaultResponse) return response
+    if (!config.isTransformResponse) return response.data
+    if (refusedForTokenSize(response.statusCode, request)) {
+      // Like an invalid token; told once, not by every request that meets it.
+      const session = sessionPort()
+      if (session.isOpen()) toast(SESSION_REFUSED)
+      session.ended(true)
+      return Promise.reject(SESSION_REFUSED)
+    }
+    if (response.statusCode !== 200) return Promise.reject('服务器错误')
+    const body = response.data
+    if (!isBag(body) || body.code === undefined || body.code === null) return Promise.reject('返回数据格式错误')
+    const code = resultCode(body.code)
+    const msg = text(body.msg)
+    switch (code) {
+      case ResultCode.SUCCESS:
+        if (msg !== '' && isShown(body.show) && config.showMessage !== false) toast(msg)
+        return body.data
+      case ResultCode.FAILED:
+        if (config.showMessage !== false) toast(msg)
+        return Promise.reject(new Error(msg))
+      case ResultCode.TOKEN_INVALID:
+        // The other role's endpoints refuse this session's token; that says nothing about the session.
+        if (role !== undefined && !request.upload && role !== roleOf(usePlatform().storage.get(MODULE_KEY))) return Promise.reject(msg)
+        sessionPort().ended(false)
+        return Promise.reject(msg)
+      default:
+        return body.data
+    }
+  },
 
-    responseInterceptorsCatchHook(request: PreparedRequest, error: unknown): Promise<never> {
-      logger.warn('请求失败', request.method, request.url, error)
-      if (request.method.toUpperCase() === 'POST') toast('请求失败，请重试')
-      return Promise.reject(error)
-    },
-  }
-}
+  responseInterceptorsCatchHook(request: PreparedRequest, error: unknown): Promise<never> {
+    logger.warn('请求失败', request.method, request.url, error)
+    if (request.method.toUpperCase() === 'POST') toast('请求失败，请重试')
+    return Promise.reject(error)
+  },
+})

@@ -12,10 +12,6 @@ export function setLogEnabled(flag: boolean): void {
   enabled = flag
 }
 
-export function isLogEnabled(): boolean {
-  return enabled
-}
-
 function isSecretKey(key: string, value: unknown): boolean {
   const k = key.toLowerCase()
   if (k.includes('token') || k.includes('password') || k.includes('pwd') || k.includes('captcha')) return true

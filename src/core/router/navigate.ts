@@ -3,6 +3,7 @@ import { stringify } from '@/core/api/stringify'
 import { useDiyStore } from '@/core/stores/diy'
 import { logger } from '@/core/log/logger'
 import { useConfigStore } from '@/core/stores/config'
+import { useLoginStore } from '@/core/stores/loginStore'
 import { LOGIN_BACK_KEY, MODULE_KEY, roleOf, type Role } from '@/core/api/wire'
 import { LOGIN_ROUTE } from './routes'
 import { isOutsideAddress } from './address'
@@ -109,6 +110,33 @@ export function openLink(link: unknown): void {
   const url = (link as LinkRecord).url
   if (typeof url !== 'string' || url === '' || isOutsideAddress(url)) return
   void navigate({ url, mode: 'navigateTo' })
+}
+
+const MEMBER_PAGE = 'app/pages/member/index'
+
+function isLinkRecord(link: unknown): link is Record<string, unknown> {
+  return !!link && typeof link === 'object' && !Array.isArray(link) && Object.keys(link).length > 0
+}
+
+/** Opens a link record of a server-driven component that has a `name`. */
+export function toRedirect(link: unknown): void {
+  logger.debug('toRedirect', link)
+  if (isLinkRecord(link) && typeof link.name === 'string' && link.name !== '') followLinkRecord(link)
+}
+
+/**
+ * Follows a server link record: nothing without a `url`; the member page without a session is
+ * kept for after the login and the login page opens; otherwise it opens when `check` passes.
+ */
+export function followLinkRecord(link: Record<string, unknown>, check?: () => boolean): void {
+  const url = link.url
+  if (typeof url !== 'string' || url === '' || useDiyStore().mode === 'diy') return
+  if (url.split('?')[0]?.replace(/^\//, '') === MEMBER_PAGE && !useLoginStore().token) {
+    setLoginBack({ ...link, url })
+    return
+  }
+  if (check && !check()) return
+  openLink(link)
 }
 
 /** The top page's route without the leading "/", or "". */

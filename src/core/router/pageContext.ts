@@ -112,5 +112,4 @@ export const onPageShow = (handler: () => unknown): void => usePageContext()?.on
 export const onPageHide = (handler: () => unknown): void => usePageContext()?.on('hide', handler)
 export const onPageUnload = (handler: () => unknown): void => usePageContext()?.on('unload', handler)
 export const onPullDownRefresh = (handler: () => unknown): void => usePageContext()?.on('pullDownRefresh', handler)
-export const onReachBottom = (handler: () => unknown): void => usePageContext()?.on('reachBottom', handler)
 export const onPageScroll = (handler: (e: { scrollTop: number }) => unknown): void => usePageContext()?.on('pageScroll', handler)

@@ -16,7 +16,6 @@ describe('route builders', () => {
     routes.roleLoginRoute(role),
     routes.bindMobileRoute(role),
     routes.agreementRoute('a'),
-    routes.webviewRoute('https://example.test/'),
     routes.scopeSelectRoute('/x'),
     routes.workbenchRoute(role),
     routes.orderListRoute(role),

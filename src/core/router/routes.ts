@@ -21,10 +21,6 @@ export function agreementRoute(type: string): RouteUrl {
   return `/app/pages/help/agreement?type=${encodeURIComponent(type)}`
 }
 
-export function webviewRoute(url: string): RouteUrl {
-  return `/app/pages/webview/webview?url=${encodeURIComponent(url)}`
-}
-
 export function scopeSelectRoute(redirect: string): RouteUrl {
   return `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(redirect)}`
 }
@@ -72,7 +68,6 @@ export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index' satisfies RouteP
 export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(AGENT_HOME_ROUTE)}` satisfies RouteUrl
 
 export const VIDEO_PLAYER_ROUTE = '/app/pages/video-player/index' satisfies RoutePath
-export const AVATAR_CROPPER_ROUTE = '/app/pages/avatar-cropper/index' satisfies RoutePath
 export const APP_UPDATE_ROUTE = '/app/pages/app-update/index' satisfies RoutePath
 
 /**

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { SCOPE_ID_KEY, SCOPE_NAME_KEY } from '@/core/api/wire'
-import { guardDataScope, useAgentScopeStore } from '@/core/stores/agentScope'
+import { useAgentScopeStore } from '@/core/stores/agentScope'
+import { guardDataScope } from '@/core/router/dataScope'
 import { useLoginStore } from '@/core/stores/loginStore'
 
 let h: MemoryHandle

@@ -8,6 +8,8 @@ import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { useConfigStore } from '@/core/stores/config'
 import { text } from '@/core/read'
 
+export { userNumber } from '@/core/read'
+
 /**
  * The current user as the back end sends it. `avatar` is always a text; `name` is a text, or
  * absent when the back end sent none, so the screens' own fallbacks (nickname, profile name...)
@@ -18,14 +20,6 @@ export interface UserInfo {
   name?: string
   avatar: string
   [field: string]: unknown
-}
-
-/**
- * A numeric field of the user record (`agent_type`, `subject_type`) for comparing: NaN unless it is
- * a number or a numeric text (`Number` itself throws on a record with a `toString` of its own).
- */
-export function userNumber(value: unknown): number {
-  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
 }
 
 export function normaliseUser(data: unknown): UserInfo {

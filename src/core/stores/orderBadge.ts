@@ -1,7 +1,5 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { usePlatform } from '@/platform'
-import type { PageEffects } from '@/core/router/pageEffects'
 import { useLoginStore } from './loginStore'
 
 /** The app-wide event of a new booking arriving while the client runs; screens showing bookings reload. */
@@ -26,22 +24,3 @@ export const useOrderBadgeStore = defineStore('orderBadge', () => {
 
   return { count, setPending }
 })
-
-/**
- * Reloads with each new booking while the page is on top; a page that is covered then reloads
- * when it is shown again, unless `catchUp` is off (a screen that reloads on every show anyway).
- */
-export function followOrderChanges(effects: PageEffects, reload: () => unknown, catchUp = true): void {
-  let missed = false
-  effects.own(
-    usePlatform().events.on(ORDERS_CHANGED_EVENT, () => {
-      if (effects.onTop()) void reload()
-      else missed = catchUp
-    }),
-  )
-  effects.onShownAgain(() => {
-    if (!missed) return
-    missed = false
-    void reload()
-  })
-}

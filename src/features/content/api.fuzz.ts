@@ -1,10 +1,12 @@
 import fc from 'fast-check'
+import { defineComponent, h } from 'vue'
 import type { PageDefinition } from '@/core/router/types'
-import { agreementRoute, CUSTOMER_SERVICE_ROUTE, diyPageRoute } from '@/core/router/routes'
+import { agreementRoute, CUSTOMER_SERVICE_ROUTE, diyPageRoute, SPLASH_ROUTE } from '@/core/router/routes'
 import { fuzzEndpoint, fuzzWorld, shaped, type Shape } from '@/core/testing'
 import AgreementScreen from './AgreementScreen.vue'
 import CustomerServiceScreen from './CustomerServiceScreen.vue'
 import DiyPageScreen from './DiyPageScreen.vue'
+import { useDiyPage } from './useDiyPage'
 
 const KINDS = ['HorzBlank', 'HotArea', 'ImageAds', 'CustomService', 'UserInfo', 'MEMBER_VIP', 'Notice', 'GraphicNav', 'CarouselSearch', 'RichText', 'RubikCube', 'Text', 'Other']
 const LINK: Shape = { name: 'text', url: fc.constantFrom('/guide/pages/order/index', 'https://example.com', '') }
@@ -101,5 +103,49 @@ const customerService = fuzzEndpoint({
     for (const button of wrapper.findAll('button')) if (button.exists()) await button.trigger('click')
     await world.settle()
     return world.texts()
+  },
+})
+
+const diyComponent: Shape = {
+  id: 'any',
+  componentName: 'text',
+  position: fc.constantFrom('top_fixed', 'bottom_fixed', ''),
+  pageStartBgColor: 'text',
+  pageEndBgColor: 'text',
+  pageGradientAngle: 'number',
+  margin: { top: 'number', bottom: 'number', both: 'number' },
+}
+
+const diyLoader = fuzzEndpoint({
+  name: 'content: server-driven page through its loader, with its styles',
+  endpoint: { method: 'GET', path: '/diy/diyInfo', profile: 'guide' },
+  shape: {
+    mode: 'text',
+    data: {
+      global: { title: 'text', pageStartBgColor: 'text', pageEndBgColor: 'text', pageGradientAngle: 'number', bgUrl: 'text', bgHeightScale: 'number', bottomTabBarSwitch: 'any' },
+      components: [diyComponent],
+    },
+  },
+  async driver(payload) {
+    const world = fuzzWorld({ role: 'guide' })
+    world.ok(diyLoader.endpoint, payload)
+    await world.mem.pages.navigate('reLaunch', SPLASH_ROUTE)
+    let loader: ReturnType<typeof useDiyPage> | undefined
+    // Built in a component, as the screens build it; it draws the page's title.
+    world.mount(
+      defineComponent({
+        setup() {
+          const page = useDiyPage('DIY_INDEX')
+          loader = page
+          return () => h('h1', page.data.value.title)
+        },
+      }),
+    )
+    if (!loader) throw new Error('the loader was not built')
+    loader.onLoad({})
+    await loader.onShow()
+    await world.settle()
+    // The styles are no texts, but a NaN or an endless value in them is a fault all the same.
+    return world.texts(loader.pageStyle(), loader.pageStyle(true), loader.page.components.map((c) => c.pageStyle))
   },
 })

@@ -1,4 +1,4 @@
-import { backgroundOf, designUnits, num, safeCssValue, str } from '@/core/diy/style'
+import { backgroundOf, designUnits, num, safeCssValue, str } from './style'
 import { bag as recordOf, isBag as isRecord } from '@/core/read'
 
 export { num, str }

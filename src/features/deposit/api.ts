@@ -1,5 +1,5 @@
 import type { Role } from '@/core/api/wire'
-import { normalizeGuideId } from '@/core/deposit'
+import { normalizeGuideId } from './info'
 import { depositTwin } from './twins'
 
 /** GET "/deposit/records": a page of deposit movements. */

@@ -1,4 +1,4 @@
-import { formatAmount, type DepositInfo, type DepositState } from '@/core/deposit'
+import { formatAmount, type DepositInfo, type DepositState } from './info'
 import { amountNumber, bag, numberOr0, showableAmount, trimmedText } from '@/core/read'
 
 /** One movement of the deposit, as drawn. */

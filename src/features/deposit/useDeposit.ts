@@ -9,12 +9,12 @@ import {
   formatAmount,
   getDepositInfo,
   type DepositInfo,
-} from '@/core/deposit'
+} from './info'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { navigate } from '@/core/router/navigate'
 import { useLoadState } from '@/core/ui/loadState'
-import { guardDataScope } from '@/core/stores/agentScope'
+import { guardDataScope } from '@/core/router/dataScope'
 import { applyDepositRefund, createDepositRecharge, getDepositRecords, getRefundApplies } from './api'
 import { depositRecordRow, listOf, refundApplyRow, reviewFlag, type DepositRecordRow, type RefundApplyRow } from './model'
 import type { PayOpenParams } from './pay/usePayPopup'

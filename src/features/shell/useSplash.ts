@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { usePlatform } from '@/platform'
-import { useDiyPage } from '@/core/diy/useDiyPage'
+import { useDiyPage } from '@/features/content'
 import { useDiyStore } from '@/core/stores/diy'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'

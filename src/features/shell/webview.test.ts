@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryPlatform } from '@/platform/memory'
-import { installNavigationGuard, installPageTable, openLink, webviewRoute } from '@/core/router'
+import { installNavigationGuard, installPageTable, openLink } from '@/core/router'
 import { frameSandbox, webviewAddress } from './webview'
 
 describe('web view address', () => {
@@ -31,7 +31,7 @@ describe('a web view opened from a server link', () => {
     const mem = createMemoryPlatform()
     installPageTable([{ path: '/app/pages/webview/webview', titleBar: {}, load: () => Promise.resolve({ default: defineComponent({ render: () => null }) }) }])
     installNavigationGuard()
-    openLink({ name: '网页', url: webviewRoute(address) })
+    openLink({ name: '网页', url: `/app/pages/webview/webview?url=${encodeURIComponent(address)}` })
     await new Promise((r) => setTimeout(r, 0))
     expect(mem.pages.top()?.route).toBe('app/pages/webview/webview')
     expect(webviewAddress(mem.pages.top()?.query.url)).toBeUndefined()

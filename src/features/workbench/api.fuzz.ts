@@ -1,9 +1,43 @@
+import fc from 'fast-check'
 import { SCOPE_ID_KEY, SCOPE_NAME_KEY, type Role } from '@/core/api/wire'
 import { workbenchRoute } from '@/core/router/routes'
 import { useLoginStore } from '@/core/stores/loginStore'
-import { USER_SHAPE } from '@/core/api/api.fuzz'
-import { fuzzEndpoint, fuzzWorld, type FuzzWorld } from '@/core/testing'
+import { fuzzEndpoint, fuzzWorld, type FuzzWorld, type Shape } from '@/core/testing'
+import AppTabbar from '@/core/ui/AppTabbar.vue'
+import { GuideStatusCard, ProfileCard } from './parts'
 import WorkbenchScreen from './WorkbenchScreen.vue'
+
+/** The user record of "/user/center" and "/agent/center". */
+const USER_SHAPE: Shape = {
+  name: 'text',
+  avatar: 'text',
+  nickname: 'text',
+  mobile: 'text',
+  subject_type: fc.constantFrom(1, 2, '2'),
+  agent_type: fc.constantFrom(1, 2, '1'),
+  agent_type_text: 'text',
+  profile: { status: fc.constantFrom(0, 1, 2, '0'), cancel_status: fc.constantFrom(0, -1, -2, '-1') },
+}
+
+// getUser, then the account cards that draw the user and the tab bar it rebuilds.
+for (const role of ['guide', 'agent'] as const) {
+  const center = fuzzEndpoint({
+    name: `workbench: user record on the account cards (${role})`,
+    endpoint: { method: 'GET', path: role === 'agent' ? '/agent/center' : '/user/center', profile: role },
+    shape: USER_SHAPE,
+    async driver(payload) {
+      const world = fuzzWorld({ role })
+      world.ok(center.endpoint, payload)
+      const login = useLoginStore()
+      await login.getUser()
+      if (role === 'agent') world.mount(ProfileCard)
+      else world.mount(GuideStatusCard, { props: { userInfo: login.userInfo } })
+      world.mount(AppTabbar)
+      await world.settle()
+      return world.texts()
+    },
+  })
+}
 
 const COUNTS = { pending: 'number', doing: 'number' } as const
 

@@ -3,7 +3,7 @@ import { pickTwin } from '@/core/router'
 import { agentApi, guideApi } from '@/core/api/profiles'
 import { userNumber, type UserInfo } from '@/core/stores/loginStore'
 import { GUIDE_DEPOSIT_ROUTE, GUIDE_EDIT_ROUTE, centerRoute, evaluationRoute, orderListRoute } from '@/core/router/routes'
-import type { WorkbenchShortcut } from '@/core/ui/workbench'
+import type { WorkbenchShortcut } from './parts'
 import { isRecord, text, toWorkbenchCounts, type WorkbenchCounts } from './model'
 import { AGENT_GUIDE_LIST_ROUTE, GUIDE_BADGE_ROUTE, GUIDE_CASE_ROUTE, GUIDE_SERVICE_TIME_ROUTE, agentWalletRoute } from './routes'
 

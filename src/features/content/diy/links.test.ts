@@ -4,6 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { LOGIN_BACK_KEY } from '@/core/api/wire'
 import { installNavigationGuard } from '@/core/router/guard'
+import { toRedirect } from '@/core/router/navigate'
 import { installPageTable } from '@/core/router/table'
 import type { PageDefinition } from '@/core/router/types'
 import { useDiyStore } from '@/core/stores/diy'
@@ -44,7 +45,7 @@ describe('toRedirect', () => {
     ['an address with "http"', { name: '外链', url: 'https://example.com/guide/pages/order/index' }],
     ['a relative address holding "http"', { name: '外链', url: '/app/pages/help/agreement?next=http' }],
   ])('opens nothing for %s', async (_case, link) => {
-    useDiyStore().toRedirect(link)
+    toRedirect(link)
     await settle()
     expect(opened()).toEqual([])
     expect(mem.storage.get(LOGIN_BACK_KEY)).toBeUndefined()
@@ -53,17 +54,17 @@ describe('toRedirect', () => {
   it('opens a named link on top, but not in designer mode', async () => {
     const diy = useDiyStore()
     diy.mode = 'diy'
-    diy.toRedirect({ name: '订单', url: '/guide/pages/order/index' })
+    toRedirect({ name: '订单', url: '/guide/pages/order/index' })
     await settle()
     expect(opened()).toEqual([])
     diy.mode = ''
-    diy.toRedirect({ name: '订单', url: '/guide/pages/order/index' })
+    toRedirect({ name: '订单', url: '/guide/pages/order/index' })
     await settle()
     expect(opened()).toEqual(['navigateTo /guide/pages/order/index'])
   })
 
   it('keeps the member page for after the login and opens the login page when there is no session', async () => {
-    useDiyStore().toRedirect({ name: '会员', url: '/app/pages/member/index' })
+    toRedirect({ name: '会员', url: '/app/pages/member/index' })
     await settle()
     expect(mem.storage.get(LOGIN_BACK_KEY)).toEqual({ name: '会员', url: '/app/pages/member/index' })
     expect(opened()).toEqual(['redirectTo /app/pages/login/login'])
@@ -71,7 +72,7 @@ describe('toRedirect', () => {
 
   it('opens the member page for a session (the page table refuses it)', async () => {
     useLoginStore().token = 'tk'
-    useDiyStore().toRedirect({ name: '会员', url: '/app/pages/member/index' })
+    toRedirect({ name: '会员', url: '/app/pages/member/index' })
     await settle()
     expect(mem.storage.get(LOGIN_BACK_KEY)).toBeUndefined()
     expect(opened()).toEqual(['navigateTo /app/pages/member/index'])

@@ -1,5 +1,5 @@
 import { agentApi } from '@/core/api/profiles'
-import { getDepositInfo, type DepositInfo } from '@/core/deposit'
+import { getDepositInfo, type DepositInfo } from '@/features/deposit'
 import { guideListOf, toGuideDetail, toScopeInfo, type GuideDetail, type GuideListItem, type ScopeInfo } from './model'
 
 /** GET "/guide/guideList": every guide of the agency's scope. */

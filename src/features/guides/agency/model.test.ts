@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toDepositInfo } from '@/core/deposit'
+import { toDepositInfo } from '@/features/deposit'
 import {
   cancelTone,
   depositBadge,

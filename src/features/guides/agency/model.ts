@@ -1,5 +1,5 @@
-import { depositShortfall, depositState, depositStateLabel, formatAmount, type DepositInfo } from '@/core/deposit'
-import type { WorkbenchShortcut } from '@/core/ui/workbench'
+import { depositShortfall, depositState, depositStateLabel, formatAmount, type DepositInfo } from '@/features/deposit'
+import type { WorkbenchShortcut } from '@/features/workbench'
 import { maskPhone } from '@/features/orders'
 import { agentGuideCaseRoute, agentGuideBadgeRoute, agentGuideDepositRoute, agentGuideEditRoute, serviceTimeRoute } from '@/core/router/routes'
 import { bag, integer, trimmedText } from '@/core/read'

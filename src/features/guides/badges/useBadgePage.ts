@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
-import { guardDataScope } from '@/core/stores/agentScope'
+import { guardDataScope } from '@/core/router/dataScope'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'

@@ -182,8 +182,3 @@ export function matchingDraft(stored: unknown, authCode: string, mobile: string)
   if (asText(stored.auth_code) !== authCode || asText(stored.mobile) !== mobile) return undefined
   return copyData(nested)
 }
-
-/** The payload of the registration call. */
-export function registerPayload(form: RegisterForm, authCode: string): Record<string, unknown> {
-  return { ...draftOf(form), code: authCode }
-}

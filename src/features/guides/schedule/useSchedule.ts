@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
-import { guardDataScope } from '@/core/stores/agentScope'
+import { guardDataScope } from '@/core/router/dataScope'
 import { singleOpener } from '@/core/router/navigate'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { logger } from '@/core/log/logger'

@@ -6,6 +6,7 @@ import { installPlatform, usePlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installPageTable } from '@/core/router/table'
 import { installNavigationGuard } from '@/core/router/guard'
+import { installSessionEnd } from '@/core/router/session'
 import { VIDEO_PLAYER_ROUTE } from '@/core/router/routes'
 import AppPage from '@/core/ui/AppPage.vue'
 import App from '@/App.vue'
@@ -24,4 +25,5 @@ app.use(createPinia())
 app.component('app-page', AppPage)
 app.mount('#app')
 installNavigationGuard()
+installSessionEnd()
 void usePlatform().pages.navigate('reLaunch', HARNESS_ROUTE)

@@ -1,4 +1,4 @@
-import { depositShortfall, depositState, depositStateLabel, formatAmount, type DepositInfo } from '@/core/deposit'
+import { depositShortfall, depositState, depositStateLabel, formatAmount, type DepositInfo } from '@/features/deposit'
 
 export type DepositTipTone = 'theme' | 'danger' | 'warning'
 

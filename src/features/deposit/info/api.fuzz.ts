@@ -1,5 +1,5 @@
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
-import { DepositHomeTip } from '@/core/ui/workbench'
+import { DepositHomeTip } from '@/features/workbench'
 
 const info = fuzzEndpoint({
   name: 'deposit: deposit notice (guide)',

@@ -1,0 +1,31 @@
+/**
+ * What the API client does when a request meets the session's end. The client only reports it;
+ * the launch wires the port to the session store and the login page (the client sits below both).
+ */
+export interface SessionPort {
+  /** Whether a session or an unfinished login is open. */
+  isOpen(): boolean
+  /** An authenticated request found no token: the login page opens over the current page. */
+  loginRequired(): void
+  /**
+   * The back end refused the session's token: the session ends (with `unfinished`, also the token
+   * of an unfinished login) and the login page replaces the current page.
+   */
+  ended(unfinished: boolean): void
+}
+
+const unwired: SessionPort = {
+  isOpen: () => false,
+  loginRequired: () => {},
+  ended: () => {},
+}
+
+let port: SessionPort = unwired
+
+export function setSessionPort(next: SessionPort): void {
+  port = next
+}
+
+export function sessionPort(): SessionPort {
+  return port
+}

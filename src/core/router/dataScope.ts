@@ -1,0 +1,34 @@
+import { usePlatform } from '@/platform'
+import { MODULE_KEY } from '@/core/api/wire'
+import { userNumber } from '@/core/read'
+import { useAgentScopeStore } from '@/core/stores/agentScope'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { navigate } from './navigate'
+import { SCOPE_SELECT_ROUTE } from './routes'
+
+/** Routes whose data the server narrows to the scope. */
+export function isScopedRoute(route: string): boolean {
+  return /agent\/pages\/(?:order|evaluation|guide)\//.test(route)
+}
+
+/**
+ * Sends an agency of type 1 without a scope from a scoped page to the choice screen, with the page
+ * as `redirect`. Answers whether it did; the calling screen then loads nothing.
+ */
+export function guardDataScope(): boolean {
+  const { storage, pages } = usePlatform()
+  if (storage.get(MODULE_KEY) !== 'agent') return false
+  if (userNumber(useLoginStore().userInfo.agent_type) !== 1) return false
+  const scope = useAgentScopeStore()
+  scope.hydrateFromCache()
+  if (scope.scopeAgentId > 0) return false
+  const page = pages.top()
+  const route = (page?.route ?? '').replace(/^\/+/, '')
+  if (route === '' || route.includes('scope/select') || !isScopedRoute(route)) return false
+  const query = Object.entries(page?.query ?? {})
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value ?? '')}`)
+    .join('&')
+  const fullPath = `/${route}${query === '' ? '' : `?${query}`}`
+  void navigate({ url: `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(fullPath)}`, mode: 'redirectTo' })
+  return true
+}
