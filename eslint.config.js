@@ -14,9 +14,13 @@ export default tseslint.config(
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
     plugins: { local: { rules: { 'v-model-ref': vModelRef } } },
-    rules: { 'local/v-model-ref': 'error' },
+    rules: {
+      'local/v-model-ref': 'error',
+      // With type information this rule reads an `unknown` prop as an object; vue-tsc checks the defaults.
+      'vue/require-valid-default-prop': 'off',
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -32,6 +36,14 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    // Promise and condition checks need types; both tsconfigs together cover every .ts and .vue file.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {
