@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 import { vModelRef } from './scripts/lint/vModelRef.js'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history']
@@ -12,11 +13,17 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  // Layout is the formatter's; lint keeps the rules about meaning.
+  prettier,
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
     plugins: { local: { rules: { 'v-model-ref': vModelRef } } },
-    rules: { 'local/v-model-ref': 'error' },
+    rules: {
+      'local/v-model-ref': 'error',
+      // With type information this rule reads an `unknown` prop as an object; vue-tsc checks the defaults.
+      'vue/require-valid-default-prop': 'off',
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -32,6 +39,18 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+      // Without semicolons a line that starts with ( or [ continues the previous one.
+      'no-unexpected-multiline': 'error',
+    },
+  },
+  {
+    // Promise and condition checks need types; both tsconfigs together cover every .ts and .vue file.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
     },
   },
   {

@@ -44,7 +44,8 @@ async function phoneFor(browser: Browser, setting: Setting, role: 'guide' | 'age
         document.documentElement.style.fontSize = `${rootPx}px`
       }
       if (rootPx !== 16) {
-        if (document.documentElement) grow()
+        // An init script can run before the root element exists.
+        if (document.documentElement as HTMLElement | null) grow()
         document.addEventListener('DOMContentLoaded', grow)
       }
     },

@@ -46,7 +46,7 @@ function drawn(page: Page, keep: string[]): Promise<Drawn> {
           const [selector = '', name = ''] = pick.split('@')
           return [...root.querySelectorAll(selector)].map((el) => `${selector} ${name}=${el.getAttribute(name)}`)
         }),
-        text: (root.textContent ?? '').replace(/\s+/g, ' ').trim(),
+        text: root.textContent.replace(/\s+/g, ' ').trim(),
       }
     }, keep)
 }

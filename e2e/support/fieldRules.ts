@@ -64,7 +64,7 @@ export const checkFieldRules = (): FieldFinding[] => {
     return s
   }
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false })
-  const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+  const textOf = (el: Element) => el.textContent.replace(/\s+/g, ' ').trim()
   const short = (text: string) => (text.length > 16 ? `${text.slice(0, 16)}…` : text)
   const describe = (el: Element, extra: string) => {
     const classes = [...el.classList].filter((c) => !/^(data-v-|van-haptics)/.test(c)).slice(0, 2)

@@ -83,7 +83,7 @@ export interface JournalEntry {
 
 export async function journal(sandbox: SandboxHandle, path?: string): Promise<JournalEntry[]> {
   const answer = await sandboxCall(sandbox, 'GET', `journal${path ? `?path=${encodeURIComponent(path)}` : ''}`)
-  return Array.isArray(answer) ? (answer as JournalEntry[]) : ((answer as { list?: JournalEntry[] })?.list ?? [])
+  return Array.isArray(answer) ? (answer as JournalEntry[]) : ((answer as { list?: JournalEntry[] } | null | undefined)?.list ?? [])
 }
 
 /** Waits until the sandbox has received at least `count` requests whose path contains `path`. */

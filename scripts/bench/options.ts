@@ -35,12 +35,12 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
     allowPositionals: false,
   })
   if (values.help) throw new Error(usage)
-  const quick = values.quick ?? false
+  const quick = values.quick
   let runs = quick ? 2 : 7
   if (values.runs !== undefined) {
     runs = Number(values.runs)
     if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number above 0, not "${values.runs}"`)
   }
   if (values.baseline !== undefined && values.baseline.trim() === '') throw new Error('--baseline needs a commit')
-  return { runs, baseline: values.baseline, skipLighthouse: values['skip-lighthouse'] ?? false, quick, outDir: values['out-dir'] }
+  return { runs, baseline: values.baseline, skipLighthouse: values['skip-lighthouse'], quick, outDir: values['out-dir'] }
 }

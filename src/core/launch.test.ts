@@ -135,4 +135,14 @@ describe('launch services', () => {
     await launched.settled
     expect(useLoginStore().userInfo.name).toBe('导游')
   })
+
+  it('logs a network watch that cannot start, rather than leaving its rejection unhandled', async () => {
+    start({ storage: { token: 't' } })
+    vi.spyOn(mem.network, 'onStatusChange').mockImplementation(() => { throw new Error('no network events') })
+    const launched = launch({})
+    await vi.advanceTimersByTimeAsync(100)
+    await launched.settled
+    expect(mem.logs.filter((l) => l.args[0] === '网络监听失败').map((l) => l.level)).toEqual(['error'])
+    expect(useLoginStore().userInfo.name).toBe('导游')
+  })
 })

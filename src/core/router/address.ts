@@ -16,7 +16,8 @@ export function isOutsideAddress(url: string): boolean {
   let text = url
   for (let round = 0; round <= MAX_DECODING_ROUNDS; round++) {
     // eslint-disable-next-line no-control-regex -- the control characters are what is removed
-    if (text.replace(/[\u0000-\u0020\u007f]/g, '').toLowerCase().includes('http')) return true
+    const bare = text.replace(/[\u0000-\u0020\u007f]/g, '')
+    if (bare.toLowerCase().includes('http')) return true
     const decoded = decodeOnce(text)
     if (decoded === text) return false
     text = decoded

@@ -26,7 +26,7 @@ export function guardDataScope(): boolean {
   const route = (page?.route ?? '').replace(/^\/+/, '')
   if (route === '' || route.includes('scope/select') || !isScopedRoute(route)) return false
   const query = Object.entries(page?.query ?? {})
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value ?? '')}`)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&')
   const fullPath = `/${route}${query === '' ? '' : `?${query}`}`
   void navigate({ url: `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(fullPath)}`, mode: 'redirectTo' })

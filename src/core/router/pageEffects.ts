@@ -56,7 +56,7 @@ export function usePageEffects(pageId: number | undefined = owningPage()): PageE
           if (event.page.id !== pageId) return
           if (event.type === 'unload') dispose()
           else if (event.type === 'hide') hidden = true
-          else if (event.type === 'show' && hidden) {
+          else if (hidden) {
             hidden = false
             for (const listener of [...shownAgain]) listener()
           }

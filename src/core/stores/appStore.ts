@@ -52,6 +52,7 @@ export const useAppStore = defineStore('appStore', () => {
     try {
       const type = await network.getNetworkType()
       // A change that arrived meanwhile is newer than this answer.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the status listener may set it during the await
       if (!changed) setNetworkStatus({ isConnected: type !== 'none', networkType: type })
     } catch (error) {
       logger.warn('getNetworkType failed', error)

@@ -39,7 +39,7 @@ export function tabbarAddress(route: string, query: Query): string {
 export function tabbarItems(entry: TabbarEntrySource, address: string, imageUrl: (path: string) => string): TabbarItemView[] {
   const config = entry.config ?? {}
   const type = text(config.type) || '1'
-  const list = Array.isArray(config.list) ? (config.list as TabbarItemSource[]) : []
+  const list = Array.isArray(config.list) ? (config.list as (TabbarItemSource | null)[]) : []
   const inactive = text(config.style?.default_color)
   const activeColor = text(config.style?.selected_color)
   return list.map((item, index) => {

@@ -54,7 +54,7 @@ export async function checkNotificationPermission(): Promise<void> {
   } else if (notifications.kind === 'ios') {
     if (notifications.notificationTypes() !== 0) return
     if (await ui.modal(PERMISSION_MODAL)) notifications.openUrl('app-settings:')
-  } else if (notifications.kind === 'web') {
+  } else {
     if (notifications.state() !== 'default') return
     if (await ui.modal(PERMISSION_MODAL)) await notifications.request()
   }
@@ -88,7 +88,7 @@ function onPushEvent(event: PushEvent): void {
     shown = shown.then(() => showMessage(event.data))
     announce(event.data)
   }
-  else if (event.type === 'click') onClick(event.data)
+  else onClick(event.data)
 }
 
 function cachedClientId(): string | undefined {

@@ -1,4 +1,4 @@
-import type { AndroidPermissions, PermissionOutcome, PermissionTipsListener, PermissionTipsPlugin } from '../types'
+import type { AndroidPermissions, PermissionTipsListener, PermissionTipsPlugin } from '../types'
 
 /** Android permissions a test steers: what is granted, what the prompt grants, what fails. */
 export interface MemoryPermissions extends AndroidPermissions {
@@ -53,7 +53,7 @@ export interface MemoryPermissionTips extends PermissionTipsPlugin {
   /** The tip the plugin would show now for `permission`. */
   tip(permission: string): string | undefined
   /** Plays one system dialog to every listener: request, confirm, then complete with `outcome` as given (a native plugin may pass anything). */
-  complete(outcome: PermissionOutcome): void
+  complete(outcome: unknown): void
 }
 
 export function createMemoryPermissionTips(): MemoryPermissionTips {

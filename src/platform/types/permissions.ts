@@ -25,8 +25,8 @@ export interface PermissionTipsListener {
   onRequest(event: unknown): void
   /** The user answered the system dialog. */
   onConfirm(event: unknown): void
-  /** All asked permissions have an outcome. */
-  onComplete(outcome: PermissionOutcome): void
+  /** All asked permissions have an outcome, usually a `PermissionOutcome`; a native plugin may pass anything. */
+  onComplete(outcome: unknown): void
 }
 
 /** The plugin that shows an HTML tip per permission while the system dialog is up. */

@@ -44,7 +44,7 @@ export const browserHandoffHost: WebHandoffHost = {
     location.href = uri
   },
   async copyText(text) {
-    if (!navigator.clipboard || typeof navigator.clipboard.writeText !== 'function') throw new Error('clipboard unavailable')
+    if (!(navigator.clipboard as Clipboard | undefined) || typeof navigator.clipboard.writeText !== 'function') throw new Error('clipboard unavailable')
     await navigator.clipboard.writeText(text)
   },
   download(blob, fileName) {

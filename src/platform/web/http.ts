@@ -66,6 +66,7 @@ async function exchange(timeout: number, signal: AbortSignal | undefined, work: 
   } catch (error) {
     if (error instanceof TransportError) throw error
     if (signal?.aborted) throw new TransportError('request:fail abort', true)
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the timer sets it during the await
     if (timedOut) throw new TransportError('request:fail timeout')
     throw new TransportError('request:fail ' + messageOf(error))
   } finally {

@@ -189,7 +189,7 @@ export function createWebMedia(files: TempFiles): MediaService {
     async cameraAuthorization(): Promise<CameraAuthorization> {
       // A file input with `capture` asks by itself; only an explicit refusal counts.
       try {
-        const status = await navigator.permissions?.query({ name: 'camera' as PermissionName })
+        const status = await (navigator.permissions as Permissions | undefined)?.query({ name: 'camera' as PermissionName })
         return status?.state === 'denied' ? 'denied' : 'authorized'
       } catch {
         return 'authorized'

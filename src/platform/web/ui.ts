@@ -41,7 +41,7 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
         showToast({
           ...TOAST_ATTRS,
           // The marks of success and failure are our own (toast.css): the kit's icon font is not built.
-          type: TOAST_TYPES[options.icon ?? 'none'] ?? 'text',
+          type: TOAST_TYPES[options.icon ?? 'none'],
           message: options.title,
           duration: options.duration ?? 1500,
           forbidClick: options.mask === true,

@@ -8,6 +8,7 @@ export function useCountdownField() {
   const control: CountdownControl = {
     /** False while a countdown runs. */
     get canGetCode(): boolean {
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- lint types .vue imports by their shim, without the exposed fields
       return countdown.value?.canGetCode ?? true
     },
     start(): void {

@@ -66,7 +66,7 @@ export function useFieldErrors(record: SectionRecord, fields: readonly string[],
   }
 
   watch(
-    () => fields.map((field) => JSON.stringify(record[field]) ?? ''),
+    () => fields.map((field) => (JSON.stringify(record[field]) as string | undefined) ?? ''),
     (next, previous) => {
       next.forEach((value, i) => {
         const field = fields[i]

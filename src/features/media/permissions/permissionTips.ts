@@ -1,4 +1,4 @@
-import { usePlatform, type PermissionOutcome } from '@/platform'
+import { usePlatform } from '@/platform'
 import { logger } from '@/core/log/logger'
 import { isAndroid } from './checkPermission'
 
@@ -70,7 +70,7 @@ export function registerRequestPermissionTips(): (() => void) | undefined {
   return plugin.addListener({
     onRequest: (event) => logger.info('权限请求', event),
     onConfirm: (event) => logger.info('权限确认', event),
-    onComplete: (outcome: PermissionOutcome) => {
+    onComplete: (outcome: unknown) => {
       logger.info('权限申请完成', outcome)
       try {
         if (deviceBrand() === 'huawei') dropRefusedTips(outcome)
