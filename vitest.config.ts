@@ -15,5 +15,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // The config store reads the role theme from the token sheet as text.
+    css: { include: [/styles\/tokens\.css/] },
   },
 })
