@@ -16,5 +16,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     setupFiles: ['src/core/testing/vueWarnings.ts'],
+    // The config store reads the role theme from the token sheet as text.
+    css: { include: [/styles\/tokens\.css/] },
   },
 })

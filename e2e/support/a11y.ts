@@ -1,9 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { expect } from 'vitest'
+import { parseTokenSheet, roleThemes } from '../../src/styles/tokens'
 import { FIELD_HELP, checkFieldRules, type FieldFinding } from './fieldRules'
 
 /**
@@ -38,18 +40,17 @@ export interface A11yReport {
   unaudited: string[]
 }
 
-// The colours the theme fixes: role colours, the tone colours of the order states, the tab bar's.
-const ROLE_COLOURS = ['#e39940', '#49ab59']
+// The colours the theme fixes, from the token sheet: both roles' colours, the tone colours of the
+// order states, the tab bar's idle ones (its selected ones are the roles').
+const TOKENS = parseTokenSheet(readFileSync(fileURLToPath(new URL('../../src/styles/tokens.css', import.meta.url)), 'utf8'))
+const themes = roleThemes(TOKENS)
+const hexesOf = (values: string[]) => values.flatMap((value) => value.match(/#[0-9a-f]{6}\b/gi) ?? []).map((hex) => hex.toLowerCase())
+const ROLE_COLOURS = hexesOf([themes.guide, themes.agent].flatMap((theme) => theme.filter(([name]) => name === '--primary-color').map(([, value]) => value)))
 const THEME_COLOURS = [
-  ...ROLE_COLOURS,
-  '#3d8f49', // agency --primary-color-dark
-  '#f0b75e', // gradient ends of --primary-color-linear
-  '#6dc97a',
-  // order state tones: stripes, pill backgrounds, pill texts
-  '#5c9ead', '#7eb8c4', '#6b8e6b', '#8faa8f', '#d6d3d1', '#e7e5e4',
-  '#fdf1e1', '#b8701f', '#e6f2f5', '#3d7a89', '#eaf1ea', '#4d6d4d', '#f3f2f1', '#78716c',
-  // tab bar: idle and selected per role
-  '#999999', '#8aa38a',
+  ...new Set([
+    ...hexesOf([...themes.guide, ...themes.agent].filter(([name]) => name.startsWith('--primary-color')).map(([, value]) => value)),
+    ...hexesOf(TOKENS.flatMap((block) => block.tokens.filter(([name]) => /^--(tone|tabbar)-/.test(name)).map(([, value]) => value))),
+  ]),
 ]
 
 type Rgb = [number, number, number]

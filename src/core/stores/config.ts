@@ -2,43 +2,18 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { MODULE_KEY, type Role } from '@/core/api/wire'
+import { parseTokenSheet, roleThemes } from '@/styles/tokens'
+import tokenSheet from '@/styles/tokens.css?raw'
 
 /** Named colour variables applied by the page frame, in the order they are written out. */
 export type ThemeVariables = Record<string, string>
 
-const ROLE_THEMES: Record<Role, ThemeVariables> = {
-  guide: {
-    '--primary-color': '#e39940',
-    '--primary-color-dark': '#e39940',
-    '--primary-color-linear': 'linear-gradient(135deg, #e39940 0%, #f0b75e 100%)',
-    '--primary-color-light': 'rgba(227, 153, 64, 0.14)',
-    '--primary-color-softer': 'rgba(227, 153, 64, 0.08)',
-    '--primary-shadow-glow': 'rgba(227, 153, 64, 0.35)',
-    '--color-hero-surface-top': '#fff9f0',
-  },
-  agent: {
-    '--primary-color': '#49AB59',
-    '--primary-color-dark': '#3d8f49',
-    '--primary-color-linear': 'linear-gradient(135deg, #49AB59 0%, #6dc97a 100%)',
-    '--primary-color-light': 'rgba(73, 171, 89, 0.14)',
-    '--primary-color-softer': 'rgba(73, 171, 89, 0.08)',
-    '--primary-shadow-glow': 'rgba(73, 171, 89, 0.32)',
-    '--color-hero-surface-top': '#f0f9f1',
-  },
-}
-
-const COMMON_THEME: ThemeVariables = {
-  '--color-text-primary': '#1c1917',
-  '--color-text-secondary': '#78716c',
-  '--color-hero-surface-mid': 'rgba(255, 255, 255, 0.8)',
-  '--color-hero-surface-bottom': '#ffffff',
-  '--color-on-primary': '#ffffff',
-  '--color-shadow-ink-sm': 'rgba(28, 25, 23, 0.08)',
-}
+// The sheet holds the values; the frame writes them out inline so overlays outside it follow the role.
+const THEMES = roleThemes(parseTokenSheet(tokenSheet))
 
 /** The theme of `role`: its own variables first, the common ones after them. */
 export function themeFor(role: Role): ThemeVariables {
-  return { ...ROLE_THEMES[role], ...COMMON_THEME }
+  return Object.fromEntries(THEMES[role])
 }
 
 export const TABBAR_ADDON = 'guide_appoint'
