@@ -18,12 +18,8 @@ import { parseTokenSheet } from '../src/styles/tokens'
  * class they share with another file is not a collision. Remove an entry as soon as its file passes.
  */
 export const PENDING: readonly string[] = [
-  'src/features/orders/',
-  'src/features/accounts/cancel/',
-  'src/features/evaluations/EvaluationListScreen.vue',
-  'src/features/guides/profile/',
-  'src/features/guides/own/',
-  'src/features/guides/agency/',
+  'src/features/orders/OrderCard.vue',
+  'src/features/orders/OrderListScreen.vue',
   'src/core/ui/WindowedList.vue',
   'src/features/shell/SplashScreen.vue',
   'src/features/accounts/login/',
