@@ -37,6 +37,6 @@ describe('style check', () => {
     ])
     expect(check({ path: 'src/a/A.vue', text: vue(page) }, { path: 'src/b/B.vue', text: vue(page, true) })).toEqual([])
     expect(check({ path: 'src/a/base.css', text: page }, { path: 'src/a/form.css', text: `@import './base.css';\n${page}` })).toEqual([])
-    expect(check({ path: 'src/a/A.vue', text: vue(page) }, { path: 'src/features/orders/B.vue', text: vue(`${page}\n.o { color: #fff; }`) })).toEqual([])
+    expect(check({ path: 'src/a/A.vue', text: vue(page) }, { path: 'src/features/accounts/login/B.vue', text: vue(`${page}\n.o { color: #fff; }`) })).toEqual([])
   })
 })
