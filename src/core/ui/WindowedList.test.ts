@@ -46,3 +46,52 @@ describe('a windowed list', () => {
     expect(wrapper.findAll('article').map((a) => a.text())).toEqual(['#9'])
   })
 })
+
+describe('a windowed list scrolled', () => {
+  // A view 100 px tall whose scroll position the test sets: no layout engine here, so the list's
+  // place in it is what the view's scroll says.
+  function mountInView() {
+    let scrolled = 0
+    const Screen = defineComponent({
+      setup: () => () =>
+        render('div', { class: 'view', style: 'overflow-y: auto' }, [
+          render(
+            WindowedList<{ id: number }>,
+            { items: bookings(1, 100), itemKey: (item: { id: number }) => item.id, estimate: 100, overscan: 200 },
+            { default: ({ item }: { item: { id: number } }) => render('article', `#${item.id}`) },
+          ),
+        ]),
+    })
+    const wrapper = mount(Screen, { attachTo: document.body })
+    const view = wrapper.find('.view').element as HTMLElement
+    const list = wrapper.find('.windowed-list').element as HTMLElement
+    Object.defineProperty(view, 'clientHeight', { value: 100 })
+    list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: -scrolled, width: 390, height: 10_000 })
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    async function scrollTo(top: number) {
+      scrolled = top
+      view.dispatchEvent(new Event('scroll'))
+      for (let i = 0; i < 3; i++) await frame()
+      await nextTick()
+    }
+    return { wrapper, scrollTo }
+  }
+
+  it('hands the slot of a card scrolled out to the card scrolling in, leaving the others where they are in the document', async () => {
+    const { wrapper, scrollTo } = mountInView()
+    await scrollTo(0)
+    const slots = () => wrapper.findAll('.windowed-list__item').map((s) => s.element)
+    const first = slots()[0]
+    expect(first?.textContent).toBe('#1')
+
+    for (let top = 50; top <= 1000; top += 50) await scrollTo(top)
+    const texts = wrapper.findAll('article').map((a) => a.text())
+    expect(texts).toContain('#11')
+    expect(texts).not.toContain('#1')
+    // The node that showed the first booking shows a later one, still first in the document.
+    expect(slots()[0]).toBe(first)
+    // Five drawn (200 px above, the screen, 200 px below) and a few spare, not one per booking passed.
+    expect(slots().length).toBeLessThanOrEqual(5 + 3)
+    wrapper.unmount()
+  })
+})
