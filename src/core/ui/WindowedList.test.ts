@@ -77,7 +77,7 @@ describe('a windowed list scrolled', () => {
     return { wrapper, scrollTo }
   }
 
-  it('hands the slot of a card scrolled out to the card scrolling in, leaving the others where they are in the document', async () => {
+  it('hands the slot of a card scrolled out to the card scrolling in, keeping the document in the list order', async () => {
     const { wrapper, scrollTo } = mountInView()
     await scrollTo(0)
     const slots = () => wrapper.findAll('.windowed-list__item').map((s) => s.element)
@@ -88,8 +88,10 @@ describe('a windowed list scrolled', () => {
     const texts = wrapper.findAll('article').map((a) => a.text())
     expect(texts).toContain('#11')
     expect(texts).not.toContain('#1')
-    // The node that showed the first booking shows a later one, still first in the document.
-    expect(slots()[0]).toBe(first)
+    // The node that showed the first booking shows a later one, and the document reads in order.
+    expect(slots()).toContain(first)
+    const numbers = texts.map((text) => Number(text.slice(1)))
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
     // Five drawn (200 px above, the screen, 200 px below) and a few spare, not one per booking passed.
     expect(slots().length).toBeLessThanOrEqual(5 + 3)
     wrapper.unmount()
