@@ -12,19 +12,6 @@ import { pathToFileURL } from 'node:url'
 import { COLOUR, TOKEN_SHEET, normaliseColour, styleFiles } from './tokens-codemod'
 import { parseTokenSheet } from '../src/styles/tokens'
 
-/**
- * Files that other work is still reshaping: their styles get the codemod and scoped styles once that
- * work has landed (npx tsx scripts/tokens-codemod.ts <file>). Until then they are not checked, and a
- * class they share with another file is not a collision. Remove an entry as soon as its file passes.
- */
-export const PENDING: readonly string[] = [
-  'src/features/orders/OrderCard.vue',
-  'src/features/orders/OrderListScreen.vue',
-  'src/core/ui/WindowedList.vue',
-  'src/features/shell/SplashScreen.vue',
-  'src/features/accounts/login/',
-]
-
 export interface StyleFile {
   /** Path from the project root, with "/". */
   path: string
@@ -61,10 +48,6 @@ function importsOf(file: StyleFile): string[] {
   return [...file.text.matchAll(/@import\s+(?:url\()?['"]([^'"]+)['"]/g)].map((m) => join(dir, m[1]!).replace(/\\/g, '/'))
 }
 
-export function isPending(path: string): boolean {
-  return PENDING.some((entry) => (entry.endsWith('/') ? path.startsWith(entry) : path === entry))
-}
-
 /** Every finding, as "path:line: what". */
 export function checkStyles(files: readonly StyleFile[], tokenSheet: string): string[] {
   const tokens = new Set(parseTokenSheet(tokenSheet).flatMap((b) => b.tokens.map(([name]) => name)))
@@ -73,28 +56,25 @@ export function checkStyles(files: readonly StyleFile[], tokenSheet: string): st
   const imports = new Map(files.map((f) => [f.path, importsOf(f)]))
   for (const file of files) {
     if (file.path === TOKEN_SHEET) continue
-    const pending = isPending(file.path)
     for (const sheet of sheetsOf(file)) {
       const css = withoutComments(sheet.css)
       const offset = file.text.indexOf(sheet.css)
-      if (!pending) {
-        for (const decl of css.matchAll(/([\w-]+\s*:\s*)([^;{}]+)(?=[;}])/g)) {
-          for (const colour of (decl[2] ?? '').matchAll(COLOUR)) {
-            if (!normaliseColour(colour[0])) continue
-            const at = offset + decl.index + (decl[1]?.length ?? 0) + colour.index
-            findings.push(`${file.path}:${lineAt(file.text, at)}: colour ${colour[0]} written out: name its token from ${TOKEN_SHEET}`)
-          }
+      for (const decl of css.matchAll(/([\w-]+\s*:\s*)([^;{}]+)(?=[;}])/g)) {
+        for (const colour of (decl[2] ?? '').matchAll(COLOUR)) {
+          if (!normaliseColour(colour[0])) continue
+          const at = offset + decl.index + (decl[1]?.length ?? 0) + colour.index
+          findings.push(`${file.path}:${lineAt(file.text, at)}: colour ${colour[0]} written out: name its token from ${TOKEN_SHEET}`)
         }
-        for (const v of css.matchAll(/var\(\s*(--[\w-]+)\s*,/g)) {
-          if (tokens.has(v[1]!)) findings.push(`${file.path}:${lineAt(file.text, offset + v.index)}: var(${v[1]}, …) has a fallback: the token sheet defines it`)
-        }
+      }
+      for (const v of css.matchAll(/var\(\s*(--[\w-]+)\s*,/g)) {
+        if (tokens.has(v[1]!)) findings.push(`${file.path}:${lineAt(file.text, offset + v.index)}: var(${v[1]}, …) has a fallback: the token sheet defines it`)
       }
       if (sheet.global) for (const c of classesOf(css)) owners.set(c, [...new Set([...(owners.get(c) ?? []), file.path])])
     }
   }
   const extendsOther = (a: string, b: string) => imports.get(a)?.includes(b) === true || imports.get(b)?.includes(a) === true
   for (const [c, paths] of owners) {
-    const clash = paths.filter((a) => !isPending(a) && paths.some((b) => b !== a && !isPending(b) && !extendsOther(a, b)))
+    const clash = paths.filter((a) => paths.some((b) => b !== a && !extendsOther(a, b)))
     if (clash.length > 1) findings.push(`${clash.join(', ')}: the global styles of each define .${c}: scope them (<style scoped>) or give the class its file's prefix`)
   }
   return findings
