@@ -6,7 +6,18 @@ import prettier from 'eslint-config-prettier/flat'
 import { vModelRef } from './scripts/lint/vModelRef.js'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history']
-const vantImperative = ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
+const vantImperative = [
+  'showToast',
+  'showLoadingToast',
+  'closeToast',
+  'showDialog',
+  'showConfirmDialog',
+  'closeDialog',
+  'showImagePreview',
+  'showNotify',
+  'showSuccessToast',
+  'showFailToast',
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench-results/**'] },
@@ -59,10 +70,13 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': ['error', {
-        paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
-        patterns: [{ group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
+          patterns: [{ group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' }],
+        },
+      ],
     },
   },
   {
@@ -70,26 +84,32 @@ export default tseslint.config(
     files: ['src/features/**'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
-        patterns: [
-          { group: ['@/features/*/*', '!@/features/*/index'], message: "Import another feature through its index.ts." },
-          { group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' },
-          { group: ['@/pages'], message: 'Only main.ts reads the page table.' },
-        ],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
+          patterns: [
+            { group: ['@/features/*/*', '!@/features/*/index'], message: 'Import another feature through its index.ts.' },
+            { group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' },
+            { group: ['@/pages'], message: 'Only main.ts reads the page table.' },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/core/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
-        patterns: [
-          { group: ['@/features/*', '@/pages'], message: 'core does not import features.' },
-          { group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' },
-        ],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
+          patterns: [
+            { group: ['@/features/*', '@/pages'], message: 'core does not import features.' },
+            { group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -25,7 +25,10 @@ export function splitTopLevel(value) {
 
 /** True when a `url(...)` target stays with the build: a `data:` URL or a path on the page's own origin. */
 export function isLocalUrl(target) {
-  const url = target.trim().replace(/^["']|["']$/g, '').trim()
+  const url = target
+    .trim()
+    .replace(/^["']|["']$/g, '')
+    .trim()
   if (/^data:/i.test(url)) return true
   // `//host/...` is another host; any other scheme (http:, https:, blob:, ...) leaves the build too.
   return !url.startsWith('//') && !/^[a-z][a-z0-9+.-]*:/i.test(url)

@@ -131,7 +131,8 @@ function launchPreload(): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })
           for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css)
         }
-        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' as const })
+        for (const css of styles)
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' as const })
         tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: '/static/logo.png', fetchpriority: 'high' }, injectTo: 'head' as const })
         return tags
       },
@@ -154,8 +155,6 @@ export default defineConfig({
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 200, manifest: true },
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(
-      ['/api', '/guideapi', '/agentapi', '/resource', '/__sandbox'].map((p) => [p, { target: sandbox, changeOrigin: true }]),
-    ),
+    proxy: Object.fromEntries(['/api', '/guideapi', '/agentapi', '/resource', '/__sandbox'].map((p) => [p, { target: sandbox, changeOrigin: true }])),
   },
 })

@@ -26,7 +26,13 @@ describe('theme colours', () => {
 
 describe('screen audit', () => {
   it('fails on an unnamed icon button and our own low contrast, and only reports low contrast in theme colours', async () => {
-    const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })
+    const context = await world.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['notifications'],
+    })
     const page = await context.newPage()
     const auditor = new ScreenAuditor(page)
     await page.goto(world.sandbox.url)
@@ -66,7 +72,13 @@ describe('screen audit', () => {
 
 describe('field rules', () => {
   it('name the small target, the small and the too small running text, the cut name, the overflow and what sits under the title bar', async () => {
-    const context = await world.browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })
+    const context = await world.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['notifications'],
+    })
     const page = await context.newPage()
     const auditor = new ScreenAuditor(page)
     await page.goto(`${world.sandbox.url}/#/app/pages/help/agreement?type=guide_service_agreement`)
@@ -92,8 +104,22 @@ describe('field rules', () => {
       sentence.append(link, document.createTextNode('后继续'))
       const tiny = el('span', '标签', { fontSize: '11px' })
       const body = el('p', '这是一段需要仔细阅读的正文说明文字', { fontSize: '13px' })
-      const name = el('span', '欧阳一二三四五六七八九十', { display: 'block', width: '60px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: '16px' })
-      const free = el('span', '一段可以省略的很长很长的地址文字', { display: 'block', width: '60px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: '16px' })
+      const name = el('span', '欧阳一二三四五六七八九十', {
+        display: 'block',
+        width: '60px',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        fontSize: '16px',
+      })
+      const free = el('span', '一段可以省略的很长很长的地址文字', {
+        display: 'block',
+        width: '60px',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        fontSize: '16px',
+      })
       free.setAttribute('data-may-clip', '')
       const wide = el('div', '宽', { width: '500px', fontSize: '16px' })
       box.append(under, small, sentence, tiny, body, name, free, wide)

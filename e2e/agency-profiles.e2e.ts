@@ -70,7 +70,16 @@ describe('agency guide profiles', () => {
     await page.getByText('添加成功').waitFor()
     const sent = (await journal(world.sandbox, '/agentapi/guide_appoint/guide/add')).at(-1)?.body as Record<string, Record<string, unknown>>
     expect(sent).toMatchObject({
-      basic: { name: '苏映雪', nickname: '映雪', sex: '2', phone: NEW_MOBILE, contact_phone: NEW_MOBILE, level: '高级导游', experience_years: 5, service_cities: [330106] },
+      basic: {
+        name: '苏映雪',
+        nickname: '映雪',
+        sex: '2',
+        phone: NEW_MOBILE,
+        contact_phone: NEW_MOBILE,
+        level: '高级导游',
+        experience_years: 5,
+        service_cities: [330106],
+      },
       identity: { document_type: 'id_card', document_no: '33010619880512345X' },
       qualification: { qualification_type: '全国导游资格证', qualification_no: 'D-3301-008866' },
       tag: { explanation_style: '专业严谨', service_types: ['景点讲解', '定制游'], languages: ['普通话', '日语'], abilities: ['摄影'] },
@@ -127,7 +136,10 @@ describe('service cases', () => {
     await cases.getByRole('button', { name: '保存', exact: true }).click()
     await page.getByText('保存成功').waitFor()
 
-    const sent = (await journal(world.sandbox, '/guideapi/guide_appoint/guide/cases')).filter((e) => e.method === 'POST').at(-1)?.body as Record<string, unknown[]>
+    const sent = (await journal(world.sandbox, '/guideapi/guide_appoint/guide/cases')).filter((e) => e.method === 'POST').at(-1)?.body as Record<
+      string,
+      unknown[]
+    >
     expect(sent.case_images).toHaveLength(3)
     expect(sent.case_images?.at(-1)).toMatch(/\/uploads\/[0-9a-f]{16}\.png$/)
     expect(sent.case_videos).toEqual([{ poster: expect.any(String), url: '/static/videos/case-1.mp4' }])

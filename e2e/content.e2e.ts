@@ -83,7 +83,9 @@ describe('server-driven pages', () => {
     const left = await top.locator('.rich-text').evaluate((root) => ({
       elements: [...root.querySelectorAll('script, iframe, form, input, button, animate, style')].map((el) => el.tagName),
       handlers: [...root.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /^on|^style$/i.test(a.name)).map((a) => a.name)),
-      addresses: [...root.querySelectorAll('[href], [src]')].map((el) => el.getAttribute('href') ?? el.getAttribute('src')).filter((a) => /^\s*javascript:/i.test(a ?? '')),
+      addresses: [...root.querySelectorAll('[href], [src]')]
+        .map((el) => el.getAttribute('href') ?? el.getAttribute('src'))
+        .filter((a) => /^\s*javascript:/i.test(a ?? '')),
     }))
     expect(left).toEqual({ elements: [], handlers: [], addresses: [] })
     expect(await page.evaluate(() => (window as unknown as { __policyInjected?: string }).__policyInjected ?? null)).toBeNull()

@@ -49,7 +49,9 @@ describe('push', () => {
 
     const sent = (await sandboxCall(world.sandbox, 'POST', 'push', { client_id: clientId, bookingId: booking.id })) as { delivered: number }
     expect(sent.delivered).toBe(1)
-    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([{ title: '新订单提醒', body: `您有一笔新的预约订单（${booking.id}），请及时处理`, tag: expect.any(String) }])
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 10_000 })
+      .toEqual([{ title: '新订单提醒', body: `您有一笔新的预约订单（${booking.id}），请及时处理`, tag: expect.any(String) }])
 
     // Headless Chromium cannot click a system notification: the worker takes the click as a message.
     const [shown] = await shownNotifications(page)
@@ -103,7 +105,11 @@ describe('installed app', () => {
 
       const worker = join(site, 'sw.js')
       writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"version":"[0-9a-f]+"/, '"version":"next-build"'))
-      await fetch(`${own.url}/__sandbox/app-version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ preset: 'silent' }) })
+      await fetch(`${own.url}/__sandbox/app-version`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ preset: 'silent' }),
+      })
 
       await page.goto(own.url)
       const prompt = page.getByRole('dialog', { name: '更新提示' })

@@ -125,7 +125,10 @@ async function openFirstOrder(page: Page): Promise<void> {
   await list.getByRole('button', { name: '应用筛选' }).waitFor({ state: 'hidden' })
   await list.locator('.order-card').first().click()
   const detail = topPage(page)
-  await detail.getByText(/订单号/).first().waitFor()
+  await detail
+    .getByText(/订单号/)
+    .first()
+    .waitFor()
   await detail.getByRole('button', { name: '+ 添加备注' }).click()
   await detail.getByRole('dialog', { name: '添加备注' }).waitFor()
 }
@@ -187,7 +190,9 @@ describe('faults the rules do not see', () => {
       ['/agent/pages/wallet/index?type=agent_commission', '1,280.50'],
     ] as const) {
       await walk(page, [[route, shows]])
-      const surface = await topPage(page).locator('.app-page').evaluate((el) => ({ colour: getComputedStyle(el).backgroundColor, bottom: el.getBoundingClientRect().bottom }))
+      const surface = await topPage(page)
+        .locator('.app-page')
+        .evaluate((el) => ({ colour: getComputedStyle(el).backgroundColor, bottom: el.getBoundingClientRect().bottom }))
       expect(surface.colour).toBe('rgb(245, 245, 244)')
       expect(surface.bottom).toBeGreaterThanOrEqual(844 - 1)
     }
@@ -249,7 +254,9 @@ describe('faults the rules do not see', () => {
   it('the security screen points on in grey, and its cancellation warning is whole at 320 px', async () => {
     const { context, page } = await phoneFor(world.browser, { label: '320×640', width: 320, height: 640, rootPx: 16 }, 'guide', GUIDE)
     await walk(page, [['/guide/pages/account/index', '安全提示']])
-    const arrows = await topPage(page).locator('.center-links__arrow').evaluateAll((els) => els.map((el) => getComputedStyle(el).color))
+    const arrows = await topPage(page)
+      .locator('.center-links__arrow')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).color))
     expect(arrows.length).toBe(2)
     expect(new Set(arrows)).toEqual(new Set(['rgb(168, 162, 158)']))
     const warning = topPage(page).getByText('申请注销后，账号及相关数据将被删除', { exact: true })
@@ -260,7 +267,9 @@ describe('faults the rules do not see', () => {
   it('the unavailable-time date picker starts near today and names 年, 月 and 日', async () => {
     const { context, page } = await phoneFor(world.browser, SMALL, 'guide', GUIDE)
     await walk(page, [['/guide/pages/guide/service-time', '设置不提供服务的时间段，可设置日期范围']])
-    await topPage(page).getByRole('button', { name: /添加时间/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /添加时间/ })
+      .click()
     await page.getByRole('button', { name: /^开始日期/ }).click()
     const columns = page.locator('.van-picker-column')
     await columns.first().waitFor()
@@ -287,7 +296,10 @@ describe('faults the rules do not see', () => {
     await page.goto(world.sandbox.url)
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
     await dialog.waitFor({ timeout: 10_000 })
-    const beneath = await page.locator('.page-view--covered').last().evaluate((el) => ({ visibility: getComputedStyle(el).visibility, route: el.getAttribute('data-route'), inert: el.hasAttribute('inert') }))
+    const beneath = await page
+      .locator('.page-view--covered')
+      .last()
+      .evaluate((el) => ({ visibility: getComputedStyle(el).visibility, route: el.getAttribute('data-route'), inert: el.hasAttribute('inert') }))
     expect(beneath).toMatchObject({ visibility: 'visible', inert: true })
     expect(beneath.route).not.toBe('app/pages/app-update/index')
     await closePhone(context)

@@ -15,9 +15,12 @@ async function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-
 async function primaryColor(page: Page): Promise<string> {
-  return page.evaluate(() => getComputedStyle(document.querySelector('.page-stack') as Element).getPropertyValue('--primary-color').trim())
+  return page.evaluate(() =>
+    getComputedStyle(document.querySelector('.page-stack') as Element)
+      .getPropertyValue('--primary-color')
+      .trim(),
+  )
 }
 
 describe('launch and login', () => {

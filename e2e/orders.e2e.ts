@@ -10,7 +10,10 @@ describe('guide bookings', () => {
     await startAs(page, world.sandbox, 'guide', '13800000001')
     const top = topPage(page)
     await top.getByText('导游工作台').waitFor()
-    await top.getByRole('button', { name: /待服务/ }).first().click()
+    await top
+      .getByRole('button', { name: /待服务/ })
+      .first()
+      .click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/guide/pages/order/index?status=pending')
     await expect.poll(async () => (await journal(world.sandbox, '/order/lists')).at(-1)?.query.status).toBe('pending')
 
@@ -53,7 +56,10 @@ describe('guide bookings', () => {
         for (const node of [el, ...el.querySelectorAll('*')]) if (node.scrollHeight > node.clientHeight + 4) node.scrollTop = node.scrollHeight
       })
       // The scroll asked for the next page (then it is drawn before the next scroll) or showed the end.
-      await expect.poll(async () => (await end.isVisible()) || (await listed()) > asked, { timeout: 2_000 }).toBe(true).catch(() => undefined)
+      await expect
+        .poll(async () => (await end.isVisible()) || (await listed()) > asked, { timeout: 2_000 })
+        .toBe(true)
+        .catch(() => undefined)
       await nextFrames(page)
     }
     await top.getByText('没有更多了').waitFor()
@@ -97,7 +103,13 @@ describe('agency bookings', () => {
 
   it('an agency of type 1 without a scope is sent to choose one from a detail, returns to it, and lists that scope only', async () => {
     const token = await apiToken(world.sandbox, 'agent', '13900000002')
-    const scoped = await api(world.sandbox, 'GET', 'agentapi/guide_appoint/order/lists', { page_no: 1, page_size: 50, status: 'all' }, { token, 'X-Scope': '201' })
+    const scoped = await api(
+      world.sandbox,
+      'GET',
+      'agentapi/guide_appoint/order/lists',
+      { page_no: 1, page_size: 50, status: 'all' },
+      { token, 'X-Scope': '201' },
+    )
     const rows = (scoped.data as { lists: { id: number; guide?: { name?: string } }[] }).lists
     const bookingId = rows[0]!.id
 
@@ -114,7 +126,7 @@ describe('agency bookings', () => {
     await sandboxCall(world.sandbox, 'DELETE', 'journal')
     await page.goto(`${world.sandbox.url}/#/agent/pages/order/index`)
     await expect.poll(async () => (await journal(world.sandbox, '/order/lists')).length).toBeGreaterThan(0)
-    const listed = (await journal(world.sandbox, '/order/lists'))
+    const listed = await journal(world.sandbox, '/order/lists')
     expect(listed.every((e) => e.headers['x-scope'] === '201')).toBe(true)
     const list = topPage(page)
     await scrollToEnd(page, '没有更多了')

@@ -70,7 +70,12 @@ describe('guide registration', () => {
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', DRAFT_KEY)).toContain('英语')
     // The last change was the case picture: the draft is complete once it holds it.
     await expect
-      .poll(() => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { nested?: { case?: { images?: unknown[] } } }).nested?.case?.images?.length, DRAFT_KEY))
+      .poll(() =>
+        page.evaluate(
+          (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { nested?: { case?: { images?: unknown[] } } }).nested?.case?.images?.length,
+          DRAFT_KEY,
+        ),
+      )
       .toBe(1)
     const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)) ?? '{}') as {
       auth_code: string
@@ -130,7 +135,10 @@ describe("guide's own profile", () => {
     const { context, page } = await newPhone(world.browser)
     await startAs(page, world.sandbox, 'guide', '13800000001')
     await topPage(page).getByText('导游工作台').waitFor()
-    await topPage(page).getByRole('button', { name: /资料与认证/ }).first().click()
+    await topPage(page)
+      .getByRole('button', { name: /资料与认证/ })
+      .first()
+      .click()
     const edit = topPage(page)
     await edit.getByText('证件信息').waitFor()
     await expect.poll(() => edit.getByPlaceholder('请输入姓名').inputValue()).toBe('陈晓岚')

@@ -38,7 +38,10 @@ async function uploadVideo(page: Page, tiles: number): Promise<void> {
   await section.getByRole('button', { name: '添加视频' }).click()
   // Any bytes do: the upload is answered by the route below.
   await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from('1a45dfa3', 'hex') })
-  await section.getByRole('button', { name: '播放视频' }).nth(tiles - 1).waitFor()
+  await section
+    .getByRole('button', { name: '播放视频' })
+    .nth(tiles - 1)
+    .waitFor()
   // Past the toast's own fade-out: no toast left on screen.
   await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
 }

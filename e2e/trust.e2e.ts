@@ -35,10 +35,32 @@ function drawn(page: Page, keep: string[]): Promise<Drawn> {
     .locator('.rich-text')
     .evaluate((root, keep: string[]) => {
       const ADDRESS = ['href', 'xlink:href', 'src', 'poster', 'background', 'cite', 'action', 'formaction', 'usemap', 'data']
-      const BANNED = ['script', 'iframe', 'frame', 'frameset', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed', 'style', 'animate', 'set', 'use', 'foreignobject', 'base', 'meta', 'link']
+      const BANNED = [
+        'script',
+        'iframe',
+        'frame',
+        'frameset',
+        'form',
+        'input',
+        'button',
+        'textarea',
+        'select',
+        'object',
+        'embed',
+        'style',
+        'animate',
+        'set',
+        'use',
+        'foreignobject',
+        'base',
+        'meta',
+        'link',
+      ]
       const all = [...root.querySelectorAll('*')]
       return {
-        links: all.filter((el) => el.localName === 'a').map((a) => ({ href: a.getAttribute('href'), target: a.getAttribute('target'), rel: a.getAttribute('rel') })),
+        links: all
+          .filter((el) => el.localName === 'a')
+          .map((a) => ({ href: a.getAttribute('href'), target: a.getAttribute('target'), rel: a.getAttribute('rel') })),
         addresses: all.flatMap((el) => [...el.attributes].filter((a) => ADDRESS.includes(a.name)).map((a) => `${el.localName} ${a.name}=${a.value}`)),
         dressed: all.flatMap((el) => [...el.attributes].filter((a) => /^(?:class|id|style|on.*)$/i.test(a.name)).map((a) => `${el.localName} ${a.name}`)),
         banned: all.map((el) => el.localName).filter((name) => BANNED.includes(name)),
@@ -63,13 +85,21 @@ const CASES: [string, string, Partial<Drawn>, string[]?][] = [
     { links: [outside(`${OUT}/x`)], addresses: [`a href=${OUT}/x`, 'image href=/resource/guide_appoint/images/demo/lake.svg'] },
     ['svg@viewBox'],
   ],
-  ['a relative SVG link into the app goes nowhere', '<svg><a href="/#/agent/pages/wallet/withdraw"><text x="4" y="20">去提现</text></a></svg>', { links: [dead], addresses: [] }],
+  [
+    'a relative SVG link into the app goes nowhere',
+    '<svg><a href="/#/agent/pages/wallet/withdraw"><text x="4" y="20">去提现</text></a></svg>',
+    { links: [dead], addresses: [] },
+  ],
   [
     'an SVG link in xlink:href opens apart from the app',
     `<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="${OUT}/y"><text x="4" y="20">查看</text></a></svg>`,
     { links: [outside(`${OUT}/y`)], addresses: [`a href=${OUT}/y`] },
   ],
-  ['a script in xlink:href goes nowhere', '<svg><a xlink:href="javascript:alert(1)"><text x="4" y="20">查看</text></a></svg>', { links: [dead], addresses: [] }],
+  [
+    'a script in xlink:href goes nowhere',
+    '<svg><a xlink:href="javascript:alert(1)"><text x="4" y="20">查看</text></a></svg>',
+    { links: [dead], addresses: [] },
+  ],
   [
     'MathML and image-map links go nowhere',
     `<math><mi href="${OUT}/m">x</mi><mtext><a href="/#/agent/pages/wallet/withdraw">提现</a></mtext><mrow xlink:href="${OUT}/n"><mn>1</mn></mrow></math><map name="m"><area shape="rect" coords="0,0,10,10" href="${OUT}/area" alt="区域"></map>`,
@@ -126,7 +156,18 @@ const CASES: [string, string, Partial<Drawn>, string[]?][] = [
     'layout attributes are kept: merged cells, list starts, picture sizes, SVG geometry',
     '<table><tbody><tr><td colspan="2" rowspan="2">合并</td></tr></tbody></table><ol start="3"><li>三</li></ol><img src="/resource/guide_appoint/images/demo/lake.svg" width="120" height="80" alt="湖"><svg viewBox="0 0 10 10" width="20" height="20"><rect x="1" y="2" width="3" height="4" fill="#e39940"/></svg>',
     {
-      kept: ['td colspan=2', 'td rowspan=2', 'ol start=3', 'img width=120', 'img height=80', 'svg viewBox=0 0 10 10', 'svg width=20', 'rect x=1', 'rect y=2', 'rect fill=#e39940'],
+      kept: [
+        'td colspan=2',
+        'td rowspan=2',
+        'ol start=3',
+        'img width=120',
+        'img height=80',
+        'svg viewBox=0 0 10 10',
+        'svg width=20',
+        'rect x=1',
+        'rect y=2',
+        'rect fill=#e39940',
+      ],
     },
     ['td@colspan', 'td@rowspan', 'ol@start', 'img@width', 'img@height', 'svg@viewBox', 'svg@width', 'rect@x', 'rect@y', 'rect@fill'],
   ],
@@ -187,35 +228,57 @@ async function refusedAsUnknown(page: Page): Promise<void> {
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
 // One route under each prefix of the other role's tree.
-const AGENCY_ROUTES = ['account/index', 'agent/center', 'evaluation/index', 'guide/list', 'index/index', 'login/login', 'order/detail?id=1', 'scope/select', 'wallet/index'].map((p) => `/agent/pages/${p}`)
-const GUIDE_ROUTES = ['account/index', 'deposit/index', 'evaluation/index', 'guide/center', 'index/index', 'login/login', 'order/detail?id=1', 'register/register'].map((p) => `/guide/pages/${p}`)
+const AGENCY_ROUTES = [
+  'account/index',
+  'agent/center',
+  'evaluation/index',
+  'guide/list',
+  'index/index',
+  'login/login',
+  'order/detail?id=1',
+  'scope/select',
+  'wallet/index',
+].map((p) => `/agent/pages/${p}`)
+const GUIDE_ROUTES = [
+  'account/index',
+  'deposit/index',
+  'evaluation/index',
+  'guide/center',
+  'index/index',
+  'login/login',
+  'order/detail?id=1',
+  'register/register',
+].map((p) => `/guide/pages/${p}`)
 
 describe('role guard', () => {
   it.each([
     ['a guide', 'guide', '13800000001', '导游工作台', AGENCY_ROUTES, '/agentapi/'],
     ['an agency', 'agent', '13900000001', '导游管理', GUIDE_ROUTES, '/guideapi/guide_appoint/order'],
-  ] as const)('%s session opening each route of the other role by address keeps its token and sees "界面不存在"', async (_who, role, mobile, home, routes, otherApi) => {
-    const { context, page } = await newPhone(world.browser)
-    await startAs(page, world.sandbox, role, mobile)
-    await topPage(page).getByText(home).waitFor()
-    const token = await storedToken(page)
-    const where = new URL(page.url()).hash
-    await sandboxCall(world.sandbox, 'DELETE', 'journal')
-    for (const route of routes) {
-      await page.evaluate((hash) => (location.hash = hash), `#${route}`)
+  ] as const)(
+    '%s session opening each route of the other role by address keeps its token and sees "界面不存在"',
+    async (_who, role, mobile, home, routes, otherApi) => {
+      const { context, page } = await newPhone(world.browser)
+      await startAs(page, world.sandbox, role, mobile)
+      await topPage(page).getByText(home).waitFor()
+      const token = await storedToken(page)
+      const where = new URL(page.url()).hash
+      await sandboxCall(world.sandbox, 'DELETE', 'journal')
+      for (const route of routes) {
+        await page.evaluate((hash) => (location.hash = hash), `#${route}`)
+        await refusedAsUnknown(page)
+        await topPage(page).getByText(home).waitFor()
+      }
+      // A shared link that starts the client: refused the same way, then the normal start.
+      await page.goto('about:blank')
+      await page.goto(`${world.sandbox.url}/#${routes[0]}`)
       await refusedAsUnknown(page)
       await topPage(page).getByText(home).waitFor()
-    }
-    // A shared link that starts the client: refused the same way, then the normal start.
-    await page.goto('about:blank')
-    await page.goto(`${world.sandbox.url}/#${routes[0]}`)
-    await refusedAsUnknown(page)
-    await topPage(page).getByText(home).waitFor()
-    expect(new URL(page.url()).hash).toBe(where)
-    expect(await storedToken(page)).toBe(token)
-    expect((await journal(world.sandbox)).filter((e) => e.path.startsWith(otherApi))).toEqual([])
-    await closePhone(context)
-  })
+      expect(new URL(page.url()).hash).toBe(where)
+      expect(await storedToken(page)).toBe(token)
+      expect((await journal(world.sandbox)).filter((e) => e.path.startsWith(otherApi))).toEqual([])
+      await closePhone(context)
+    },
+  )
 
   it('a push tap and a server-driven link to an agency route leave a guide session where it was', async () => {
     const { context, page } = await newPhone(world.browser)
@@ -223,7 +286,9 @@ describe('role guard', () => {
     await sandboxCall(world.sandbox, 'POST', 'diy-page', {
       id: 90,
       name: '活动',
-      components: [{ id: 'go', componentName: 'Text', show: 1, text: '去提现', link: { name: '提现', url: '/agent/pages/wallet/withdraw?type=agent_commission' } }],
+      components: [
+        { id: 'go', componentName: 'Text', show: 1, text: '去提现', link: { name: '提现', url: '/agent/pages/wallet/withdraw?type=agent_commission' } },
+      ],
     })
     await startAs(page, world.sandbox, 'guide', '13800000001')
     await topPage(page).getByText('导游工作台').waitFor()
@@ -254,7 +319,13 @@ describe('role guard', () => {
 describe('web view', () => {
   it('server links to outside addresses in upper case, encoded or mixed forms open nothing', async () => {
     const { context, page } = await newPhone(world.browser)
-    const forms = ['HTTPS://evil.example/a', '%68ttps%3A%2F%2Fevil.example%2Fb', 'HtTpS%3a//evil.example/c', 'ht%09tps://evil.example/d', '%2568ttps%253A%252F%252Fevil.example']
+    const forms = [
+      'HTTPS://evil.example/a',
+      '%68ttps%3A%2F%2Fevil.example%2Fb',
+      'HtTpS%3a//evil.example/c',
+      'ht%09tps://evil.example/d',
+      '%2568ttps%253A%252F%252Fevil.example',
+    ]
     await sandboxCall(world.sandbox, 'POST', 'diy-page', {
       id: 91,
       name: '网页',
@@ -269,7 +340,9 @@ describe('web view', () => {
     await page.goto(`${world.sandbox.url}/#/app/pages/diy/index?id=91`)
     const where = page.url()
     for (const index of forms.keys()) {
-      await topPage(page).getByRole('button', { name: `网页${index + 1}` }).click()
+      await topPage(page)
+        .getByRole('button', { name: `网页${index + 1}` })
+        .click()
       // Must be a wait: a refused link leaves no trace to wait for, and an opened one would change the
       // address only after its screen's chunk has loaded.
       await page.waitForTimeout(300)

@@ -59,9 +59,9 @@ describe('web push', () => {
     const route = `/guide/pages/order/detail?id=${booking.id}`
 
     await deliverPush(context, page, JSON.stringify({ title: '新订单提醒', content: '请及时处理', payload: { url: route } }))
-    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([
-      { title: '新订单提醒', body: '请及时处理', data: { route, message: { title: '新订单提醒', content: '请及时处理', payload: { url: route } } } },
-    ])
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 10_000 })
+      .toEqual([{ title: '新订单提醒', body: '请及时处理', data: { route, message: { title: '新订单提醒', content: '请及时处理', payload: { url: route } } } }])
     // The running app got the message too (its banner), without a second notification of its own.
     await page.locator('.push-banner').filter({ hasText: '请及时处理' }).waitFor()
     expect(await shownNotifications(page)).toHaveLength(1)
@@ -88,7 +88,9 @@ describe('web push', () => {
     const errors: string[] = []
     context.on('weberror', (error) => errors.push(error.error().message))
     await deliverPush(context, page, data)
-    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([expect.objectContaining({ ...shown, data: expect.objectContaining({ route: '' }) })])
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 10_000 })
+      .toEqual([expect.objectContaining({ ...shown, data: expect.objectContaining({ route: '' }) })])
     expect(errors).toEqual([])
     await closePhone(context)
   })

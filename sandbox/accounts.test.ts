@@ -115,7 +115,7 @@ describe('token checks', () => {
     ["a guide's token", rolePath('agent', '/agent/child_agents'), 'guide'],
     ["an agency's token", rolePath('guide', '/user/center'), 'agent'],
   ] as const)('%s is refused with TOKEN_INVALID', async (_case, path, kind) => {
-    const token = kind === 'guide' ? await tokenOf('guide', '13800000001') : kind === 'agent' ? await tokenOf('agent', '13900000001') : kind ?? undefined
+    const token = kind === 'guide' ? await tokenOf('guide', '13800000001') : kind === 'agent' ? await tokenOf('agent', '13900000001') : (kind ?? undefined)
     const { status, body } = await get(path, { token })
     expect(status).toBe(200)
     expect(body).toMatchObject({ code: ResultCode.TOKEN_INVALID, msg: '登录已失效，请重新登录' })

@@ -10,7 +10,8 @@ afterAll(() => env.sandbox.close())
 beforeEach(() => state.reset())
 
 const REASON = '  不再从事导游工作，申请注销  '
-const tokenOf = async (mobile: string) => ((await post(rolePath('guide', '/login/account'), { mobile, password: '123456', terminal })).body.data as { token: string }).token
+const tokenOf = async (mobile: string) =>
+  ((await post(rolePath('guide', '/login/account'), { mobile, password: '123456', terminal })).body.data as { token: string }).token
 const path = (name: string) => rolePath('guide', `/user/${name}`)
 
 describe('account cancellation', () => {
@@ -19,9 +20,18 @@ describe('account cancellation', () => {
     expect((await get(path('checkCancelAccountStatus'), { token })).body.data).toEqual({ has_apply: false })
     expect((await get(path('checkCancelAccountConditions'), { token })).body.data).toEqual({ can_apply: true })
     expect((await post(path('applyCancelAccount'), { reason: REASON }, { token })).body.code).toBe(ResultCode.SUCCESS)
-    expect((await get(path('checkCancelAccountStatus'), { token })).body.data).toMatchObject({ has_apply: true, status: 0, status_desc: '审核中', reason: REASON, apply_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect((await get(path('checkCancelAccountStatus'), { token })).body.data).toMatchObject({
+      has_apply: true,
+      status: 0,
+      status_desc: '审核中',
+      reason: REASON,
+      apply_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     expect((await get(rolePath('guide', '/user/center'), { token })).body.data).toMatchObject({ profile: { cancel_status: -1 } })
-    expect((await post(path('applyCancelAccount'), { reason: REASON }, { token })).body).toMatchObject({ code: ResultCode.FAILED, msg: '您已提交注销申请，请耐心等待审核' })
+    expect((await post(path('applyCancelAccount'), { reason: REASON }, { token })).body).toMatchObject({
+      code: ResultCode.FAILED,
+      msg: '您已提交注销申请，请耐心等待审核',
+    })
     expect((await post(path('revokeCancelAccount'), {}, { token })).body.code).toBe(ResultCode.SUCCESS)
     expect((await get(path('checkCancelAccountStatus'), { token })).body.data).toEqual({ has_apply: false })
     expect((await post(path('revokeCancelAccount'), {}, { token })).body).toMatchObject({ code: ResultCode.FAILED, msg: '没有待审核的注销申请' })

@@ -125,10 +125,24 @@ function seedSchedule(state: SandboxState, body: Record<string, unknown>): { gui
   if (!template) return 'the guide has no seeded booking to copy'
   let nextId = Math.max(0, ...bookings.map((b) => b.id)) + 1
   const added: number[] = []
-  for (const [offset, status] of [[0, 2], [1, 1], [3, 1], [6, 0]] as const) {
+  for (const [offset, status] of [
+    [0, 2],
+    [1, 1],
+    [3, 1],
+    [6, 0],
+  ] as const) {
     const id = nextId++
     const day = clockDay(state, offset)
-    bookings.push({ ...template, id, status, travel_date: day, order_no: `VS${day.replaceAll('-', '')}${String(id).padStart(5, '0')}`, evaluate: undefined, cancel_reason: undefined, is_free: undefined })
+    bookings.push({
+      ...template,
+      id,
+      status,
+      travel_date: day,
+      order_no: `VS${day.replaceAll('-', '')}${String(id).padStart(5, '0')}`,
+      evaluate: undefined,
+      cancel_reason: undefined,
+      is_free: undefined,
+    })
     added.push(id)
   }
   const period = addUnavailablePeriod(state, guideId, clockDay(state, 3), clockDay(state, 4), '临时休息')

@@ -98,7 +98,8 @@ describe('resetting the password', () => {
 
   it('a code works once', async () => {
     await sendCode('guide', '13800000002', SmsScene.FIND_PASSWORD)
-    const reset = () => post(rolePath('guide', '/login/resetPassword'), { mobile: '13800000002', code: '123456', password: 'newpass', password_confirm: 'newpass' })
+    const reset = () =>
+      post(rolePath('guide', '/login/resetPassword'), { mobile: '13800000002', code: '123456', password: 'newpass', password_confirm: 'newpass' })
     expect((await reset()).body.code).toBe(ResultCode.SUCCESS)
     expect((await reset()).body.msg).toBe('验证码错误')
   })

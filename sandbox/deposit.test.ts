@@ -27,7 +27,15 @@ describe('deposit information', () => {
       '13800000002',
       '',
       undefined,
-      { guide_id: 1002, balance: '200.00', required_amount: '500.00', need_sufficient_amount: '300.00', is_sufficient: 0, deposit_status: 1, deposit_status_text: '未缴足' },
+      {
+        guide_id: 1002,
+        balance: '200.00',
+        required_amount: '500.00',
+        need_sufficient_amount: '300.00',
+        is_sufficient: 0,
+        deposit_status: 1,
+        deposit_status_text: '未缴足',
+      },
     ],
     ['a guide account, for one of its team', 'guide', '13800000001', 'guide_id=1102', undefined, { guide_id: 1102, balance: 100, deposit_status: 1 }],
     [

@@ -6,7 +6,11 @@ import { startSandbox } from './testing'
 
 const { sandbox, state, get } = await startSandbox()
 const control = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(`${sandbox.url}/__sandbox${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await fetch(`${sandbox.url}/__sandbox${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
 }
 
@@ -30,7 +34,10 @@ function channel(clientId: string): Promise<{ status: number; next(): Promise<un
         buffer += chunk
         let end: number
         while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const data = buffer.slice(0, end).split('\n').find((line) => line.startsWith('data: '))
+          const data = buffer
+            .slice(0, end)
+            .split('\n')
+            .find((line) => line.startsWith('data: '))
           buffer = buffer.slice(end + 2)
           if (!data) continue
           const message: unknown = JSON.parse(data.slice('data: '.length))
@@ -57,7 +64,11 @@ describe('push channel', () => {
     await expect.poll(async () => (await control('GET', '/push/channels')).body).toEqual(['cid-a', 'cid-b'])
     const sent = await control('POST', '/push', { client_id: 'cid-a', bookingId: 7 })
     expect(sent.body.delivered).toBe(1)
-    expect(await mine.next()).toEqual({ title: '新订单提醒', content: '您有一笔新的预约订单（7），请及时处理', payload: { url: '/guide/pages/order/detail?id=7' } })
+    expect(await mine.next()).toEqual({
+      title: '新订单提醒',
+      content: '您有一笔新的预约订单（7），请及时处理',
+      payload: { url: '/guide/pages/order/detail?id=7' },
+    })
   })
 
   it.each([

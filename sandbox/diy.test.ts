@@ -32,6 +32,15 @@ describe('content endpoints', () => {
 
   it('lays out the about page with the kinds the client draws', async () => {
     const page = (await env.get(`${rolePath('guide', '/diy/diyInfo')}?id=13&key=&template=`)).body.data as { data: { components: { componentName: string }[] } }
-    expect(page.data.components.map((c) => c.componentName)).toEqual(['HorzBlank', 'ImageAds', 'Notice', 'Text', 'RichText', 'GraphicNav', 'CustomService', 'Text'])
+    expect(page.data.components.map((c) => c.componentName)).toEqual([
+      'HorzBlank',
+      'ImageAds',
+      'Notice',
+      'Text',
+      'RichText',
+      'GraphicNav',
+      'CustomService',
+      'Text',
+    ])
   })
 })

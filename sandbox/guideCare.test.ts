@@ -34,7 +34,18 @@ const agency102 = (scope = 201) => as('agent', '13900000002', scope)
 const refused = (msg: string) => ({ code: ResultCode.FAILED, msg })
 
 const PROFILE = {
-  basic: { avatar: '/static/logo.png', name: '新导游', nickname: '小新', sex: '2', phone: '13611112222', contact_phone: '13611112222', password: 'secret12', level: '中级导游', experience_years: 3, service_cities: [330106] },
+  basic: {
+    avatar: '/static/logo.png',
+    name: '新导游',
+    nickname: '小新',
+    sex: '2',
+    phone: '13611112222',
+    contact_phone: '13611112222',
+    password: 'secret12',
+    level: '中级导游',
+    experience_years: 3,
+    service_cities: [330106],
+  },
   identity: { document_type: 'id_card', document_no: '33010019900101123X', document_images: ['/static/logo.png', '/static/logo.png'] },
   qualification: { qualification_type: '全国导游资格证', qualification_no: 'D-3301-000123', qualification_img: '/static/logo.png' },
   tag: { explanation_style: '幽默风趣', service_types: ['景点讲解'], languages: ['英语'], abilities: ['摄影'] },
@@ -99,7 +110,9 @@ describe('agency guide management', () => {
     expect((await agency.get('/guide/cases', { id: 1201 })).data).toMatchObject({ case_images: '', case_videos: '' })
     expect(await agency.post('/guide/save', { ...body, id: 1301 })).toMatchObject(refused('导游不存在'))
     // The same rules as the guide's own save, but for the service cases.
-    expect(await agency.post('/guide/save', { ...body, id: 1201, basic: { ...body.basic, contact_phone: '12345' } })).toMatchObject(refused('请输入正确的联系手机号'))
+    expect(await agency.post('/guide/save', { ...body, id: 1201, basic: { ...body.basic, contact_phone: '12345' } })).toMatchObject(
+      refused('请输入正确的联系手机号'),
+    )
   })
 })
 
@@ -115,7 +128,9 @@ describe('service cases', () => {
       data: { guide_id: 1202, case_images: ['/resource/guide_appoint/images/demo/temple.png'], case_videos: ['/static/videos/case-2.mp4'] },
     })
     const guide = await as('guide', '13800000001')
-    expect((await guide.get('/guide/cases')).data).toMatchObject({ case_videos: [{ poster: '/resource/guide_appoint/images/demo/food.png', url: '/static/videos/case-1.mp4' }] })
+    expect((await guide.get('/guide/cases')).data).toMatchObject({
+      case_videos: [{ poster: '/resource/guide_appoint/images/demo/food.png', url: '/static/videos/case-1.mp4' }],
+    })
   })
 
   it('saves cases, empty lists included, for the caller’s own guides only', async () => {
@@ -123,7 +138,9 @@ describe('service cases', () => {
     expect(await guide.post('/guide/cases', { case_images: [], case_videos: [] })).toMatchObject({ code: ResultCode.SUCCESS })
     expect((await guide.get('/guide/cases')).data).toEqual({ case_images: [], case_videos: [] })
     // A guide of its team, then one that is not.
-    expect(await guide.post('/guide/cases', { id: 1101, case_images: ['/a.png'], case_videos: [{ poster: '', url: '/v.mp4' }] })).toMatchObject({ code: ResultCode.SUCCESS })
+    expect(await guide.post('/guide/cases', { id: 1101, case_images: ['/a.png'], case_videos: [{ poster: '', url: '/v.mp4' }] })).toMatchObject({
+      code: ResultCode.SUCCESS,
+    })
     expect(await guide.post('/guide/cases', { id: 1201, case_images: [], case_videos: [] })).toMatchObject(refused('导游不存在'))
     const agency = await agency101()
     expect(await agency.post('/guide/cases', { case_images: [], case_videos: [] })).toMatchObject(refused('导游不存在'))
@@ -135,7 +152,10 @@ describe('service cases', () => {
 describe('badges', () => {
   it('answers categories with earned flags and times for the guide itself and for a guide in scope', async () => {
     const guide = await as('guide', '13800000001')
-    const own = (await guide.get('/guide/badgeList')).data as { guide_name: string; categories: { badges: { id: number; is_earned: number; earn_time: number }[] }[] }
+    const own = (await guide.get('/guide/badgeList')).data as {
+      guide_name: string
+      categories: { badges: { id: number; is_earned: number; earn_time: number }[] }[]
+    }
     expect(own.guide_name).toBe('陈晓岚')
     const badges = own.categories.flatMap((c) => c.badges)
     expect(badges.filter((b) => b.is_earned === 1).map((b) => [b.id, b.earn_time])).toEqual([
@@ -159,9 +179,13 @@ describe('unavailable times', () => {
     const list = (await agency.get('/unavailableTime/lists', { guide_id: 1201 })).data as { id: number; remark: string; status: number }[]
     const added = list.find((e) => e.remark === '春节')!
     expect(added).toMatchObject({ ...PERIOD, guide_id: 1201, status: 1 })
-    expect(await agency.post('/unavailableTime/edit', { guide_id: 1201, ...PERIOD, end_date: '2027-02-05', id: added.id })).toMatchObject({ code: ResultCode.SUCCESS })
+    expect(await agency.post('/unavailableTime/edit', { guide_id: 1201, ...PERIOD, end_date: '2027-02-05', id: added.id })).toMatchObject({
+      code: ResultCode.SUCCESS,
+    })
     expect(await agency.post('/unavailableTime/toggle', { id: added.id, status: 0 })).toMatchObject({ code: ResultCode.SUCCESS })
-    expect((await agency.get('/unavailableTime/lists', { guide_id: 1201 })).data).toContainEqual(expect.objectContaining({ id: added.id, end_date: '2027-02-05', status: 0 }))
+    expect((await agency.get('/unavailableTime/lists', { guide_id: 1201 })).data).toContainEqual(
+      expect.objectContaining({ id: added.id, end_date: '2027-02-05', status: 0 }),
+    )
     expect(await agency.post('/unavailableTime/delete', { id: added.id })).toMatchObject({ code: ResultCode.SUCCESS })
     expect((await agency.get('/unavailableTime/lists', { guide_id: 1201 })).data).toEqual([expect.objectContaining({ id: 3 })])
   })

@@ -58,7 +58,7 @@ describe('guide list', () => {
     })
   })
 
-  it('carries each guide\'s deposit state and bookings of the month', async () => {
+  it("carries each guide's deposit state and bookings of the month", async () => {
     const token = await tokenOf('agent', '13900000001')
     const call = async (path: string) => (await env.get(`${rolePath('agent', path)}`, { token })).body.data
     const { lists } = (await call('/guide/guideList')) as { lists: GuideItem[] }

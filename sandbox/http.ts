@@ -161,12 +161,8 @@ export function isApiPath(path: string): boolean {
 }
 
 /** The session `route` admits for `token`, or null when the route refuses the caller. */
-export function admit(
-  state: SandboxState,
-  options: Required<RouteOptions>,
-  token: string | undefined,
-): { allowed: boolean; session: Session | null } {
-  const found = token ? state.sessions.get(token) ?? null : null
+export function admit(state: SandboxState, options: Required<RouteOptions>, token: string | undefined): { allowed: boolean; session: Session | null } {
+  const found = token ? (state.sessions.get(token) ?? null) : null
   const full = found && !found.temporary ? found : null
   switch (options.access) {
     case 'public':

@@ -55,7 +55,9 @@ describe('deposit ledger', () => {
     expect(await guide.post('/deposit/applyRefund', { amount: 600, reason: 'r' })).toMatchObject({ code: ResultCode.FAILED })
     expect(await guide.post('/deposit/applyRefund', { amount: 500, reason: 'r' })).toMatchObject({ code: ResultCode.SUCCESS })
     expect(await guide.post('/deposit/applyRefund', { amount: 500, reason: 'r' })).toMatchObject({ code: ResultCode.FAILED, msg: '已有退款申请正在审核中' })
-    expect(await guide.get('/deposit/refundApplies')).toMatchObject({ data: { extend: { is_approved: true }, lists: [{ status: 0, status_text: '待审核' }, { status: 2 }] } })
+    expect(await guide.get('/deposit/refundApplies')).toMatchObject({
+      data: { extend: { is_approved: true }, lists: [{ status: 0, status_text: '待审核' }, { status: 2 }] },
+    })
   })
 })
 

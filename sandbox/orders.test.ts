@@ -229,7 +229,9 @@ describe('order stat', () => {
   const sum = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0)
 
   it('counts the scope like the list tabs, and all sub-agencies together without one', async () => {
-    const [zhejiang, jiangsu, all] = await Promise.all(['201', '202', '0'].map(async (scope) => (await stat('13900000002', scope)).data as Record<string, number>))
+    const [zhejiang, jiangsu, all] = await Promise.all(
+      ['201', '202', '0'].map(async (scope) => (await stat('13900000002', scope)).data as Record<string, number>),
+    )
     const { extend } = await (await as('agent', '13900000002', '201')).list()
     expect(zhejiang).toEqual({ pending: extend.pending, doing: extend.doing, done: extend.done, cancelled: extend.cancelled })
     expect([sum(zhejiang ?? {}), sum(jiangsu ?? {})]).toEqual([12, 6])

@@ -14,7 +14,18 @@ const guide = (path: string) => rolePath('guide', path)
 
 const VALID = {
   invite_code: '',
-  basic: { avatar: '/a.png', name: '林若岚', nickname: '若岚', sex: '2', phone: '13600000020', contact_phone: '13600000020', password: 'secret1', level: '高级导游', experience_years: 3, service_cities: [330106] },
+  basic: {
+    avatar: '/a.png',
+    name: '林若岚',
+    nickname: '若岚',
+    sex: '2',
+    phone: '13600000020',
+    contact_phone: '13600000020',
+    password: 'secret1',
+    level: '高级导游',
+    experience_years: 3,
+    service_cities: [330106],
+  },
   identity: { document_type: 'id_card', document_no: '33010619900101123X', document_images: ['/1.png', '/2.png'] },
   qualification: { qualification_type: '', qualification_no: '', qualification_img: '' },
   tag: { explanation_style: '幽默风趣', service_types: ['景点讲解'], languages: ['普通话'], abilities: [] },

@@ -21,7 +21,11 @@ writeFileSync(join(workDir, 'secret.txt'), 'top secret')
 const env = await startSandbox({ distDir })
 const { sandbox, state, get, post, call } = env
 const control = (method: string, path: string, body?: unknown) =>
-  fetch(`${sandbox.url}/__sandbox${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  fetch(`${sandbox.url}/__sandbox${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
 
 afterAll(async () => {
   await sandbox.close()
@@ -41,7 +45,10 @@ describe('envelopes', () => {
       register: { switch: 1 },
     })
     expect((await control('POST', '/config', { login_agreement: 0, register_switch: 0 })).status).toBe(200)
-    expect((await get('/api/index/config?platform=guide')).body.data).toMatchObject({ login: { login_agreement: 0, coerce_mobile: 1 }, register: { switch: 0 } })
+    expect((await get('/api/index/config?platform=guide')).body.data).toMatchObject({
+      login: { login_agreement: 0, coerce_mobile: 1 },
+      register: { switch: 0 },
+    })
   })
 
   it.each([
@@ -70,17 +77,57 @@ describe('malformed requests', () => {
     ['an over-size API body', () => send('POST', rolePath('guide', '/login/account'), huge), 413, failed('请求体过大')],
     ['an over-size control body', () => send('POST', '/__sandbox/config', huge), 413, { error: 'body too large' }],
     ['a JSON body nested 100 000 deep', () => send('POST', rolePath('guide', '/login/account'), deep(100_000)), 200, failed('参数错误')],
-    ['a JSON list nested 100 000 deep', () => send('POST', rolePath('guide', '/login/account'), `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`), 200, failed('参数错误')],
+    [
+      'a JSON list nested 100 000 deep',
+      () => send('POST', rolePath('guide', '/login/account'), `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`),
+      200,
+      failed('参数错误'),
+    ],
     ['a deeply nested control body', () => send('POST', '/__sandbox/faults', deep(10_000)), 400, { error: 'body must be a JSON record' }],
-    ['login fields of the wrong types', () => send('POST', rolePath('guide', '/login/account'), JSON.stringify({ mobile: { a: 1 }, password: [1], terminal: 'x' })), 200, expect.objectContaining({ code: ResultCode.FAILED })],
+    [
+      'login fields of the wrong types',
+      () => send('POST', rolePath('guide', '/login/account'), JSON.stringify({ mobile: { a: 1 }, password: [1], terminal: 'x' })),
+      200,
+      expect.objectContaining({ code: ResultCode.FAILED }),
+    ],
     ['a path with a broken escape', () => send('GET', '/api/index/%E0%A4%A'), 404, failed('接口不存在')],
-    ['a body that is JSON text under another type', () => send('POST', rolePath('guide', '/login/account'), '{"mobile":', 'text/plain'), 200, failed('参数错误')],
-    ['a clock step of 1e308', () => send('POST', '/__sandbox/clock', JSON.stringify({ advanceMs: 1e308 })), 400, { error: expect.stringContaining('advanceMs') }],
-    ['a clock step as text', () => send('POST', '/__sandbox/clock', JSON.stringify({ advanceMs: '1000' })), 400, { error: expect.stringContaining('advanceMs') }],
+    [
+      'a body that is JSON text under another type',
+      () => send('POST', rolePath('guide', '/login/account'), '{"mobile":', 'text/plain'),
+      200,
+      failed('参数错误'),
+    ],
+    [
+      'a clock step of 1e308',
+      () => send('POST', '/__sandbox/clock', JSON.stringify({ advanceMs: 1e308 })),
+      400,
+      { error: expect.stringContaining('advanceMs') },
+    ],
+    [
+      'a clock step as text',
+      () => send('POST', '/__sandbox/clock', JSON.stringify({ advanceMs: '1000' })),
+      400,
+      { error: expect.stringContaining('advanceMs') },
+    ],
     ['a latency of 1e308', () => send('POST', '/__sandbox/latency', JSON.stringify({ ms: 1e308 })), 400, { error: expect.stringContaining('ms') }],
-    ['a fault latency of 1e308', () => send('POST', '/__sandbox/faults', JSON.stringify({ path: '/x', latencyMs: 1e308 })), 400, { error: expect.stringContaining('latencyMs') }],
-    ['a fault status as text', () => send('POST', '/__sandbox/faults', JSON.stringify({ path: '/x', status: '500' })), 400, { error: 'status must be an HTTP status' }],
-    ['a booking count of 1e308', () => send('POST', '/__sandbox/seed-bookings', JSON.stringify({ count: 1e308 })), 400, { error: expect.stringContaining('count') }],
+    [
+      'a fault latency of 1e308',
+      () => send('POST', '/__sandbox/faults', JSON.stringify({ path: '/x', latencyMs: 1e308 })),
+      400,
+      { error: expect.stringContaining('latencyMs') },
+    ],
+    [
+      'a fault status as text',
+      () => send('POST', '/__sandbox/faults', JSON.stringify({ path: '/x', status: '500' })),
+      400,
+      { error: 'status must be an HTTP status' },
+    ],
+    [
+      'a booking count of 1e308',
+      () => send('POST', '/__sandbox/seed-bookings', JSON.stringify({ count: 1e308 })),
+      400,
+      { error: expect.stringContaining('count') },
+    ],
   ])('%s', async (_case, request, status, body) => {
     expect(await request()).toEqual({ status, body })
     expect(state.now()).toBeLessThan(Date.now() + 60_000)
@@ -124,7 +171,9 @@ describe('test controls', () => {
         request(`${sandbox.url}${path}`, { agent }, (res) => {
           const { headers, socket } = res
           res.resume().on('end', () => resolve({ headers, socket }))
-        }).on('error', reject).end()
+        })
+          .on('error', reject)
+          .end()
       })
     const kept = await answer('/api/index/config')
     expect(kept.headers.connection).toBe('keep-alive')
@@ -187,7 +236,11 @@ describe('static files', () => {
     for (const path of ['/resource/guide_appoint/images/agent/tabbar/mine-selected.png', '/static/logo.png']) {
       const response = await fetch(`${sandbox.url}${path}`)
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png'])
-      expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+      expect(
+        Buffer.from(await response.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG')
     }
   })
 
@@ -196,30 +249,37 @@ describe('static files', () => {
   })
 
   // Raw paths: fetch would normalise the dot segments away before sending.
-  it.each(['/.vite/manifest.json', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%252e%252e/secret.txt', '/..%5csecret.txt', '/resource/../../../dist/index.html'])(
-    'refuses the traversal %s',
-    async (path) => {
-      const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port: new URL(sandbox.url).port, path }, (res) => {
-          let body = ''
-          res.on('data', (chunk: Buffer) => (body += chunk.toString()))
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
-        })
-        req.on('error', reject)
-        req.end()
+  it.each([
+    '/.vite/manifest.json',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%252e%252e/secret.txt',
+    '/..%5csecret.txt',
+    '/resource/../../../dist/index.html',
+  ])('refuses the traversal %s', async (path) => {
+    const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: new URL(sandbox.url).port, path }, (res) => {
+        let body = ''
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
       })
-      expect(status).toBe(403)
-      expect(body).not.toContain('secret')
-    },
-  )
+      req.on('error', reject)
+      req.end()
+    })
+    expect(status).toBe(403)
+    expect(body).not.toContain('secret')
+  })
 })
 
 describe('security headers', () => {
   const directives = (policy: string | null) =>
-    Object.fromEntries((policy ?? '').split('; ').map((directive) => {
-      const [name, ...sources] = directive.split(' ')
-      return [name, sources]
-    }))
+    Object.fromEntries(
+      (policy ?? '').split('; ').map((directive) => {
+        const [name, ...sources] = directive.split(' ')
+        return [name, sources]
+      }),
+    )
 
   const strict = {
     'default-src': ["'self'"],
@@ -238,24 +298,33 @@ describe('security headers', () => {
     'frame-ancestors': ["'none'"],
   }
 
-  it.each(['/', '/guide/pages/order/index', '/assets/app-1a2b.js', '/static/logo.png', '/resource/guide_appoint/images/guide/tabbar/home.png', '/assets/missing.js'])(
-    '%s carries the strict policy, nosniff and the referrer policy',
-    async (path) => {
-      const { headers } = await fetch(`${sandbox.url}${path}`)
-      expect(directives(headers.get('content-security-policy'))).toEqual(strict)
-      expect([headers.get('x-content-type-options'), headers.get('referrer-policy')]).toEqual(['nosniff', 'strict-origin-when-cross-origin'])
-    },
-  )
+  it.each([
+    '/',
+    '/guide/pages/order/index',
+    '/assets/app-1a2b.js',
+    '/static/logo.png',
+    '/resource/guide_appoint/images/guide/tabbar/home.png',
+    '/assets/missing.js',
+  ])('%s carries the strict policy, nosniff and the referrer policy', async (path) => {
+    const { headers } = await fetch(`${sandbox.url}${path}`)
+    expect(directives(headers.get('content-security-policy'))).toEqual(strict)
+    expect([headers.get('x-content-type-options'), headers.get('referrer-policy')]).toEqual(['nosniff', 'strict-origin-when-cross-origin'])
+  })
 
   it('puts another API origin, an image domain and the push channel only where each belongs', () => {
-    const policy = directives(contentSecurityPolicy({ api: ['https://api.example.test'], images: ['https://img.example.test'], push: ['wss://push.example.test'] }))
+    const policy = directives(
+      contentSecurityPolicy({ api: ['https://api.example.test'], images: ['https://img.example.test'], push: ['wss://push.example.test'] }),
+    )
     expect(policy['img-src']).toEqual(["'self'", 'https://api.example.test', 'https://img.example.test', 'blob:'])
     expect(policy['media-src']).toEqual(policy['img-src'])
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.test', 'wss://push.example.test'])
     expect(policy['script-src']).toEqual(["'self'"])
   })
 
-  it.each(['https://a.example.test; script-src *', "'unsafe-inline'", 'https://a.example.test https://b.example.test', ''])('refuses %j as an origin', (origin) => {
-    expect(() => contentSecurityPolicy({ images: [origin] })).toThrow('not a CSP origin')
-  })
+  it.each(['https://a.example.test; script-src *', "'unsafe-inline'", 'https://a.example.test https://b.example.test', ''])(
+    'refuses %j as an origin',
+    (origin) => {
+      expect(() => contentSecurityPolicy({ images: [origin] })).toThrow('not a CSP origin')
+    },
+  )
 })

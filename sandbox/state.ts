@@ -172,7 +172,16 @@ function seedGuides(): Guide[] {
   })
   return [
     // Profiles of the guide accounts.
-    guide({ id: 1001, name: '陈晓岚', nickname: '晓岚', mobile: '13800000001', sex: 2, level: '高级导游', avatar: '/static/default-avatar.png', group_name: '晓岚导游团队' }),
+    guide({
+      id: 1001,
+      name: '陈晓岚',
+      nickname: '晓岚',
+      mobile: '13800000001',
+      sex: 2,
+      level: '高级导游',
+      avatar: '/static/default-avatar.png',
+      group_name: '晓岚导游团队',
+    }),
     guide({ id: 1002, name: '王一舟', mobile: '13800000002', level: '初级导游' }),
     guide({ id: 1003, name: '赵沐白', mobile: '', status: 0, level: '' }),
     // The team of account 1.
@@ -203,8 +212,28 @@ function seedGuideAccounts(): GuideAccount[] {
 
 function seedAgencies(): Agency[] {
   return [
-    { id: 101, login: '13900000001', mobile: '13900000001', password: seedPassword('13900000001'), name: '远山旅行社', avatar: '', agent_type: 2, agent_type_text: '旅行社', subject_type: 2 },
-    { id: 102, login: '13900000002', mobile: '13900000002', password: seedPassword('13900000002'), name: '华东文旅集团', avatar: '', agent_type: 1, agent_type_text: '总代理', subject_type: 2 },
+    {
+      id: 101,
+      login: '13900000001',
+      mobile: '13900000001',
+      password: seedPassword('13900000001'),
+      name: '远山旅行社',
+      avatar: '',
+      agent_type: 2,
+      agent_type_text: '旅行社',
+      subject_type: 2,
+    },
+    {
+      id: 102,
+      login: '13900000002',
+      mobile: '13900000002',
+      password: seedPassword('13900000002'),
+      name: '华东文旅集团',
+      avatar: '',
+      agent_type: 1,
+      agent_type_text: '总代理',
+      subject_type: 2,
+    },
   ]
 }
 

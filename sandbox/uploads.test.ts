@@ -29,7 +29,11 @@ async function upload(path: string, parts: { file?: { data: Buffer; name: string
 describe('uploads', () => {
   it('stores a picture for either role and serves it back under its url, typed by its bytes', async () => {
     for (const role of ['guide', 'agent'] as const) {
-      const answer = await upload('/upload/image', { file: { data: PNG, name: 'a.png', type: 'text/html' } }, await token(role, role === 'guide' ? '13800000001' : '13900000001'))
+      const answer = await upload(
+        '/upload/image',
+        { file: { data: PNG, name: 'a.png', type: 'text/html' } },
+        await token(role, role === 'guide' ? '13800000001' : '13900000001'),
+      )
       expect(answer.code).toBe(ResultCode.SUCCESS)
       const { url, uri } = answer.data!
       expect(url).toBe(`${env.sandbox.url}${uri}`)
@@ -50,7 +54,12 @@ describe('uploads', () => {
     ['no file', '/upload/image', {}, '请选择要上传的文件'],
     ['a text file as a picture', '/upload/image', { file: { data: Buffer.from('<script>'), name: 'a.png', type: 'image/png' } }, '只能上传图片文件'],
     ['a picture as a video', '/upload/video', { file: { data: PNG, name: 'v.webm', type: 'video/webm' } }, '只能上传视频文件'],
-    ['a picture over the limit', '/upload/image', { file: { data: Buffer.concat([PNG, Buffer.alloc(IMAGE_LIMIT)]), name: 'a.png', type: 'image/png' } }, '文件不能超过 10MB'],
+    [
+      'a picture over the limit',
+      '/upload/image',
+      { file: { data: Buffer.concat([PNG, Buffer.alloc(IMAGE_LIMIT)]), name: 'a.png', type: 'image/png' } },
+      '文件不能超过 10MB',
+    ],
   ])('refuses %s with FAILED and a message', async (_case, path, parts, msg) => {
     const answer = await upload(path, parts, await token('guide', '13800000001'))
     expect([answer.code, answer.msg]).toEqual([ResultCode.FAILED, msg])
@@ -59,7 +68,10 @@ describe('uploads', () => {
   it('takes the picture of a registering guide, who has no session yet, and serves no unknown name', async () => {
     const answer = await upload('/upload/image', { file: { data: PNG, name: 'a.png', type: 'image/png' } })
     expect(answer.code).toBe(ResultCode.SUCCESS)
-    expect(await upload('/upload/image', { file: { data: Buffer.from('<svg/>'), name: 'a.png', type: 'image/png' } })).toMatchObject({ code: ResultCode.FAILED, msg: '只能上传图片文件' })
+    expect(await upload('/upload/image', { file: { data: Buffer.from('<svg/>'), name: 'a.png', type: 'image/png' } })).toMatchObject({
+      code: ResultCode.FAILED,
+      msg: '只能上传图片文件',
+    })
     expect((await fetch(`${env.sandbox.url}/uploads/0123456789abcdef.png`)).status).toBe(404)
     expect((await fetch(`${env.sandbox.url}/uploads/..%2fstate.ts`)).status).toBe(404)
   })

@@ -151,7 +151,9 @@ describe('push endpoints the sandbox may reach', () => {
   it('checks the address a name resolves to, not only the name', async () => {
     expect(addressProblem('8.8.8.8', false)).toBeUndefined()
     const resolved = (allow: boolean) =>
-      new Promise<string>((resolve) => guardedLookup(allow)('localhost', { all: true }, ((error: Error | null) => resolve(error ? error.message : 'ok')) as never))
+      new Promise<string>((resolve) =>
+        guardedLookup(allow)('localhost', { all: true }, ((error: Error | null) => resolve(error ? error.message : 'ok')) as never),
+      )
     expect(await resolved(true)).toBe('ok')
     expect(await resolved(false)).toContain('loopback')
   })

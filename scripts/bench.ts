@@ -138,11 +138,19 @@ async function main(options: BenchOptions): Promise<void> {
     progress(`adding a temporary work tree of ${ref}`)
     const tree = await addWorktree(root, ref)
     cleanups.push(() => tree.remove())
-    progress(`building ${ref} (${tree.sha}; packages ${tree.packages === 'linked' ? "linked from this tree, the lockfiles match" : 'from npm ci'})`)
+    progress(`building ${ref} (${tree.sha}; packages ${tree.packages === 'linked' ? 'linked from this tree, the lockfiles match' : 'from npm ci'})`)
     await buildClient(tree.dir, join(tree.dir, 'dist'))
     const served = await serveBaseline(tree, ref)
     cleanups.push(() => served.server.stop())
-    variants.push({ name: 'baseline', title: `${ref} (${tree.sha})`, sha: tree.sha, server: served.server, sandbox: served.sandbox, packages: tree.packages, runs: [] })
+    variants.push({
+      name: 'baseline',
+      title: `${ref} (${tree.sha})`,
+      sha: tree.sha,
+      server: served.server,
+      sandbox: served.sandbox,
+      packages: tree.packages,
+      runs: [],
+    })
   }
 
   const browser: Browser = await launchBrowser()

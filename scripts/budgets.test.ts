@@ -16,14 +16,20 @@ import {
 
 // Shaped like Vite's manifest: the entry, two lazy pages, a shared chunk and a lazily imported kit.
 const manifest = parseManifest({
-  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vue.js'], dynamicImports: ['src/Login.vue', 'src/List.vue', 'src/kit.ts'], css: ['assets/index.css'] },
+  'index.html': {
+    file: 'assets/index.js',
+    isEntry: true,
+    imports: ['_vue.js'],
+    dynamicImports: ['src/Login.vue', 'src/List.vue', 'src/kit.ts'],
+    css: ['assets/index.css'],
+  },
   '_vue.js': { file: 'assets/vue.js' },
   '_popup.js': { file: 'assets/popup.js', imports: ['_icon.js', 'index.html'], css: ['assets/popup.css'] },
   '_icon.js': { file: 'assets/icon.js', css: ['assets/icon.css'] },
   'src/Login.vue': { file: 'assets/Login.js', isDynamicEntry: true, imports: ['index.html'], dynamicImports: ['src/kit.ts'], css: ['assets/Login.css'] },
   'src/List.vue': { file: 'assets/List.js', isDynamicEntry: true, imports: ['index.html', '_popup.js'] },
   'src/kit.ts': { file: 'assets/kit.js', isDynamicEntry: true, imports: ['_popup.js'] },
-  'broken': { imports: ['x'] },
+  broken: { imports: ['x'] },
 })
 
 describe('what a screen loads', () => {
@@ -60,7 +66,10 @@ describe('zoom', () => {
   it.each([
     ['<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />', []],
     ['<meta content="width=device-width, user-scalable=no" name="viewport">', ['user-scalable=no disables zoom']],
-    ["<meta name='viewport' content='width=device-width, maximum-scale=1.0, user-scalable=0'>", ['user-scalable=no disables zoom', 'maximum-scale limits zoom']],
+    [
+      "<meta name='viewport' content='width=device-width, maximum-scale=1.0, user-scalable=0'>",
+      ['user-scalable=no disables zoom', 'maximum-scale limits zoom'],
+    ],
     ['<meta name="theme-color" content="#fff">', ['no viewport meta']],
   ])('%s', (html, problems) => {
     expect(viewportProblems(html)).toEqual(problems)
@@ -85,7 +94,8 @@ describe('Vant styles in use', () => {
   const components = ['button', 'calendar', 'dialog', 'icon', 'image', 'image-preview', 'loading', 'overlay', 'popup', 'pull-refresh', 'toast']
 
   it('names the block each rule is about, past modifiers, elements and the dark-theme scope', () => {
-    const css = '.van-button--primary .van-loading{color:red}.van-theme-dark .van-calendar__day,.van-hairline--top:after{a:b}' +
+    const css =
+      '.van-button--primary .van-loading{color:red}.van-theme-dark .van-calendar__day,.van-hairline--top:after{a:b}' +
       '@media (max-width:321px){.van-dialog{width:1rem}}.x{background:url(data:.van-fake)}'
     expect([...vantBlocks(css)].sort()).toEqual(['button', 'calendar', 'dialog', 'hairline'])
   })
@@ -101,8 +111,17 @@ describe('Vant styles in use', () => {
   })
 
   it('flags a bundled component that nothing uses, and allows the styles a used one builds on', () => {
-    const styleDeps = new Map([['popup', ['style', 'overlay', 'icon']], ['calendar', ['popup', 'button']]])
-    const owners = new Map([['popup', ['popup']], ['overlay', ['overlay']], ['icon-arrow', ['icon']], ['calendar', ['calendar']], ['hairline', ['style']]])
+    const styleDeps = new Map([
+      ['popup', ['style', 'overlay', 'icon']],
+      ['calendar', ['popup', 'button']],
+    ])
+    const owners = new Map([
+      ['popup', ['popup']],
+      ['overlay', ['overlay']],
+      ['icon-arrow', ['icon']],
+      ['calendar', ['calendar']],
+      ['hairline', ['style']],
+    ])
     const allowed = styleClosure(['popup'], styleDeps)
     const css = new Map([
       ['assets/popup.css', '.van-popup{a:b}.van-overlay{a:b}.van-icon-arrow:before{a:b}.van-hairline{a:b}'],

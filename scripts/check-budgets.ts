@@ -108,7 +108,12 @@ export function cssUrls(css: string): string[] {
   const plain = css.replace(/\/\*[\s\S]*?\*\//g, ' ')
   const urls = [...plain.matchAll(/url\(\s*("[^"]*"|'[^']*'|[^)]*?)\s*\)/gi)].map((m) => m[1] ?? '')
   const imports = [...plain.matchAll(/@import\s+("[^"]*"|'[^']*')/gi)].map((m) => m[1] ?? '')
-  return [...urls, ...imports].map((u) => u.trim().replace(/^["']|["']$/g, '').trim())
+  return [...urls, ...imports].map((u) =>
+    u
+      .trim()
+      .replace(/^["']|["']$/g, '')
+      .trim(),
+  )
 }
 
 /** The URLs of a stylesheet that would fetch from another host. */
@@ -153,7 +158,12 @@ export function vantComponentsUsed(sources: readonly string[], components: reado
     for (const m of source.matchAll(/['"]vant\/(?:es|lib)\/([a-z0-9-]+)(?:\/|['"])/g)) add(m[1] ?? '')
     for (const m of source.matchAll(/\b(?:import|export)\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
       for (const item of (m[1] ?? '').split(',')) {
-        const name = item.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]?.trim() ?? ''
+        const name =
+          item
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0]
+            ?.trim() ?? ''
         const owner = byLength.find((c) => name.includes(pascal(c)))
         if (owner) used.add(owner)
       }
@@ -244,7 +254,10 @@ function readVant(root: string): { components: string[]; owners: Map<string, str
     const deps = existsSync(styleIndex)
       ? [...readFileSync(styleIndex, 'utf8').matchAll(/['"]\.\.\/\.\.\/([a-z0-9-]+)\/[a-z0-9-]+\.css['"]/g)].map((m) => m[1] ?? '')
       : []
-    styleDeps.set(name, deps.filter((d) => d && d !== name))
+    styleDeps.set(
+      name,
+      deps.filter((d) => d && d !== name),
+    )
   }
   return { components, owners, styleDeps }
 }
@@ -343,7 +356,9 @@ export function main(argv: readonly string[] = process.argv.slice(2)): number {
     const owners = [...new Set(stray.flatMap((s) => s.owners))].sort()
     const files = [...new Set(stray.flatMap((s) => s.files))].sort()
     const named = owners.length > 8 ? `${owners.slice(0, 8).join(', ')} and ${owners.length - 8} more` : owners.join(', ')
-    breaches.push(`Vant styles of components no source file uses are bundled (${named}) in ${files.join(', ')}: import Vant per component, never its full stylesheet`)
+    breaches.push(
+      `Vant styles of components no source file uses are bundled (${named}) in ${files.join(', ')}: import Vant per component, never its full stylesheet`,
+    )
   }
 
   // Styles never fetch from another host.

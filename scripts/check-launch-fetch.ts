@@ -36,7 +36,9 @@ function walk(dir: string): string[] {
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`
 
 function report(visitor: Visitor, files: readonly LaunchFile[], totalGzip: number): void {
-  console.log(`\nFetched until the login is visible, ${visitor === 'new' ? 'a new user (notification permission unanswered)' : 'a returning user (permission granted)'}`)
+  console.log(
+    `\nFetched until the login is visible, ${visitor === 'new' ? 'a new user (notification permission unanswered)' : 'a returning user (permission granted)'}`,
+  )
   for (const f of [...files].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.path.padEnd(48)}${kB(f.gzip).padStart(11)}`)
   console.log(`  ${'total'.padEnd(48)}${kB(totalGzip).padStart(11)}   limit ${kB(LAUNCH_FETCH_LIMIT)}`)
 }
@@ -67,7 +69,9 @@ export async function main(argv: readonly string[] = process.argv.slice(2)): Pro
       if (total > LAUNCH_FETCH_LIMIT) {
         breaches.push(`a ${visitor} user's browser fetches ${kB(total)} gzip of JS and CSS until the login is visible, above ${kB(LAUNCH_FETCH_LIMIT)}`)
       }
-      for (const f of files) if (hasVantIconFont(built.get(f.path.replace(/^\//, '')) ?? '')) breaches.push(`the first screen of a ${visitor} user fetches the icon font in ${f.path}`)
+      for (const f of files)
+        if (hasVantIconFont(built.get(f.path.replace(/^\//, '')) ?? ''))
+          breaches.push(`the first screen of a ${visitor} user fetches the icon font in ${f.path}`)
     }
   } finally {
     await browser?.close()

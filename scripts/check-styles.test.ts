@@ -33,7 +33,7 @@ describe('style check', () => {
   it('fails a class that two files style globally, not one of them scoped, or extended with @import', () => {
     const page = '.money-page { min-height: 100vh; }'
     expect(check({ path: 'src/a/A.vue', text: vue(page) }, { path: 'src/b/b.css', text: `.money-page .b { color: var(--color-white); }` })).toEqual([
-      'src/a/A.vue, src/b/b.css: the global styles of each define .money-page: scope them (<style scoped>) or give the class its file\'s prefix',
+      "src/a/A.vue, src/b/b.css: the global styles of each define .money-page: scope them (<style scoped>) or give the class its file's prefix",
     ])
     expect(check({ path: 'src/a/A.vue', text: vue(page) }, { path: 'src/b/B.vue', text: vue(page, true) })).toEqual([])
     expect(check({ path: 'src/a/base.css', text: page }, { path: 'src/a/form.css', text: `@import './base.css';\n${page}` })).toEqual([])

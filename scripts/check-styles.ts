@@ -75,7 +75,8 @@ export function checkStyles(files: readonly StyleFile[], tokenSheet: string): st
   const extendsOther = (a: string, b: string) => imports.get(a)?.includes(b) === true || imports.get(b)?.includes(a) === true
   for (const [c, paths] of owners) {
     const clash = paths.filter((a) => paths.some((b) => b !== a && !extendsOther(a, b)))
-    if (clash.length > 1) findings.push(`${clash.join(', ')}: the global styles of each define .${c}: scope them (<style scoped>) or give the class its file's prefix`)
+    if (clash.length > 1)
+      findings.push(`${clash.join(', ')}: the global styles of each define .${c}: scope them (<style scoped>) or give the class its file's prefix`)
   }
   return findings
 }

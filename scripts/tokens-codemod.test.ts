@@ -31,7 +31,11 @@ describe('tokens codemod', () => {
   it.each([
     ['a colour of the palette', 'a{color:#FFF}', 'a{color:var(--color-white)}'],
     ['rgba with other spacing', 'a{box-shadow:0 1px 2px rgba(28,25,23,.08);}', 'a{box-shadow:0 1px 2px var(--color-ink-08);}'],
-    ['a fallback, gradients and nested var() in it', 'a{background:var(--primary-color, linear-gradient(#e39940, var(--x, #fff)))}', 'a{background:var(--primary-color)}'],
+    [
+      'a fallback, gradients and nested var() in it',
+      'a{background:var(--primary-color, linear-gradient(#e39940, var(--x, #fff)))}',
+      'a{background:var(--primary-color)}',
+    ],
     // A literal of a role colour is the fixed colour, never the role's: the guide's orange stays orange for the agency.
     ['a role colour written out', 'a{color:#e39940}', 'a{color:var(--color-guide-500)}'],
     ['no token of that name: the fallback stays', 'a{height:var(--status-bar-height, 0px)}', 'a{height:var(--status-bar-height, 0px)}'],

@@ -24,7 +24,10 @@ export function normaliseColour(literal: string): string | undefined {
     if (hex.length === 6 || hex.length === 8) return `#${hex}`.replace(/^(#[0-9a-f]{6})ff$/, '$1')
     return undefined
   }
-  const parts = /^rgba?\(([^()]*)\)$/.exec(text)?.[1]?.split(/[\s,/]+/).filter(Boolean)
+  const parts = /^rgba?\(([^()]*)\)$/
+    .exec(text)?.[1]
+    ?.split(/[\s,/]+/)
+    .filter(Boolean)
   if (!parts || parts.length < 3 || parts.length > 4) return undefined
   const [r, g, b] = parts.slice(0, 3).map(Number)
   const a = parts[3] === undefined ? 1 : parts[3].endsWith('%') ? Number(parts[3].slice(0, -1)) / 100 : Number(parts[3])
@@ -111,7 +114,10 @@ export function tokeniseColours(code: string, palette: Palette, missing: Map<str
 function newTokenName(colour: string, palette: Palette, missing: Map<string, string>): string {
   const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour)
   const base = rgba
-    ? `--color-${rgba.slice(1, 4).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}-${Math.round(Number(rgba[4]) * 100)}`
+    ? `--color-${rgba
+        .slice(1, 4)
+        .map((n) => Number(n).toString(16).padStart(2, '0'))
+        .join('')}-${Math.round(Number(rgba[4]) * 100)}`
     : `--color-${colour.slice(1)}`
   let name = base
   for (let n = 2; palette.names.has(name) || [...missing.values()].includes(name); n++) name = `${base}-${n}`

@@ -10,23 +10,24 @@ const fuzzFiles = import.meta.glob('/src/**/api.fuzz.ts', { eager: true })
  * a run. FUZZ_RUNS changes the number of payloads per endpoint.
  */
 const env = import.meta.env as Record<string, string | undefined>
-const seed =
-  env.FUZZ_SEED === 'random' ? Math.floor(Math.random() * 2 ** 31) : env.FUZZ_SEED ? Number(env.FUZZ_SEED) : 20261223
+const seed = env.FUZZ_SEED === 'random' ? Math.floor(Math.random() * 2 ** 31) : env.FUZZ_SEED ? Number(env.FUZZ_SEED) : 20261223
 const numRuns = Number(env.FUZZ_RUNS) > 0 ? Number(env.FUZZ_RUNS) : 60
 
 async function check(entry: FuzzEntry): Promise<void> {
-  await fc.assert(
-    fc.asyncProperty(entry.payload, async (payload) => {
-      const texts = await runDriver(entry.driver, payload)
-      const faulty = faultyTexts(texts)
-      if (faulty.length > 0) throw new Error(`the screen shows ${JSON.stringify(faulty.map((text) => text.slice(0, 200)))}`)
-    }),
-    { seed, numRuns, path: env.FUZZ_PATH || undefined, includeErrorInReport: true },
-  ).catch((error: unknown) => {
-    const report = error instanceof Error ? error.message : String(error)
-    const path = /path: "([^"]*)"/.exec(report)?.[1]
-    throw new Error(`${entry.name} failed; replay with FUZZ_SEED=${seed}${path ? ` FUZZ_PATH=${path}` : ''}\n${report}`)
-  })
+  await fc
+    .assert(
+      fc.asyncProperty(entry.payload, async (payload) => {
+        const texts = await runDriver(entry.driver, payload)
+        const faulty = faultyTexts(texts)
+        if (faulty.length > 0) throw new Error(`the screen shows ${JSON.stringify(faulty.map((text) => text.slice(0, 200)))}`)
+      }),
+      { seed, numRuns, path: env.FUZZ_PATH || undefined, includeErrorInReport: true },
+    )
+    .catch((error: unknown) => {
+      const report = error instanceof Error ? error.message : String(error)
+      const path = /path: "([^"]*)"/.exec(report)?.[1]
+      throw new Error(`${entry.name} failed; replay with FUZZ_SEED=${seed}${path ? ` FUZZ_PATH=${path}` : ''}\n${report}`)
+    })
 }
 
 interface NodeProcess {

@@ -305,7 +305,10 @@ export class ScreenAuditor {
     sortFieldFindings(screen, field, this.report)
     if (!this.documentChecked) {
       this.documentChecked = true
-      const whole = new AxeBuilder({ page: this.page }).setLegacyMode(true).options({ resultTypes: ['violations'] }).withRules(DOCUMENT_RULES)
+      const whole = new AxeBuilder({ page: this.page })
+        .setLegacyMode(true)
+        .options({ resultTypes: ['violations'] })
+        .withRules(DOCUMENT_RULES)
       sortViolations('document', (await whole.analyze()).violations, this.report)
     }
   }
@@ -313,14 +316,44 @@ export class ScreenAuditor {
 
 // Steps after which, and before which, the screen may be new: interactions, waits, navigations.
 const STEPS = new Set([
-  'click', 'dblclick', 'tap', 'fill', 'clear', 'check', 'uncheck', 'setChecked', 'press', 'pressSequentially', 'type',
-  'selectOption', 'setInputFiles', 'hover', 'dragTo', 'waitFor', 'goto', 'reload', 'goBack', 'goForward', 'screenshot',
+  'click',
+  'dblclick',
+  'tap',
+  'fill',
+  'clear',
+  'check',
+  'uncheck',
+  'setChecked',
+  'press',
+  'pressSequentially',
+  'type',
+  'selectOption',
+  'setInputFiles',
+  'hover',
+  'dragTo',
+  'waitFor',
+  'goto',
+  'reload',
+  'goBack',
+  'goForward',
+  'screenshot',
 ])
 
 // Reads with which a test looks at a settled screen: a chance to audit it, after the read.
 const READS = new Set([
-  'isVisible', 'isHidden', 'isChecked', 'isEnabled', 'isDisabled', 'isEditable', 'count', 'textContent', 'innerText',
-  'allInnerTexts', 'allTextContents', 'getAttribute', 'inputValue',
+  'isVisible',
+  'isHidden',
+  'isChecked',
+  'isEnabled',
+  'isDisabled',
+  'isEditable',
+  'count',
+  'textContent',
+  'innerText',
+  'allInnerTexts',
+  'allTextContents',
+  'getAttribute',
+  'inputValue',
 ])
 
 const isLocatorLike = (value: unknown): value is object =>
@@ -375,7 +408,13 @@ export function watchPage(context: BrowserContext, page: Page): Page {
 }
 
 function message(failures: A11yFinding[]): string {
-  const lines = failures.map((f) => `  ${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.nodes.slice(0, 12).map((n) => `      ${n}`).join('\n')}`)
+  const lines = failures.map(
+    (f) =>
+      `  ${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.nodes
+        .slice(0, 12)
+        .map((n) => `      ${n}`)
+        .join('\n')}`,
+  )
   return `accessibility: ${failures.length} serious or critical finding(s)\n${lines.join('\n')}`
 }
 

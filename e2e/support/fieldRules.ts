@@ -135,7 +135,10 @@ export const checkFieldRules = (): FieldFinding[] => {
   const clippedOwn = (el: HTMLElement): boolean => {
     const s = styleOf(el)
     const horizontal = s.overflowX !== 'visible' && s.overflowX !== 'auto' && s.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + 1
-    const vertical = (s.webkitLineClamp !== 'none' ? el.scrollHeight > el.clientHeight + 1 : (s.overflowY === 'hidden' || s.overflowY === 'clip') && el.scrollHeight > el.clientHeight + 4)
+    const vertical =
+      s.webkitLineClamp !== 'none'
+        ? el.scrollHeight > el.clientHeight + 1
+        : (s.overflowY === 'hidden' || s.overflowY === 'clip') && el.scrollHeight > el.clientHeight + 4
     return horizontal || vertical
   }
   // Cut by a box around it that hides its overflow (scrolling boxes let the user reach the text).
@@ -174,7 +177,10 @@ export const checkFieldRules = (): FieldFinding[] => {
       const t = range.getBoundingClientRect()
       const b = box.getBoundingClientRect()
       if (t.width > 0 && (t.left < b.left - 1 || t.right > b.right + 1 || t.top < b.top - 1 || t.bottom > b.bottom + 1)) {
-        add('field-clipped', describe(el, `text ${Math.round(t.left)}–${Math.round(t.right)} cut by ${describe(box, `${Math.round(b.left)}–${Math.round(b.right)}`)}`))
+        add(
+          'field-clipped',
+          describe(el, `text ${Math.round(t.left)}–${Math.round(t.right)} cut by ${describe(box, `${Math.round(b.left)}–${Math.round(b.right)}`)}`),
+        )
       }
     }
   }
@@ -203,7 +209,13 @@ export const checkFieldRules = (): FieldFinding[] => {
     if (styleOf(el).position === 'fixed' && !wide) continue
     if (!wide && !sticksOut(el.parentElement ?? el)) continue
     if (el.parentElement && sticksOut(el.parentElement) && !roots.includes(el.parentElement)) continue
-    add('field-overflow', describe(el, `${size(el.getBoundingClientRect())} spans ${Math.round(el.getBoundingClientRect().left)}–${Math.round(el.getBoundingClientRect().right)} of ${vw}`))
+    add(
+      'field-overflow',
+      describe(
+        el,
+        `${size(el.getBoundingClientRect())} spans ${Math.round(el.getBoundingClientRect().left)}–${Math.round(el.getBoundingClientRect().right)} of ${vw}`,
+      ),
+    )
   }
 
   // Nothing under the fixed title bar: content of the page laid out above the bar's bottom edge.

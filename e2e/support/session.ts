@@ -49,7 +49,13 @@ export async function scrollToEnd(page: Page, done: string, maxSteps = 40): Prom
 }
 
 /** A call to the sandbox API as a client would make it, for test set-up. */
-export async function api(sandbox: SandboxHandle, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, headers: Record<string, string> = {}): Promise<{ code: number; data: unknown; msg: string }> {
+export async function api(
+  sandbox: SandboxHandle,
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+): Promise<{ code: number; data: unknown; msg: string }> {
   const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}` : ''
   const res = await fetch(`${sandbox.url}/${path.replace(/^\//, '')}${query}`, {
     method,

@@ -1,15 +1,5 @@
 import { SmsScene, terminal, type Role } from '../../src/core/api/wire'
-import {
-  failWith,
-  ok,
-  rolePath,
-  roles,
-  text,
-  tokenInvalidWith,
-  type Context,
-  type Envelope,
-  type SandboxModule,
-} from '../http'
+import { failWith, ok, rolePath, roles, text, tokenInvalidWith, type Context, type Envelope, type SandboxModule } from '../http'
 import {
   DEMO_SMS_CODE,
   demoAccounts,
@@ -132,9 +122,7 @@ function guideCenter(ctx: Context): Envelope {
     level: guide?.level ?? '',
     guide_id: account.guideId,
     create_time: guide?.create_time ?? '',
-    profile: guide
-      ? { status: guide.status, cancel_status: guide.cancel_status, name: guide.name, avatar: guide.avatar, group_name: guide.group_name }
-      : null,
+    profile: guide ? { status: guide.status, cancel_status: guide.cancel_status, name: guide.name, avatar: guide.avatar, group_name: guide.group_name } : null,
   })
 }
 

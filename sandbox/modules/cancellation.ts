@@ -40,7 +40,15 @@ function status(ctx: Context): Envelope {
   const account = currentGuideAccount(ctx)
   const request = cancelRequestsOf(ctx.state).get(account.id)
   if (!request) return ok({ has_apply: false })
-  return ok({ has_apply: true, status: request.status, status_desc: CANCEL_STATUS_TEXT[request.status], reason: request.reason, apply_time: request.apply_time, audit_time: request.audit_time, audit_remark: request.audit_remark })
+  return ok({
+    has_apply: true,
+    status: request.status,
+    status_desc: CANCEL_STATUS_TEXT[request.status],
+    reason: request.reason,
+    apply_time: request.apply_time,
+    audit_time: request.audit_time,
+    audit_remark: request.audit_remark,
+  })
 }
 
 function conditions(ctx: Context): Envelope {

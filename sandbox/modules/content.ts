@@ -24,7 +24,12 @@ export const content: SandboxModule = (router) => {
       return { status: 400, body: { error: 'id (a whole number above 0) and components (a list) are required' } }
     }
     const pages = pagesOf(state)
-    const page = { id, name: text(body.name) || `页面${id}`, mode: 'diy', data: { global: { title: text(body.name) }, components: body.components as Record<string, unknown>[] } }
+    const page = {
+      id,
+      name: text(body.name) || `页面${id}`,
+      mode: 'diy',
+      data: { global: { title: text(body.name) }, components: body.components as Record<string, unknown>[] },
+    }
     const at = pages.findIndex((p) => p.id === id)
     if (at >= 0) pages.splice(at, 1, page)
     else pages.push(page)

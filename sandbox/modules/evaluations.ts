@@ -32,7 +32,9 @@ function evaluationList(ctx: Context): Envelope {
   const guideIds = new Set(visibleGuides(ctx).map((g) => g.id))
   const evaluated = bookingsOf(ctx.state)
     .filter((b): b is Evaluated => b.evaluate !== undefined && guideIds.has(b.guideId))
-    .sort((a, b) => (a.evaluate.create_time === b.evaluate.create_time ? b.evaluate.id - a.evaluate.id : a.evaluate.create_time < b.evaluate.create_time ? 1 : -1))
+    .sort((a, b) =>
+      a.evaluate.create_time === b.evaluate.create_time ? b.evaluate.id - a.evaluate.id : a.evaluate.create_time < b.evaluate.create_time ? 1 : -1,
+    )
   const total = evaluated.length
   const good = evaluated.filter((b) => b.evaluate.score >= GOOD_SCORE).length
   const sum = evaluated.reduce((acc, b) => acc + b.evaluate.score, 0)

@@ -117,9 +117,23 @@ const EARNED_AT = [1779249600, 1762133400] as const
 /** Earned badges by guide: badge id → earn time in seconds (0 when the service lost it). */
 function seedEarned(): Map<number, Map<number, number>> {
   return new Map([
-    [1001, new Map([[11, EARNED_AT[0]], [13, EARNED_AT[1]], [32, 0]])],
+    [
+      1001,
+      new Map([
+        [11, EARNED_AT[0]],
+        [13, EARNED_AT[1]],
+        [32, 0],
+      ]),
+    ],
     [1002, new Map([[32, EARNED_AT[1]]])],
-    [1201, new Map([[12, EARNED_AT[0]], [21, EARNED_AT[1]], [32, EARNED_AT[1]]])],
+    [
+      1201,
+      new Map([
+        [12, EARNED_AT[0]],
+        [21, EARNED_AT[1]],
+        [32, EARNED_AT[1]],
+      ]),
+    ],
     [1301, new Map([[11, EARNED_AT[1]]])],
   ])
 }
@@ -233,7 +247,12 @@ const byStart = (a: UnavailableEntry, b: UnavailableEntry): number => (a.start_d
 
 function listTimes(ctx: Context): Envelope {
   const guideId = depositGuideId(ctx, ctx.query)
-  return ok(unavailableOf(ctx.state).entries.filter((e) => e.guide_id === guideId).sort(byStart).map((e) => ({ ...e })))
+  return ok(
+    unavailableOf(ctx.state)
+      .entries.filter((e) => e.guide_id === guideId)
+      .sort(byStart)
+      .map((e) => ({ ...e })),
+  )
 }
 
 function addTime(ctx: Context): Envelope {

@@ -88,7 +88,15 @@ function profileOf(ctx: Context, guide: Guide): Record<string, unknown> {
   const cases = stored?.case ?? casesOf(ctx.state, guide.id)
   const { password: _password, ...kept } = stored?.basic ?? {}
   // What the profile keeps wins; the guide record fills in for a guide without one.
-  const basic = { name: guide.name || guide.real_name || '', nickname: guide.nickname, avatar: guide.avatar, sex: String(guide.sex), phone: guide.mobile, level: guide.level, ...kept }
+  const basic = {
+    name: guide.name || guide.real_name || '',
+    nickname: guide.nickname,
+    avatar: guide.avatar,
+    sex: String(guide.sex),
+    phone: guide.mobile,
+    level: guide.level,
+    ...kept,
+  }
   return {
     basic,
     identity: { document_type: 'id_card', document_no: '', document_images: [], ...stored?.identity },
@@ -135,7 +143,8 @@ function addGuide(ctx: Context): Envelope {
   const basic = isRecord(ctx.body.basic) ? ctx.body.basic : {}
   const phone = text(basic.phone)
   if (!/^1[3-9]\d{9}$/.test(phone)) failWith('请输入正确的手机号')
-  if (ctx.state.guides.some((g) => g.mobile === phone) || ctx.state.guideAccounts.some((a) => a.login === phone || a.mobile === phone)) failWith('该手机号已被使用')
+  if (ctx.state.guides.some((g) => g.mobile === phone) || ctx.state.guideAccounts.some((a) => a.login === phone || a.mobile === phone))
+    failWith('该手机号已被使用')
   const guide: Guide = {
     id: Math.max(0, ...ctx.state.guides.map((g) => g.id)) + 1,
     name: '',

@@ -17,4 +17,21 @@ import { uploads } from './uploads'
 import { wallet } from './wallet'
 
 /** Every feature's endpoints; a new module is one more entry. */
-export const modules: readonly SandboxModule[] = [common, accounts, scope, content, orders, evaluations, guides, deposit, uploads, device, cancellation, diy, guideCare, pay, wallet, profiles]
+export const modules: readonly SandboxModule[] = [
+  common,
+  accounts,
+  scope,
+  content,
+  orders,
+  evaluations,
+  guides,
+  deposit,
+  uploads,
+  device,
+  cancellation,
+  diy,
+  guideCare,
+  pay,
+  wallet,
+  profiles,
+]

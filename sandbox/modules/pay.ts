@@ -84,9 +84,7 @@ export function createTrade(ctx: Context, type: string, amount: number): Trade {
 }
 
 function ownTrade(ctx: Context, type: string, id: number): Trade {
-  const trade = payStateOf(ctx.state).trades.find(
-    (t) => t.id === id && t.type === type && t.role === ctx.session?.role && t.ownerId === ctx.session.accountId,
-  )
+  const trade = payStateOf(ctx.state).trades.find((t) => t.id === id && t.type === type && t.role === ctx.session?.role && t.ownerId === ctx.session.accountId)
   return trade ? expire(ctx.state, trade) : failWith('交易不存在')
 }
 

@@ -64,7 +64,13 @@ function demoProfile(name: string, mobile: string, overrides: Partial<Section> =
     },
     identity: { document_type: 'id_card', document_no: '33010619900101123X', document_images: [demoImage('lake'), demoImage('mountain')] },
     qualification: { qualification_type: '全国导游资格证', qualification_no: 'D-3301-000123', qualification_img: demoImage('temple') },
-    tag: { explanation_style: '幽默风趣', service_types: ['景点讲解', '定制游'], languages: ['普通话', '英语'], abilities: ['摄影'], badges: [{ id: 1, name: '金牌导游' }] },
+    tag: {
+      explanation_style: '幽默风趣',
+      service_types: ['景点讲解', '定制游'],
+      languages: ['普通话', '英语'],
+      abilities: ['摄影'],
+      badges: [{ id: 1, name: '金牌导游' }],
+    },
     case: { images: [demoImage('lake'), demoImage('food')], videos: [] },
   }
 }
@@ -78,7 +84,9 @@ function seedProfiles(state: SandboxState): ProfilesState {
   for (const guide of state.guides) {
     profiles.set(
       guide.id,
-      guide.status === 0 ? { ...emptyProfile(), basic: { name: guide.name, phone: guide.mobile } } : demoProfile(guide.name, guide.mobile, { sex: String(guide.sex), level: guide.level, avatar: guide.avatar || '/static/default-avatar.png' }),
+      guide.status === 0
+        ? { ...emptyProfile(), basic: { name: guide.name, phone: guide.mobile } }
+        : demoProfile(guide.name, guide.mobile, { sex: String(guide.sex), level: guide.level, avatar: guide.avatar || '/static/default-avatar.png' }),
     )
   }
   // One number per audit state, for trying the status panel.
@@ -157,7 +165,10 @@ export function checkProfile(body: Record<string, unknown>, options: { requirePa
     [documentNo !== '' && (documentType !== 'id_card' || /^\d{17}[\dXx]$/.test(documentNo)), '请输入正确的证件号'],
     [nonEmptyList(identity.document_images) && (documentType !== 'id_card' || identity.document_images.length >= 2), '请上传证件照片'],
     [qualificationParts === 0 || qualificationParts === 3, '请完善导游资质信息'],
-    [!filled(qualification.qualification_type) || (d.qualification_types as readonly string[]).includes(text(qualification.qualification_type)), '导游资质类型不存在'],
+    [
+      !filled(qualification.qualification_type) || (d.qualification_types as readonly string[]).includes(text(qualification.qualification_type)),
+      '导游资质类型不存在',
+    ],
     [(d.explanation_styles as readonly string[]).includes(text(tag.explanation_style)), '请选择讲解风格'],
     [nonEmptyList(tag.service_types) && allOf(tag.service_types, d.service_types), '请选择服务类型'],
     [nonEmptyList(tag.languages) && allOf(tag.languages, d.languages), '请选择擅长语言'],

@@ -111,14 +111,24 @@ function apply(ctx: Context): Envelope {
   const time = shanghaiTime(ctx.state.now())
   // The amount is held while the application is reviewed.
   wallet.balance = cents(wallet.balance - cents(amount))
-  wallet.withdrawals.push({ id, withdraw_no: `TX${time.replace(/\D/g, '')}${id}`, withdraw_type: type, apply_time: time, amount: cents(amount), qr_code: qr, status: 0 })
+  wallet.withdrawals.push({
+    id,
+    withdraw_no: `TX${time.replace(/\D/g, '')}${id}`,
+    withdraw_type: type,
+    apply_time: time,
+    amount: cents(amount),
+    qr_code: qr,
+    status: 0,
+  })
   wallet.logs.push({ id, change_type_desc: '提现冻结', create_time: time, amount: cents(amount), action: 2 })
   return ok(null, '提现申请已提交')
 }
 
 function lists(ctx: Context): Envelope {
   const wallet = walletOf(ctx, ctx.query.wallet_type)
-  const statuses = text(ctx.query.status).split(',').filter((s) => s !== '')
+  const statuses = text(ctx.query.status)
+    .split(',')
+    .filter((s) => s !== '')
   const shown = wallet.withdrawals.filter((w) => statuses.length === 0 || statuses.includes(String(w.status))).sort((a, b) => b.id - a.id)
   const page = pageOf(shown, ctx.query.page_no, ctx.query.page_size, 10).map((w) => ({
     id: w.id,

@@ -50,7 +50,15 @@ export function seedDiyPages(): DiyPageRecord[] {
       name: '首页',
       mode: 'diy',
       data: {
-        global: { title: '首页', pageStartBgColor: '#f7f7f7', pageEndBgColor: '', pageGradientAngle: 'to bottom', bgUrl: '', bgHeightScale: 0, bottomTabBarSwitch: true },
+        global: {
+          title: '首页',
+          pageStartBgColor: '#f7f7f7',
+          pageEndBgColor: '',
+          pageGradientAngle: 'to bottom',
+          bgUrl: '',
+          bgHeightScale: 0,
+          bottomTabBarSwitch: true,
+        },
         components: [
           { id: 'index-blank', componentName: 'HorzBlank', show: 1, height: 10, componentBgColor: '', margin: margin(0, 0, 0) },
           {
@@ -67,7 +75,15 @@ export function seedDiyPages(): DiyPageRecord[] {
             margin: margin(0, 10, 0),
           },
           { id: 'index-user', componentName: 'UserInfo', show: 1, componentBgColor: '#ffffff', topRounded: 8, bottomRounded: 8, margin: margin(0, 10, 12) },
-          { id: 'index-vip', componentName: 'MEMBER_VIP', show: 1, bgUrl: `${IMAGES}/diy/about-banner.svg`, topRounded: 8, bottomRounded: 8, margin: margin(0, 10, 12) },
+          {
+            id: 'index-vip',
+            componentName: 'MEMBER_VIP',
+            show: 1,
+            bgUrl: `${IMAGES}/diy/about-banner.svg`,
+            topRounded: 8,
+            bottomRounded: 8,
+            margin: margin(0, 10, 12),
+          },
           {
             id: 'index-cube',
             componentName: 'RubikCube',
@@ -98,7 +114,15 @@ export function seedDiyPages(): DiyPageRecord[] {
       name: '关于我们',
       mode: 'diy',
       data: {
-        global: { title: '关于我们', pageStartBgColor: '#f7f7f7', pageEndBgColor: '#ffffff', pageGradientAngle: 180, bgUrl: '', bgHeightScale: 0, bottomTabBarSwitch: false },
+        global: {
+          title: '关于我们',
+          pageStartBgColor: '#f7f7f7',
+          pageEndBgColor: '#ffffff',
+          pageGradientAngle: 180,
+          bgUrl: '',
+          bgHeightScale: 0,
+          bottomTabBarSwitch: false,
+        },
         components: [
           { id: 'about-blank', componentName: 'HorzBlank', show: 1, height: 6, componentBgColor: '', margin: margin(0, 0, 0) },
           {
@@ -160,9 +184,24 @@ export function seedDiyPages(): DiyPageRecord[] {
             textColor: '#44403c',
             fontSize: 12,
             list: [
-              { id: 'about-nav-1', imageUrl: `${IMAGES}/demo/lake.svg`, text: '用户协议', link: { name: '用户协议', url: '/app/pages/help/agreement?type=user_service_agreement' } },
-              { id: 'about-nav-2', imageUrl: `${IMAGES}/demo/mountain.svg`, text: '隐私政策', link: { name: '隐私政策', url: '/app/pages/help/agreement?type=user_privacy_policy' } },
-              { id: 'about-nav-3', imageUrl: `${IMAGES}/demo/temple.svg`, text: '联系客服', link: { name: '联系客服', url: '/app/pages/customer_service/customer_service' } },
+              {
+                id: 'about-nav-1',
+                imageUrl: `${IMAGES}/demo/lake.svg`,
+                text: '用户协议',
+                link: { name: '用户协议', url: '/app/pages/help/agreement?type=user_service_agreement' },
+              },
+              {
+                id: 'about-nav-2',
+                imageUrl: `${IMAGES}/demo/mountain.svg`,
+                text: '隐私政策',
+                link: { name: '隐私政策', url: '/app/pages/help/agreement?type=user_privacy_policy' },
+              },
+              {
+                id: 'about-nav-3',
+                imageUrl: `${IMAGES}/demo/temple.svg`,
+                text: '联系客服',
+                link: { name: '联系客服', url: '/app/pages/customer_service/customer_service' },
+              },
             ],
             componentBgColor: '#ffffff',
             topRounded: 8,

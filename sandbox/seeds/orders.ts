@@ -88,7 +88,13 @@ const mustVisits = ['西湖，灵隐寺，雷峰塔', '外滩，豫园，城隍�
 const remarks = ['', '希望讲解详细一些', '', '有老人同行，行程请放慢', '', '需要拍照指导']
 
 const tagSets: readonly string[][] = [['讲解专业', '准时守约'], ['热情周到'], [], ['风趣幽默', '路线合理', '拍照好看']]
-const contents = ['导游讲解非常细致，行程安排得很合理，下次还会再约。', '整体不错，就是午饭时间有点赶。', '', '孩子很喜欢听故事，谢谢导游！', '一般，景点介绍比较简单。']
+const contents = [
+  '导游讲解非常细致，行程安排得很合理，下次还会再约。',
+  '整体不错，就是午饭时间有点赶。',
+  '',
+  '孩子很喜欢听故事，谢谢导游！',
+  '一般，景点介绍比较简单。',
+]
 const scores = [5, 4.5, 4, 5, 3.5, 5, 2, 4.5, 5, 3]
 const demoImage = (name: string) => `/resource/guide_appoint/images/demo/${name}.svg`
 const imageSets: readonly (string[] | undefined)[] = [

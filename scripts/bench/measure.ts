@@ -271,10 +271,11 @@ export async function measureOrderList(browser: Browser, url: string): Promise<R
     const steps: { scriptMs: number; ms: number }[] = []
     for (let guard = 0; guard < 1000; guard++) {
       const before = await metric(cdp, 'ScriptDuration')
-      const step = await page.evaluate(
-        ([selector, text, timeout]) => (window as unknown as ProbeWindow).__bench.loadMore(selector, text, timeout),
-        [ITEM_SELECTOR, END_TEXT, LOAD_MORE_TIMEOUT_MS] as const,
-      )
+      const step = await page.evaluate(([selector, text, timeout]) => (window as unknown as ProbeWindow).__bench.loadMore(selector, text, timeout), [
+        ITEM_SELECTOR,
+        END_TEXT,
+        LOAD_MORE_TIMEOUT_MS,
+      ] as const)
       const after = await metric(cdp, 'ScriptDuration')
       if (step.added > 0) steps.push({ scriptMs: (after - before) * 1000, ms: step.ms })
       if (step.done) break

@@ -32,16 +32,16 @@ describe('import forms', () => {
 
 describe('the layer check', () => {
   const src = tree('src', {
-    'platform/index.ts': "export const platform = 1\n",
+    'platform/index.ts': 'export const platform = 1\n',
     'core/api/client.ts': "import { platform } from '@/platform'\nimport { token } from '@/core/stores/session'\n",
     'core/stores/session.ts': "import type { Route } from '../router'\nexport const token = ''\n",
     'core/router/index.ts': "import { token } from '@/core/stores/session'\nexport type Route = string\n",
-    'core/ui/Page.vue': "<script setup lang=\"ts\">\nimport { token } from '@/core/stores/session'\n</script>\n<template><i /></template>\n",
+    'core/ui/Page.vue': '<script setup lang="ts">\nimport { token } from \'@/core/stores/session\'\n</script>\n<template><i /></template>\n',
     'core/api/client.test.ts': "import { a } from '@/features/x/one/a'\n",
     'features/x/one/a.ts': "import { b } from '../two/b'\nexport const a = 1\n",
-    'features/x/two/b.ts': "export const b = 1\n",
+    'features/x/two/b.ts': 'export const b = 1\n',
     'features/x/two/c.ts': "import { d } from '../one/d'\n",
-    'features/x/one/d.ts': "export const d = 1\n",
+    'features/x/one/d.ts': 'export const d = 1\n',
     'features/x/one/panel/e.ts': "import { a } from '../a'\n",
     'features/x/one/f.ts': "import { e } from './panel/e'\n",
   })

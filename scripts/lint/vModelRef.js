@@ -21,7 +21,12 @@ function declarations(program) {
     if (statement.type !== 'VariableDeclaration') continue
     for (const d of statement.declarations) {
       const init = d.init
-      if (d.id.type === 'Identifier' && init && (init.type === 'ArrowFunctionExpression' || init.type === 'FunctionExpression') && REF_TYPES.has(typeName(init.returnType))) {
+      if (
+        d.id.type === 'Identifier' &&
+        init &&
+        (init.type === 'ArrowFunctionExpression' || init.type === 'FunctionExpression') &&
+        REF_TYPES.has(typeName(init.returnType))
+      ) {
         refFunctions.add(d.id.name)
       }
     }
@@ -50,7 +55,8 @@ export const vModelRef = {
     type: 'problem',
     docs: { description: 'v-model on a name of <script setup> needs a name that is provably a ref' },
     messages: {
-      notRef: "v-model on '{{name}}' drops its updates unless it holds a ref: declare it with ref()/computed()/defineModel(), take it with modelRefs(vm, ...), or bind a member (form.field).",
+      notRef:
+        "v-model on '{{name}}' drops its updates unless it holds a ref: declare it with ref()/computed()/defineModel(), take it with modelRefs(vm, ...), or bind a member (form.field).",
     },
     schema: [],
   },

@@ -127,10 +127,15 @@ describe('launch services', () => {
 
   it('goes on when a service throws or rejects', async () => {
     start({ storage: { token: 't' } })
-    const launched = launch({}, {
-      registerPermissionTips: () => { throw new Error('x') },
-      startPush: () => Promise.reject(new Error('y')),
-    })
+    const launched = launch(
+      {},
+      {
+        registerPermissionTips: () => {
+          throw new Error('x')
+        },
+        startPush: () => Promise.reject(new Error('y')),
+      },
+    )
     await vi.advanceTimersByTimeAsync(1000)
     await launched.settled
     expect(useLoginStore().userInfo.name).toBe('导游')
@@ -138,7 +143,9 @@ describe('launch services', () => {
 
   it('logs a network watch that cannot start, rather than leaving its rejection unhandled', async () => {
     start({ storage: { token: 't' } })
-    vi.spyOn(mem.network, 'onStatusChange').mockImplementation(() => { throw new Error('no network events') })
+    vi.spyOn(mem.network, 'onStatusChange').mockImplementation(() => {
+      throw new Error('no network events')
+    })
     const launched = launch({})
     await vi.advanceTimersByTimeAsync(100)
     await launched.settled

@@ -53,7 +53,9 @@ export function launch(query: Query, services: LaunchServices = {}): LaunchResul
       if (typeof unregister === 'function') platform.pages.onExit(() => unregister())
     })
 
-    useAppStore().initNetworkListener().catch((error: unknown) => logger.error('网络监听失败', error))
+    useAppStore()
+      .initNetworkListener()
+      .catch((error: unknown) => logger.error('网络监听失败', error))
 
     if (query.mode) useDiyStore().mode = query.mode
     if (query.pid) useLoginStore().setPid(query.pid)

@@ -13,7 +13,14 @@ export function parseTokenSheet(css: string): TokenBlock[] {
     for (const decl of (rule[2] ?? '').split(';')) {
       const at = decl.indexOf(':')
       const name = decl.slice(0, at).trim()
-      if (at > 0 && name.startsWith('--')) tokens.push([name, decl.slice(at + 1).trim().replace(/\s+/g, ' ')])
+      if (at > 0 && name.startsWith('--'))
+        tokens.push([
+          name,
+          decl
+            .slice(at + 1)
+            .trim()
+            .replace(/\s+/g, ' '),
+        ])
     }
     blocks.push({ selector: (rule[1] ?? '').trim().replace(/\s+/g, ' '), tokens })
   }

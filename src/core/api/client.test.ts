@@ -187,7 +187,12 @@ describe('response hook', () => {
     ['a guide endpoint', 'agent', () => guideApi.get({ url: '/order/lists' }, { isAuth: true }), false],
     ['a guide endpoint', 'guide', () => guideApi.get({ url: '/order/lists' }, { isAuth: true }), true],
     ['a shared endpoint', 'agent', () => commonApi.get({ url: '/order/lists' }, { isAuth: true }), true],
-    ['an upload (both roles send theirs through the guide profile)', 'agent', () => guideApi.uploadFile({ url: '/order/lists', filePath: 'blob:a', name: 'file' }), true],
+    [
+      'an upload (both roles send theirs through the guide profile)',
+      'agent',
+      () => guideApi.uploadFile({ url: '/order/lists', filePath: 'blob:a', name: 'file' }),
+      true,
+    ],
   ])('TOKEN_INVALID from %s in a %s session ends it: %s', async (_case, role, call, ends) => {
     h.storage.set(TOKEN_KEY, 'T')
     h.storage.set('module', role)
@@ -297,10 +302,17 @@ describe('transport failures', () => {
     vi.useFakeTimers()
     h.storage.set(TOKEN_KEY, 'T')
     h.http.answerOnce('POST', '/upload/image', JSON.stringify(envelope({ uri: '/u/a.png' })))
-    await expect(
-      guideApi.uploadFile({ url: '/upload/image', filePath: 'blob:a', name: 'file', fileType: 'image', header: {} }),
-    ).resolves.toEqual({ uri: '/u/a.png' })
-    expect(h.http.last()?.upload).toMatchObject({ url: `${ORIGIN}/guideapi/guide_appoint/upload/image`, filePath: 'blob:a', name: 'file', fileType: 'image', header: { token: 'T', 'App-Type': 'guide' }, timeout: 10000 })
+    await expect(guideApi.uploadFile({ url: '/upload/image', filePath: 'blob:a', name: 'file', fileType: 'image', header: {} })).resolves.toEqual({
+      uri: '/u/a.png',
+    })
+    expect(h.http.last()?.upload).toMatchObject({
+      url: `${ORIGIN}/guideapi/guide_appoint/upload/image`,
+      filePath: 'blob:a',
+      name: 'file',
+      fileType: 'image',
+      header: { token: 'T', 'App-Type': 'guide' },
+      timeout: 10000,
+    })
 
     h.http.fail('POST', '/upload/image')
     const seen = guideApi.uploadFile({ url: '/upload/image', filePath: 'blob:b', name: 'file' }).catch((e: unknown) => e)

@@ -66,7 +66,11 @@ describe('PagedListLoader', () => {
     ])
     expect(pager.list).toHaveLength(25)
     expect(pager.list.at(-1)).toBe(25)
-    expect(reports).toEqual([['complete', 10, true], ['complete', 20, true], ['complete', 25, false]])
+    expect(reports).toEqual([
+      ['complete', 10, true],
+      ['complete', 20, true],
+      ['complete', 25, false],
+    ])
   })
 
   it('a count below the items already loaded finishes at once', async () => {
@@ -81,7 +85,13 @@ describe('PagedListLoader', () => {
 
   it.each([
     ['page 1', [{ lists: [], count: 30 }]],
-    ['page 2', [{ lists: [1, 2], count: 30 }, { lists: 'x', count: 30 }]],
+    [
+      'page 2',
+      [
+        { lists: [1, 2], count: 30 },
+        { lists: 'x', count: 30 },
+      ],
+    ],
   ])('an empty %s ends the list although count promises more, so it is not asked for again and again', async (_page, answers) => {
     const { control, reports } = fakeControl()
     const fetchFun = vi.fn(async () => answers[fetchFun.mock.calls.length - 1])
@@ -161,13 +171,16 @@ describe('PagedListLoader', () => {
     pending[1]?.({ lists: ['old'], count: 5 })
     await loadMore
     expect(pager).toEqual({ list: ['new'], total: 1 })
-    expect(reports).toEqual([['complete', 1, true], ['complete', 1, false]])
+    expect(reports).toEqual([
+      ['complete', 1, true],
+      ['complete', 1, false],
+    ])
   })
 
   it.each<[string, unknown, string | undefined]>([
     ['an error shows its message', new Error('服务繁忙'), '服务繁忙'],
     ['a bare text is shown as it is', '登录已失效', '登录已失效'],
-    ['a transport error shows the client text, not the transport\'s', new TransportError('request:fail timeout'), '请求失败，请重试'],
+    ["a transport error shows the client text, not the transport's", new TransportError('request:fail timeout'), '请求失败，请重试'],
     ['a cancelled request shows nothing', new Error('请求已中断'), undefined],
   ])('a failed page reports failure; %s', async (_name, failure, toast) => {
     const { control, reports } = fakeControl()

@@ -14,13 +14,25 @@ afterEach(() => setLogEnabled(true))
 describe('maskSecrets', () => {
   it.each<[string, unknown, unknown]>([
     ['token keys', { token: 't', temToken: 'tt', access_token: 'a' }, { token: '***', temToken: '***', access_token: '***' }],
-    ['password and pwd keys', { password: 'p', old_password: 'o', password_confirm: 'c', newPwd: 'n' }, { password: '***', old_password: '***', password_confirm: '***', newPwd: '***' }],
+    [
+      'password and pwd keys',
+      { password: 'p', old_password: 'o', password_confirm: 'c', newPwd: 'n' },
+      { password: '***', old_password: '***', password_confirm: '***', newPwd: '***' },
+    ],
     ['SMS codes', { auth_code: 12, code: '4321', captcha: 'x' }, { auth_code: '***', code: '***', captcha: '***' }],
     ['the numeric result code stays', { code: 1, msg: 'ok', version_code: '10012' }, { code: 1, msg: 'ok', version_code: '10012' }],
-    ['nested headers and lists', { header: { token: 'h', 'App-Type': 'guide' }, list: [{ password: 'p', id: 1 }] }, { header: { token: '***', 'App-Type': 'guide' }, list: [{ password: '***', id: 1 }] }],
+    [
+      'nested headers and lists',
+      { header: { token: 'h', 'App-Type': 'guide' }, list: [{ password: 'p', id: 1 }] },
+      { header: { token: '***', 'App-Type': 'guide' }, list: [{ password: '***', id: 1 }] },
+    ],
     ['token and code inside addresses', 'http://h/api/x?id=5&token=abc&code=1234&version_code=9', 'http://h/api/x?id=5&token=***&code=***&version_code=9'],
     ['a secret query at the start of a text', 'token=abc&page=2', 'token=***&page=2'],
-    ['a push subscription as a client id', { client_id: '{"endpoint":"https://push.example.test/s","keys":{"auth":"a"}}' }, { client_id: '[push subscription]' }],
+    [
+      'a push subscription as a client id',
+      { client_id: '{"endpoint":"https://push.example.test/s","keys":{"auth":"a"}}' },
+      { client_id: '[push subscription]' },
+    ],
     ['plain values', 42, 42],
   ])('%s', (_name, value, expected) => {
     expect(maskSecrets(value)).toEqual(expected)

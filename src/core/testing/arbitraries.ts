@@ -37,7 +37,33 @@ const ODD_TEXTS = [
 /** Text that reads as a number to some parsers and not to others. */
 export const numericText: fc.Arbitrary<string> = clean(
   fc.oneof(
-    fc.constantFrom('0', '1', '2', '-1', '-0', '0.5', '.5', '5.', '+7', ' 3 ', '00012', '1e3', '1e308', '1e400', '-1e400', '0x1f', '1,234', '1,280.50', '-12,345,678.9', '1,28', '99,999,999,999', '１２', '9007199254740993', '1.005', ''),
+    fc.constantFrom(
+      '0',
+      '1',
+      '2',
+      '-1',
+      '-0',
+      '0.5',
+      '.5',
+      '5.',
+      '+7',
+      ' 3 ',
+      '00012',
+      '1e3',
+      '1e308',
+      '1e400',
+      '-1e400',
+      '0x1f',
+      '1,234',
+      '1,280.50',
+      '-12,345,678.9',
+      '1,28',
+      '99,999,999,999',
+      '１２',
+      '9007199254740993',
+      '1.005',
+      '',
+    ),
     fc.integer().map(String),
     fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
   ),
@@ -111,10 +137,7 @@ export function shaped(shape: Shape): fc.Arbitrary<unknown> {
   if (isArbitrary(shape)) return fc.oneof({ arbitrary: shape, weight: 5 }, { arbitrary: anyJson, weight: 1 })
   const structure: fc.Arbitrary<unknown> = Array.isArray(shape)
     ? fc.array(shaped((shape as readonly [Shape])[0]), { maxLength: 5 })
-    : fc.record(
-        Object.fromEntries(Object.entries(shape as Record<string, Shape>).map(([field, inner]) => [field, shaped(inner)])),
-        { requiredKeys: [] },
-      )
+    : fc.record(Object.fromEntries(Object.entries(shape as Record<string, Shape>).map(([field, inner]) => [field, shaped(inner)])), { requiredKeys: [] })
   return fc.oneof({ arbitrary: structure, weight: 6 }, { arbitrary: anyJson, weight: 1 })
 }
 

@@ -21,7 +21,7 @@ describe('withSetup', () => {
     expect(unmounted).toEqual(['gone'])
   })
 
-  it('hands the composable\'s error to the test', () => {
+  it("hands the composable's error to the test", () => {
     expect(() =>
       withSetup(() => {
         throw new Error('refused')

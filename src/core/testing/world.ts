@@ -134,7 +134,9 @@ export function fuzzWorld(options: FuzzWorldOptions = {}): FuzzWorld {
         ...extra.flat(),
       ]
       // A value that is no text is itself a fault: the screen would draw it as something else.
-      return shown.filter((value) => value !== undefined && value !== '').map((value) => (typeof value === 'string' ? value : `[not text] ${describeValue(value)}`))
+      return shown
+        .filter((value) => value !== undefined && value !== '')
+        .map((value) => (typeof value === 'string' ? value : `[not text] ${describeValue(value)}`))
     },
   }
   return world

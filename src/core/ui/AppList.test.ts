@@ -60,7 +60,10 @@ describe('app-list', () => {
   })
 
   it('a failed load offers "加载失败，点击重试", and a tap loads the same page again', async () => {
-    const fetchFun = vi.fn().mockRejectedValueOnce(new Error('服务繁忙')).mockResolvedValue({ lists: items(1, 2), count: 2 })
+    const fetchFun = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('服务繁忙'))
+      .mockResolvedValue({ lists: items(1, 2), count: 2 })
     const wrapper = mountScreen(fetchFun)
     await flushPromises()
     const retry = wrapper.find('.van-list__error-text')
@@ -76,7 +79,10 @@ describe('app-list', () => {
   it('offline says "网络不可用，点击重试" and loads the failed page again once the network is back', async () => {
     const app = useAppStore()
     app.setNetworkStatus({ isConnected: false, networkType: 'none' })
-    const fetchFun = vi.fn().mockRejectedValueOnce(new TransportError('request:fail')).mockResolvedValue({ lists: items(1, 2), count: 2 })
+    const fetchFun = vi
+      .fn()
+      .mockRejectedValueOnce(new TransportError('request:fail'))
+      .mockResolvedValue({ lists: items(1, 2), count: 2 })
     const wrapper = mountScreen(fetchFun)
     await flushPromises()
     expect(wrapper.find('.van-list__error-text').text()).toBe('网络不可用，点击重试')
@@ -87,7 +93,10 @@ describe('app-list', () => {
   })
 
   it('is announced as a feed only while it holds items', async () => {
-    const fetchFun = vi.fn().mockRejectedValueOnce(new Error('服务繁忙')).mockResolvedValue({ lists: items(1, 2), count: 2 })
+    const fetchFun = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('服务繁忙'))
+      .mockResolvedValue({ lists: items(1, 2), count: 2 })
     const wrapper = mountScreen(fetchFun)
     await flushPromises()
     expect(wrapper.find('.van-list').attributes('role')).toBe('none')

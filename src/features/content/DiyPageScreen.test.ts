@@ -15,7 +15,9 @@ const page = (mode: string) => ({
 let mem: MemoryHandle
 beforeEach(() => {
   mem = createMemoryPlatform({ storage: { module: 'guide' } })
-  installPageTable([{ path: '/app/pages/diy/index', auth: false, layout: false, titleBar: { title: '首页' }, load: () => Promise.resolve({ default: DiyPageScreen }) }])
+  installPageTable([
+    { path: '/app/pages/diy/index', auth: false, layout: false, titleBar: { title: '首页' }, load: () => Promise.resolve({ default: DiyPageScreen }) },
+  ])
 })
 enableAutoUnmount(afterEach)
 

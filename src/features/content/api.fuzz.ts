@@ -8,7 +8,21 @@ import CustomerServiceScreen from './CustomerServiceScreen.vue'
 import DiyPageScreen from './DiyPageScreen.vue'
 import { useDiyPage } from './useDiyPage'
 
-const KINDS = ['HorzBlank', 'HotArea', 'ImageAds', 'CustomService', 'UserInfo', 'MEMBER_VIP', 'Notice', 'GraphicNav', 'CarouselSearch', 'RichText', 'RubikCube', 'Text', 'Other']
+const KINDS = [
+  'HorzBlank',
+  'HotArea',
+  'ImageAds',
+  'CustomService',
+  'UserInfo',
+  'MEMBER_VIP',
+  'Notice',
+  'GraphicNav',
+  'CarouselSearch',
+  'RichText',
+  'RubikCube',
+  'Text',
+  'Other',
+]
 const LINK: Shape = { name: 'text', url: fc.constantFrom('/guide/pages/order/index', 'https://example.com', '') }
 const ENTRY: Shape = { id: 'any', imageUrl: 'text', text: 'text', link: LINK }
 
@@ -93,13 +107,22 @@ const customerService = fuzzEndpoint({
   name: 'content: customer-service page',
   endpoint: { method: 'GET', path: '/index/diy', profile: 'guide' },
   payload: fc.record(
-    { name: shaped('text'), data: fc.oneof(fc.array(shaped(SERVICE_ENTRY), { maxLength: 4 }).map((list) => JSON.stringify(list)), shaped('any')) },
+    {
+      name: shaped('text'),
+      data: fc.oneof(
+        fc.array(shaped(SERVICE_ENTRY), { maxLength: 4 }).map((list) => JSON.stringify(list)),
+        shaped('any'),
+      ),
+    },
     { requiredKeys: [] },
   ),
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.ok(customerService.endpoint, payload)
-    const wrapper = await world.openPage([{ path: CUSTOMER_SERVICE_ROUTE, titleBar: {}, load: () => Promise.resolve({ default: CustomerServiceScreen }) }], CUSTOMER_SERVICE_ROUTE)
+    const wrapper = await world.openPage(
+      [{ path: CUSTOMER_SERVICE_ROUTE, titleBar: {}, load: () => Promise.resolve({ default: CustomerServiceScreen }) }],
+      CUSTOMER_SERVICE_ROUTE,
+    )
     for (const button of wrapper.findAll('button')) if (button.exists()) await button.trigger('click')
     await world.settle()
     return world.texts()
@@ -122,7 +145,15 @@ const diyLoader = fuzzEndpoint({
   shape: {
     mode: 'text',
     data: {
-      global: { title: 'text', pageStartBgColor: 'text', pageEndBgColor: 'text', pageGradientAngle: 'number', bgUrl: 'text', bgHeightScale: 'number', bottomTabBarSwitch: 'any' },
+      global: {
+        title: 'text',
+        pageStartBgColor: 'text',
+        pageEndBgColor: 'text',
+        pageGradientAngle: 'number',
+        bgUrl: 'text',
+        bgHeightScale: 'number',
+        bottomTabBarSwitch: 'any',
+      },
       components: [diyComponent],
     },
   },
@@ -146,6 +177,10 @@ const diyLoader = fuzzEndpoint({
     await loader.onShow()
     await world.settle()
     // The styles are no texts, but a NaN or an endless value in them is a fault all the same.
-    return world.texts(loader.pageStyle(), loader.pageStyle(true), loader.page.components.map((c) => c.pageStyle))
+    return world.texts(
+      loader.pageStyle(),
+      loader.pageStyle(true),
+      loader.page.components.map((c) => c.pageStyle),
+    )
   },
 })

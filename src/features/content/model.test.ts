@@ -62,8 +62,14 @@ describe('kind fields', () => {
 
 describe('content records', () => {
   it.each([
-    [{ content: '<p>x</p>', name: ' 隐私政策 ' }, { content: '<p>x</p>', name: '隐私政策' }],
-    [{ content: 5, name: null }, { content: '5', name: '' }],
+    [
+      { content: '<p>x</p>', name: ' 隐私政策 ' },
+      { content: '<p>x</p>', name: '隐私政策' },
+    ],
+    [
+      { content: 5, name: null },
+      { content: '5', name: '' },
+    ],
     [null, { content: '', name: '' }],
   ])('policy %j reads as %j', (payload, expected) => {
     expect(policyOf(payload)).toEqual(expected)

@@ -76,7 +76,15 @@ describe('customer service page', () => {
 
   it.each<[string, unknown]>([
     ['no data at all', {}],
-    ['entries that send nothing', { data: JSON.stringify([{ name: 'customer-service', content: null }, { name: 'other', content: 'x' }]) }],
+    [
+      'entries that send nothing',
+      {
+        data: JSON.stringify([
+          { name: 'customer-service', content: null },
+          { name: 'other', content: 'x' },
+        ]),
+      },
+    ],
   ])('says "暂无客服信息" when the server sent %s', async (_case, page) => {
     mem.http.answer('GET', SERVICE, { code: 1, data: page })
     const wrapper = mount(CustomerServiceScreen)

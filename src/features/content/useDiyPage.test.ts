@@ -83,10 +83,19 @@ describe('component style', () => {
   it.each([
     [{ pageStartBgColor: '#111', pageEndBgColor: '#222', pageGradientAngle: 90 }, 'background:linear-gradient(90deg, #111, #222);'],
     [{ pageStartBgColor: '#111' }, 'background:#111;'],
-    [{ margin: { top: 0, bottom: 5, both: 10 } }, 'padding-bottom:calc(10 * 100vw / 750);padding-left:calc(20 * 100vw / 750);padding-right:calc(20 * 100vw / 750);'],
-    [{ margin: { top: '4' } }, 'padding-top:calc(8 * 100vw / 750);padding-bottom:calc(0 * 100vw / 750);padding-left:calc(0 * 100vw / 750);padding-right:calc(0 * 100vw / 750);'],
+    [
+      { margin: { top: 0, bottom: 5, both: 10 } },
+      'padding-bottom:calc(10 * 100vw / 750);padding-left:calc(20 * 100vw / 750);padding-right:calc(20 * 100vw / 750);',
+    ],
+    [
+      { margin: { top: '4' } },
+      'padding-top:calc(8 * 100vw / 750);padding-bottom:calc(0 * 100vw / 750);padding-left:calc(0 * 100vw / 750);padding-right:calc(0 * 100vw / 750);',
+    ],
     [{ margin: null, pageStartBgColor: { x: 1 } }, ''],
-    [{ margin: { top: 1e308, both: '1e308' } }, 'padding-top:calc(0 * 100vw / 750);padding-bottom:calc(0 * 100vw / 750);padding-left:calc(0 * 100vw / 750);padding-right:calc(0 * 100vw / 750);'],
+    [
+      { margin: { top: 1e308, both: '1e308' } },
+      'padding-top:calc(0 * 100vw / 750);padding-bottom:calc(0 * 100vw / 750);padding-left:calc(0 * 100vw / 750);padding-right:calc(0 * 100vw / 750);',
+    ],
   ])('%j gives %s', (component, style) => {
     expect(componentStyle(component as never)).toBe(style)
   })

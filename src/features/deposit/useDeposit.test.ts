@@ -97,7 +97,10 @@ describe('deposit screen', () => {
     expect(h.ui.modals.at(-1)).toMatchObject({ title: '申请退保证金', content: '确认提交退款申请？申请金额：¥1,234.50' })
     expect(h.http.last('POST')?.body).toEqual({ guide_id: 9, amount: 1234.5, reason: '导游端发起退款申请' })
     expect(h.ui.toasts.at(-1)).toEqual({ title: '申请已提交', icon: 'success' })
-    expect(h.http.requests.slice(before).map((r) => r.method + r.path.replace(`/${AGENT}`, ''))).toEqual(['POST/deposit/applyRefund', 'GET/deposit/refundApplies'])
+    expect(h.http.requests.slice(before).map((r) => r.method + r.path.replace(`/${AGENT}`, ''))).toEqual([
+      'POST/deposit/applyRefund',
+      'GET/deposit/refundApplies',
+    ])
     expect(vm.underReview.value).toBe(true)
     await vm.refund()
     expect(h.http.count('POST', 'deposit/applyRefund')).toBe(1)
@@ -148,10 +151,18 @@ describe('payment sheet', () => {
     await popup.open({ trade_id: tradeId, trade_type: 'deposit', pay_mode: 'popup' })
     expect(popup.tradeId.value).toBe(sent)
     if (sent === '') return
-    h.http.answer('GET', `pay/info/deposit/${encodeURIComponent(String(sent))}`, ok({ status: 0, money: '5.00', pay_type_list: [{ key: 'wechat', name: '微信' }] }))
+    h.http.answer(
+      'GET',
+      `pay/info/deposit/${encodeURIComponent(String(sent))}`,
+      ok({ status: 0, money: '5.00', pay_type_list: [{ key: 'wechat', name: '微信' }] }),
+    )
     h.http.answer('POST', 'pay/pay', ok({ pay_type: 'balance' }))
     const cashier = withSetup(() =>
-      usePayCashier('agent', { orderId: popup.tradeId.value, tradeType: popup.tradeType.value }, { close: () => undefined, success: () => undefined, force: () => undefined }),
+      usePayCashier(
+        'agent',
+        { orderId: popup.tradeId.value, tradeType: popup.tradeType.value },
+        { close: () => undefined, success: () => undefined, force: () => undefined },
+      ),
     ).result
     await cashier.load()
     await cashier.pay()

@@ -1,15 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
-import {
-  depositState,
-  depositStateLabel,
-  depositStateStyle,
-  emptyDepositInfo,
-  formatAmount,
-  getDepositInfo,
-  type DepositInfo,
-} from './info'
+import { depositState, depositStateLabel, depositStateStyle, emptyDepositInfo, formatAmount, getDepositInfo, type DepositInfo } from './info'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { navigate } from '@/core/router/navigate'
@@ -144,5 +136,26 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
     void navigate({ url: twin.recordsRoute(guideId.value) })
   }
 
-  return { info, records, refunds, underReview, guideId, state, stateLabel, stateStyle, recharging, refunding, infoLoad, recordsLoad, refundsLoad, onLoad, recharge, refund, viewAllRecords, loadInfo, loadRecords, loadRefunds }
+  return {
+    info,
+    records,
+    refunds,
+    underReview,
+    guideId,
+    state,
+    stateLabel,
+    stateStyle,
+    recharging,
+    refunding,
+    infoLoad,
+    recordsLoad,
+    refundsLoad,
+    onLoad,
+    recharge,
+    refund,
+    viewAllRecords,
+    loadInfo,
+    loadRecords,
+    loadRefunds,
+  }
 }

@@ -43,7 +43,9 @@ export function useDepositRecords(role: Role) {
     getListControl: () => (started ? listControl.value : null),
   })
 
-  const rows = computed<RecordsBodyRow[]>(() => loader.pager.list.map((raw) => ({ ...depositRecordRow(raw), rawTime: (raw as { create_time?: unknown } | null)?.create_time })))
+  const rows = computed<RecordsBodyRow[]>(() =>
+    loader.pager.list.map((raw) => ({ ...depositRecordRow(raw), rawTime: (raw as { create_time?: unknown } | null)?.create_time })),
+  )
   const firstLoad = computed(() => loader.pager.total === undefined)
 
   function onLoad(query: Query): void {

@@ -81,7 +81,10 @@ describe('client id and binding', () => {
     start()
     Object.assign(h.device.push, { clientId: 'installation-1', channelReason: 'subscribing failed: AbortError' })
     await startPush()
-    expect(h.logs.find((l) => l.args[0] === '推送订阅不可用，改用推送通道:')).toMatchObject({ level: 'warn', args: [expect.any(String), 'subscribing failed: AbortError'] })
+    expect(h.logs.find((l) => l.args[0] === '推送订阅不可用，改用推送通道:')).toMatchObject({
+      level: 'warn',
+      args: [expect.any(String), 'subscribing failed: AbortError'],
+    })
     expect(h.storage.get(PUSH_CLIENT_ID)).toBe('installation-1')
   })
 

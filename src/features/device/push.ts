@@ -33,11 +33,13 @@ export function resetPushState(): void {
 function announce(data: unknown): void {
   usePlatform().events.emit(ORDERS_CHANGED_EVENT)
   banner ??= import('./banner')
-  banner.then(({ showPushBanner }) => showPushBanner(data)).catch((error: unknown) => {
-    // A failed load is tried again with the next message.
-    banner = undefined
-    logger.warn('推送横幅加载失败', error)
-  })
+  banner
+    .then(({ showPushBanner }) => showPushBanner(data))
+    .catch((error: unknown) => {
+      // A failed load is tried again with the next message.
+      banner = undefined
+      logger.warn('推送横幅加载失败', error)
+    })
 }
 
 /**
@@ -87,8 +89,7 @@ function onPushEvent(event: PushEvent): void {
   if (event.type === 'receive') {
     shown = shown.then(() => showMessage(event.data))
     announce(event.data)
-  }
-  else onClick(event.data)
+  } else onClick(event.data)
 }
 
 function cachedClientId(): string | undefined {
@@ -124,9 +125,7 @@ export interface StartPushOptions {
 export async function startPush(options: StartPushOptions = {}): Promise<void> {
   const platform = usePlatform()
   const ready = options.beforeModal?.() ?? Promise.resolve()
-  void ready
-    .then(() => checkNotificationPermission())
-    .catch((error: unknown) => logger.warn('通知权限检查失败', error))
+  void ready.then(() => checkNotificationPermission()).catch((error: unknown) => logger.warn('通知权限检查失败', error))
 
   const cached = cachedClientId()
   if (cached) logger.info('已存在本地缓存的 ClientId:', cached)

@@ -9,7 +9,19 @@ import { VersionChecker } from './versionUpdate'
 const CHECK = 'api/app_manage/app_version/check'
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
 
-const WGT = { is_update: 1, update_type: 1, is_silence: 0, is_force: 0, update_log: '修复问题', package_url: '/pkg/full.wgt', wgt_url: '/pkg/patch.wgt', package_type: 1, edition_issue: 1, version_code: '10013', version_name: '1.0.13' }
+const WGT = {
+  is_update: 1,
+  update_type: 1,
+  is_silence: 0,
+  is_force: 0,
+  update_log: '修复问题',
+  package_url: '/pkg/full.wgt',
+  wgt_url: '/pkg/patch.wgt',
+  package_type: 1,
+  edition_issue: 1,
+  version_code: '10013',
+  version_name: '1.0.13',
+}
 
 let h: MemoryHandle
 let checker: VersionChecker

@@ -93,9 +93,18 @@ describe('evaluation records', () => {
   })
 
   it.each<[unknown, object]>([
-    [{ total: 12, goodRate: 98.5, avg: 4.8 }, { total: 12, goodRate: 98.5, avg: 4.8 }],
-    [{ total: '12', goodRate: '90', avg: '4.2' }, { total: 12, goodRate: 90, avg: 4.2 }],
-    [{ total: null, goodRate: 'n/a' }, { total: 0, goodRate: 0, avg: 0 }],
+    [
+      { total: 12, goodRate: 98.5, avg: 4.8 },
+      { total: 12, goodRate: 98.5, avg: 4.8 },
+    ],
+    [
+      { total: '12', goodRate: '90', avg: '4.2' },
+      { total: 12, goodRate: 90, avg: 4.2 },
+    ],
+    [
+      { total: null, goodRate: 'n/a' },
+      { total: 0, goodRate: 0, avg: 0 },
+    ],
     [null, { total: 0, goodRate: 0, avg: 0 }],
   ])('statistics of %j', (extend, stats) => {
     expect(toEvaluationStats(extend)).toEqual(stats)

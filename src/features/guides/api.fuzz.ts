@@ -33,18 +33,49 @@ const BASIC: Shape = {
 const IDENTITY: Shape = { document_type: fc.constantFrom('id_card', 'passport', 'other'), document_no: 'text', document_images: ['text'] }
 const QUALIFICATION: Shape = { qualification_type: 'text', qualification_no: 'text', qualification_img: 'text' }
 const TAG: Shape = { explanation_style: 'text', service_types: ['text'], languages: ['text'], abilities: ['text'] }
-const FLAT: Shape = { ...BASIC, ...IDENTITY, ...QUALIFICATION, ...TAG, guide_type: 'number', case_images: ['text'], case_videos: [{ url: 'text', poster: 'text' }] }
-const SECTIONED: Shape = { guide_type: 'number', basic: BASIC, identity: IDENTITY, qualification: QUALIFICATION, tag: TAG, case: { images: ['text'], videos: [{ url: 'text', poster: 'text' }] } }
+const FLAT: Shape = {
+  ...BASIC,
+  ...IDENTITY,
+  ...QUALIFICATION,
+  ...TAG,
+  guide_type: 'number',
+  case_images: ['text'],
+  case_videos: [{ url: 'text', poster: 'text' }],
+}
+const SECTIONED: Shape = {
+  guide_type: 'number',
+  basic: BASIC,
+  identity: IDENTITY,
+  qualification: QUALIFICATION,
+  tag: TAG,
+  case: { images: ['text'], videos: [{ url: 'text', poster: 'text' }] },
+}
 
 const VALID_PROFILE = {
-  basic: { avatar: '/a.png', name: '陈', nickname: '晓', sex: '2', phone: '138', contact_phone: '13800000001', level: '高级导游', experience_years: 3, service_cities: [330106] },
+  basic: {
+    avatar: '/a.png',
+    name: '陈',
+    nickname: '晓',
+    sex: '2',
+    phone: '138',
+    contact_phone: '13800000001',
+    level: '高级导游',
+    experience_years: 3,
+    service_cities: [330106],
+  },
   identity: { document_type: 'passport', document_no: 'E1', document_images: ['/1.png'] },
   qualification: {},
   tag: { explanation_style: '幽默', service_types: ['讲解'], languages: ['普通话'], abilities: [] },
   case: { images: ['/c.png'], videos: [] },
 }
 
-const editPage: PageDefinition = { path: GUIDE_EDIT_ROUTE, layout: false, titleBar: 'own', role: 'guide', load: () => Promise.resolve({ default: GuideEditScreen }) }
+const editPage: PageDefinition = {
+  path: GUIDE_EDIT_ROUTE,
+  layout: false,
+  titleBar: 'own',
+  role: 'guide',
+  load: () => Promise.resolve({ default: GuideEditScreen }),
+}
 const registerPage: PageDefinition = { path: GUIDE_REGISTER_ROUTE, layout: false, titleBar: 'own', load: () => Promise.resolve({ default: RegisterScreen }) }
 
 async function saveEditPage(wrapper: { find(selector: string): { exists(): boolean; trigger(event: string): Promise<void> } }) {
@@ -140,7 +171,17 @@ const verify = fuzzEndpoint({
 const audit = fuzzEndpoint({
   name: 'guides: registration audit record',
   endpoint: { method: 'POST', path: '/register/registerAudit', profile: 'guide' },
-  shape: { mobile: 'text', info: { ...FLAT, case: { images: ['text'], videos: [{ url: 'text', poster: 'text' }] }, audit_status: fc.constantFrom(0, 1, 2, 3, -1, '2', 7), audit_reason: 'text', invite_code: 'text', real_name: 'text' } },
+  shape: {
+    mobile: 'text',
+    info: {
+      ...FLAT,
+      case: { images: ['text'], videos: [{ url: 'text', poster: 'text' }] },
+      audit_status: fc.constantFrom(0, 1, 2, 3, -1, '2', 7),
+      audit_reason: 'text',
+      invite_code: 'text',
+      real_name: 'text',
+    },
+  },
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide', token: false })
     world.ok(audit.endpoint, payload)

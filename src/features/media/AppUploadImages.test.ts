@@ -31,7 +31,13 @@ function owned(component: typeof AppUploadImages, props: Record<string, unknown>
   return { wrapper, emitted }
 }
 
-const states = (wrapper: VueWrapper) => wrapper.findAll('.upload-list__item').map((item) => item.classes().find((c) => c.startsWith('upload-list__item--'))?.slice(19))
+const states = (wrapper: VueWrapper) =>
+  wrapper.findAll('.upload-list__item').map((item) =>
+    item
+      .classes()
+      .find((c) => c.startsWith('upload-list__item--'))
+      ?.slice(19),
+  )
 const addButtons = (wrapper: VueWrapper) => wrapper.findAll('.upload-list__add').map((b) => b.text())
 
 describe('app-upload-images', () => {
@@ -97,7 +103,10 @@ describe('app-upload-images', () => {
     expect(states(wrapper)).toEqual(['loading'])
     await wrapper.get('.upload-list__delete').trigger('click')
     await flushPromises()
-    expect(h.ui.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确定要删除该文件吗？'], ['提示', '确定要删除该文件吗？']])
+    expect(h.ui.modals.map((m) => [m.title, m.content])).toEqual([
+      ['提示', '确定要删除该文件吗？'],
+      ['提示', '确定要删除该文件吗？'],
+    ])
     expect(emitted).toEqual([[]])
   })
 
@@ -214,7 +223,13 @@ describe('app-upload', () => {
     expect(h.media.chosen.length > 0).toBe(opens)
     expect(h.media.settingsOpened).toBe(settings)
     expect(h.ui.toasts.map((t) => t.title)).toEqual(opens ? [] : ['相机权限被拒绝'])
-    if (answers.length) expect(h.ui.modals[0]).toMatchObject({ title: '权限提示', content: '需要相机权限才能使用此功能，请在设置中开启权限', confirmText: '去设置', cancelText: '取消' })
+    if (answers.length)
+      expect(h.ui.modals[0]).toMatchObject({
+        title: '权限提示',
+        content: '需要相机权限才能使用此功能，请在设置中开启权限',
+        confirmText: '去设置',
+        cancelText: '取消',
+      })
   })
 
   it.each([

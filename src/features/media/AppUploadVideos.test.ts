@@ -25,7 +25,14 @@ describe('app-upload-videos', () => {
     await flushPromises()
     expect(h.http.last('POST')?.upload).toMatchObject({ filePath: 'tmp://1/v.webm', name: 'file', fileType: 'video', formData: { poster: 'true' } })
     expect([h.ui.loadings, h.ui.loading]).toEqual([['上传中...'], null])
-    expect(wrapper.emitted('update:modelValue')).toEqual([[[{ url: '/uploads/a.mp4', poster: '/p.png' }, { url: '/uploads/v.webm', poster: '' }]]])
+    expect(wrapper.emitted('update:modelValue')).toEqual([
+      [
+        [
+          { url: '/uploads/a.mp4', poster: '/p.png' },
+          { url: '/uploads/v.webm', poster: '' },
+        ],
+      ],
+    ])
   })
 
   it.each([
@@ -55,13 +62,25 @@ describe('app-upload-videos', () => {
     ])
     // The app registers the page frame globally; the player's template names it.
     const stack = mount(PageStack, { global: { components: { 'app-page': AppPage } } })
-    const videos = mount(AppUploadVideos, { props: { modelValue: [{ url: '/a.mp4', poster: '' }, { url: 'https://v.test/b.mp4', poster: 'https://v.test/b.png' }] } })
+    const videos = mount(AppUploadVideos, {
+      props: {
+        modelValue: [
+          { url: '/a.mp4', poster: '' },
+          { url: 'https://v.test/b.mp4', poster: 'https://v.test/b.png' },
+        ],
+      },
+    })
     await videos.findAll('.app-video__mask')[0]!.trigger('click')
     await videos.findAll('.app-video__mask')[1]!.trigger('click')
     await flushPromises()
     expect([h.storage.get('video-src'), h.storage.get('video-poster')]).toEqual(['https://v.test/b.mp4', 'https://v.test/b.png'])
     const video = stack.findAll('video').at(-1)!
-    expect([video.attributes('src'), video.attributes('poster'), video.attributes('autoplay'), video.element.muted]).toEqual(['https://v.test/b.mp4', 'https://v.test/b.png', '', true])
+    expect([video.attributes('src'), video.attributes('poster'), video.attributes('autoplay'), video.element.muted]).toEqual([
+      'https://v.test/b.mp4',
+      'https://v.test/b.png',
+      '',
+      true,
+    ])
     await video.trigger('error')
     expect(h.ui.toasts.at(-1)?.title).toBe('视频加载失败')
   })

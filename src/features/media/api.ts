@@ -4,7 +4,10 @@ import { guideApi } from '@/core/api/profiles'
 
 /** POST "/upload/image" (multipart "file"): the envelope's `data`, a record with `url` and/or `uri`. */
 export function uploadImage(filePath: string, token?: string, page?: number): Promise<unknown> {
-  return guideApi.uploadFile({ url: '/upload/image', filePath, name: 'file', fileType: 'image', header: token ? { token } : {} }, page === undefined ? undefined : { page })
+  return guideApi.uploadFile(
+    { url: '/upload/image', filePath, name: 'file', fileType: 'image', header: token ? { token } : {} },
+    page === undefined ? undefined : { page },
+  )
 }
 
 /** POST "/upload/video" (multipart "file", `poster` true): the video's `url`/`uri` and its cover `poster`. */

@@ -60,8 +60,14 @@ describe('image tests', () => {
 
 describe('answers and settings', () => {
   it.each([
-    [{ url: 'u', uri: 'i' }, { url: 'u', uri: 'i' }],
-    [{ uri: 'i', url: 5 }, { url: '', uri: 'i' }],
+    [
+      { url: 'u', uri: 'i' },
+      { url: 'u', uri: 'i' },
+    ],
+    [
+      { uri: 'i', url: 5 },
+      { url: '', uri: 'i' },
+    ],
     [{ url: '', uri: null }, undefined],
     ['text', undefined],
     [null, undefined],
@@ -70,8 +76,14 @@ describe('answers and settings', () => {
   })
 
   it.each([
-    [{ url: 'v', uri: 'w', poster: 'p' }, { url: 'v', poster: 'p' }],
-    [{ uri: 'w', poster: 3 }, { url: 'w', poster: '' }],
+    [
+      { url: 'v', uri: 'w', poster: 'p' },
+      { url: 'v', poster: 'p' },
+    ],
+    [
+      { uri: 'w', poster: 3 },
+      { url: 'w', poster: '' },
+    ],
     [[], { url: '', poster: '' }],
   ])('a video answer %j reads as %j', (data, expected) => {
     expect(videoResultOf(data)).toEqual(expected)

@@ -63,7 +63,15 @@ describe('fetchActiveBookings', () => {
     serve(sizes)
     const result = await fetchActiveBookings('guide')
     expect([result.bookings.length, result.capped, asked()]).toEqual([total, capped, pages])
-    expect(h.http.requests[0]?.query).toEqual({ page_no: '1', page_size: String(ACTIVE_PAGE_SIZE), status: 'pending', keyword: '', order_no: '', user_keyword: '', filter_guide_id: '0' })
+    expect(h.http.requests[0]?.query).toEqual({
+      page_no: '1',
+      page_size: String(ACTIVE_PAGE_SIZE),
+      status: 'pending',
+      keyword: '',
+      order_no: '',
+      user_keyword: '',
+      filter_guide_id: '0',
+    })
   })
 
   it('an answer that never shrinks ends after the pages the cap allows; a booking met twice counts once', async () => {

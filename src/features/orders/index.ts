@@ -1,4 +1,13 @@
 export * from './model'
 // The bookings still to serve, read for plans of days (the schedule, the unavailable-time check).
-export { fetchActiveBookings, readServiceDate, bookingsWithin, shanghaiDay, todayBookings, ACTIVE_CAP, ACTIVE_PAGE_SIZE, type ActiveBookings } from './activeBookings'
+export {
+  fetchActiveBookings,
+  readServiceDate,
+  bookingsWithin,
+  shanghaiDay,
+  todayBookings,
+  ACTIVE_CAP,
+  ACTIVE_PAGE_SIZE,
+  type ActiveBookings,
+} from './activeBookings'
 export { useTodayCount } from './useTodayCount'

@@ -116,7 +116,10 @@ describe('people of a booking', () => {
   it.each([
     [{ guide: { name: '李导', avatar: 'a.png', level: '金牌' } }, { name: '李导', avatar: 'a.png', level: '金牌' }],
     [{ guide_snap: { name: '王导', avatar: 's.png', level: '银牌' } }, { name: '王导', avatar: 's.png', level: '银牌' }],
-    [{ guide: { name: '李导', avatar: '' }, guide_snap: { name: '旧名', avatar: 's.png', level: '银牌' } }, { name: '李导', avatar: 's.png', level: '银牌' }],
+    [
+      { guide: { name: '李导', avatar: '' }, guide_snap: { name: '旧名', avatar: 's.png', level: '银牌' } },
+      { name: '李导', avatar: 's.png', level: '银牌' },
+    ],
     [{ guide: { avatar: 'a.png', level: '金牌' }, guide_snap: {} }, undefined],
     [{ guide: 'none', guide_snap: null }, undefined],
   ])('the guide of %j is %j', (raw, guide) => {
@@ -125,7 +128,10 @@ describe('people of a booking', () => {
 
   it.each([
     [{ user: { nickname: '小王', mobile: '13800000000', avatar: 'u.png' } }, { name: '小王', phone: '13800000000', avatar: 'u.png' }],
-    [{ user: { nickname: '' }, contact_name: '王先生', contact_mobile: 13900000000 }, { name: '王先生', phone: '13900000000', avatar: '' }],
+    [
+      { user: { nickname: '' }, contact_name: '王先生', contact_mobile: 13900000000 },
+      { name: '王先生', phone: '13900000000', avatar: '' },
+    ],
     [{ user: null }, { name: '游客', phone: '', avatar: '' }],
   ])('the traveller of %j is %j', (raw, traveller) => {
     expect(orderTraveller(toOrderRecord(raw))).toEqual(traveller)

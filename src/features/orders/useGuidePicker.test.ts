@@ -91,7 +91,10 @@ describe('guide picker', () => {
     vm.pick(vm.rows.value[1]!)
     vm.pick(vm.rows.value[2]!)
     await flushPromises()
-    expect(picked).toEqual([{ id: 2, name: '李四' }, { id: 0, name: '导游' }])
+    expect(picked).toEqual([
+      { id: 2, name: '李四' },
+      { id: 0, name: '导游' },
+    ])
     expect(mem.pages.pages.map((p) => p.route)).toEqual(['agent/pages/order/index'])
   })
 

@@ -75,7 +75,13 @@ describe('order list: tabs and search', () => {
     mem.http.answerOnce('GET', 'order/lists', ok({ lists: [], count: 0, extend: { pending: 0, doing: '7' } }))
     vm.selectTab('pending')
     await flushPromises()
-    expect(vm.tabs.value.map((t) => [t.key, t.count])).toEqual([['all', 9], ['pending', 0], ['doing', 7], ['done', 1], ['cancelled', 4]])
+    expect(vm.tabs.value.map((t) => [t.key, t.count])).toEqual([
+      ['all', 9],
+      ['pending', 0],
+      ['doing', 7],
+      ['done', 1],
+      ['cancelled', 4],
+    ])
     expect(lastQuery()?.status).toBe('pending')
   })
 
@@ -85,7 +91,15 @@ describe('order list: tabs and search', () => {
     vm.setSearch('ab')
     vm.setSearch(' ab ')
     await flushPromises()
-    expect(listRequests().slice(1).map((r) => [r.query.page_no, r.query.keyword])).toEqual([['1', 'a'], ['1', 'ab'], ['1', 'ab']])
+    expect(
+      listRequests()
+        .slice(1)
+        .map((r) => [r.query.page_no, r.query.keyword]),
+    ).toEqual([
+      ['1', 'a'],
+      ['1', 'ab'],
+      ['1', 'ab'],
+    ])
     expect(vm.filterActive.value).toBe(false)
   })
 
@@ -145,7 +159,17 @@ describe('order list: filter sheet', () => {
 
     vm.openFilter()
     expect(vm.guideRowText.value).toBe('旧导游')
-    mem.http.answer('GET', 'guide/guideList', ok({ lists: [{ id: 3, name: '旧导游' }, { id: '8', name: '', real_name: ' 新导游 ' }], count: 2 }))
+    mem.http.answer(
+      'GET',
+      'guide/guideList',
+      ok({
+        lists: [
+          { id: 3, name: '旧导游' },
+          { id: '8', name: '', real_name: ' 新导游 ' },
+        ],
+        count: 2,
+      }),
+    )
     await vm.openPicker()
     expect(mem.pages.top()?.route).toBe('agent/pages/order/guide-picker')
 

@@ -24,7 +24,14 @@ describe('scope choice screen', () => {
     expect(wrapper.findAll('.scope-select__row--placeholder')).toHaveLength(4)
     expect(wrapper.find('.scope-select__count').exists()).toBe(false)
 
-    held.resolve(ok({ list: [{ id: 1, name: '甲社', status: 0 }, { id: 2, name: '乙社', status: 1 }] }))
+    held.resolve(
+      ok({
+        list: [
+          { id: 1, name: '甲社', status: 0 },
+          { id: 2, name: '乙社', status: 1 },
+        ],
+      }),
+    )
     await flushPromises()
     expect(wrapper.get('.scope-select__count').text()).toBe('2 个可选')
     const rows = wrapper.findAll('button.scope-select__row')

@@ -23,9 +23,7 @@ export function useScopeSelect() {
   let redirect = ''
   let choosing = false
 
-  const rows = computed<SubAgencyRow[]>(() =>
-    agencies.value.map((agency) => ({ ...agency, current: agency.id > 0 && agency.id === scope.scopeAgentId })),
-  )
+  const rows = computed<SubAgencyRow[]>(() => agencies.value.map((agency) => ({ ...agency, current: agency.id > 0 && agency.id === scope.scopeAgentId })))
   const count = computed(() => agencies.value.length)
   /** "暂无下级代理" only when the server sent none. */
   const listLoad = useLoadState({ reload: () => load() })

@@ -27,13 +27,18 @@ describe('web view address', () => {
 
 describe('a web view opened from a server link', () => {
   // The link rule refuses every outside address (router tests); what it lets through, the web view frames nothing of.
-  it.each(['//evil.example/x', '%2F%2Fevil.example', '/\\evil.example', 'javascript:alert(1)', 'ftp://evil.example/'])('frames nothing of %j', async (address) => {
-    const mem = createMemoryPlatform()
-    installPageTable([{ path: '/app/pages/webview/webview', titleBar: {}, load: () => Promise.resolve({ default: defineComponent({ render: () => null }) }) }])
-    installNavigationGuard()
-    openLink({ name: '网页', url: `/app/pages/webview/webview?url=${encodeURIComponent(address)}` })
-    await new Promise((r) => setTimeout(r, 0))
-    expect(mem.pages.top()?.route).toBe('app/pages/webview/webview')
-    expect(webviewAddress(mem.pages.top()?.query.url)).toBeUndefined()
-  })
+  it.each(['//evil.example/x', '%2F%2Fevil.example', '/\\evil.example', 'javascript:alert(1)', 'ftp://evil.example/'])(
+    'frames nothing of %j',
+    async (address) => {
+      const mem = createMemoryPlatform()
+      installPageTable([
+        { path: '/app/pages/webview/webview', titleBar: {}, load: () => Promise.resolve({ default: defineComponent({ render: () => null }) }) },
+      ])
+      installNavigationGuard()
+      openLink({ name: '网页', url: `/app/pages/webview/webview?url=${encodeURIComponent(address)}` })
+      await new Promise((r) => setTimeout(r, 0))
+      expect(mem.pages.top()?.route).toBe('app/pages/webview/webview')
+      expect(webviewAddress(mem.pages.top()?.query.url)).toBeUndefined()
+    },
+  )
 })

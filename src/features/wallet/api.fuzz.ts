@@ -43,7 +43,9 @@ const records = fuzzEndpoint({
   name: 'wallet: withdrawal records',
   endpoint: { method: 'GET', path: '/wallet/withdraw/lists', profile: 'agent' },
   shape: {
-    lists: [{ id: 'number', type_text: 'text', withdraw_no: 'text', apply_time: 'text', real_amount: 'any', amount: 'any', status: 'number', status_text: 'text' }],
+    lists: [
+      { id: 'number', type_text: 'text', withdraw_no: 'text', apply_time: 'text', real_amount: 'any', amount: 'any', status: 'number', status_text: 'text' },
+    ],
     count: 'number',
   },
   async driver(payload) {

@@ -25,7 +25,10 @@ describe('withdrawal checks, in order', () => {
 
 describe('wallet answers', () => {
   it.each([
-    [{ balance: '12.00', wallet: { label: '佣金', is_withdraw: 0 } }, { balance: '12.00', label: '佣金', isWithdraw: false, hasWallet: true }],
+    [
+      { balance: '12.00', wallet: { label: '佣金', is_withdraw: 0 } },
+      { balance: '12.00', label: '佣金', isWithdraw: false, hasWallet: true },
+    ],
     [{ wallet: {} }, { balance: '', isWithdraw: undefined, hasWallet: true }],
     [null, { balance: '', label: '', hasWallet: false }],
     [{ balance: ' 1,280.50 ' }, { balance: '1,280.50' }],

@@ -70,7 +70,12 @@ export function useWithdraw() {
       if (!confirmed) return
       ui.showLoading('提交中...')
       try {
-        await applyWithdraw({ amount: amount.value, wallet_type: type.value, withdraw_type: methodInfo.value.code, qr_code: images.value.find((url) => url !== '') ?? '' })
+        await applyWithdraw({
+          amount: amount.value,
+          wallet_type: type.value,
+          withdraw_type: methodInfo.value.code,
+          qr_code: images.value.find((url) => url !== '') ?? '',
+        })
       } catch (error) {
         ui.hideLoading()
         ui.toast({ title: errorMessage(error, '提现申请失败'), icon: 'none' })
@@ -87,5 +92,20 @@ export function useWithdraw() {
     }
   }
 
-  return { type, wallet, walletLoad, amount, method, images, canWithdraw, loadingWallet, submitting, walletLabel, balance, methods: WITHDRAW_METHODS, onLoad, submit }
+  return {
+    type,
+    wallet,
+    walletLoad,
+    amount,
+    method,
+    images,
+    canWithdraw,
+    loadingWallet,
+    submitting,
+    walletLabel,
+    balance,
+    methods: WITHDRAW_METHODS,
+    onLoad,
+    submit,
+  }
 }

@@ -35,16 +35,29 @@ async function open(role: Role, user: Record<string, unknown>, answers: Record<s
   return wrapper
 }
 
-const sections = (wrapper: Awaited<ReturnType<typeof open>>) =>
-  wrapper.findAll('.workbench > *, .workbench__body > *').map((el) => el.classes()[0])
+const sections = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('.workbench > *, .workbench__body > *').map((el) => el.classes()[0])
 
 describe('workbench screen', () => {
   it('guide: status card, deposit notice, counts and grid; each show reloads the counts and the notice', async () => {
-    const wrapper = await open('guide', { profile: { status: 0 } }, {
-      'order/lists': { extend: { pending: 2, doing: 1 } },
-      'deposit/info': { deposit_status: 2, balance: 500, required_amount: 500 },
-    })
-    expect(sections(wrapper)).toEqual(['wb-hero', 'workbench__body', 'wb-guide-status', 'wb-deposit', 'wb-stat', 'wb-today', 'wb-grid', 'app-tabbar__placeholder', 'app-tabbar'])
+    const wrapper = await open(
+      'guide',
+      { profile: { status: 0 } },
+      {
+        'order/lists': { extend: { pending: 2, doing: 1 } },
+        'deposit/info': { deposit_status: 2, balance: 500, required_amount: 500 },
+      },
+    )
+    expect(sections(wrapper)).toEqual([
+      'wb-hero',
+      'workbench__body',
+      'wb-guide-status',
+      'wb-deposit',
+      'wb-stat',
+      'wb-today',
+      'wb-grid',
+      'app-tabbar__placeholder',
+      'app-tabbar',
+    ])
     expect(wrapper.get('.wb-hero__title').text()).toBe('导游工作台')
     expect(wrapper.findAll('.wb-stat__value').map((v) => v.text())).toEqual(['2', '1'])
     // No booking today: the server said so, and the card says 0.
@@ -65,7 +78,16 @@ describe('workbench screen', () => {
 
   it('agency of type 1: scope bar, profile card, counts and grid, no deposit notice', async () => {
     const wrapper = await open('agent', { agent_type: 1, agent_type_text: '总代理' }, { 'order/stat': { pending: 7, doing: 0 } })
-    expect(sections(wrapper)).toEqual(['wb-hero', 'workbench__body', 'workbench-scope', 'wb-profile', 'wb-stat', 'wb-grid', 'app-tabbar__placeholder', 'app-tabbar'])
+    expect(sections(wrapper)).toEqual([
+      'wb-hero',
+      'workbench__body',
+      'workbench-scope',
+      'wb-profile',
+      'wb-stat',
+      'wb-grid',
+      'app-tabbar__placeholder',
+      'app-tabbar',
+    ])
     expect(wrapper.get('.workbench-scope').text()).toBe('当前数据范围未选择，点此处选择下级代理切换')
     expect(wrapper.findAll('.wb-stat__value').map((v) => v.text())).toEqual(['7', '0'])
     expect(h.http.count('GET', 'deposit/info')).toBe(0)

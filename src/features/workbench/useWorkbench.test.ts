@@ -153,7 +153,16 @@ describe('guide workbench', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-25T10:00:00+08:00'))
     h.http.answer('GET', LISTS, (request: { query: Record<string, string> }) =>
-      ok({ lists: request.query.status === 'all' ? [] : [{ id: request.query.status === 'doing' ? 2 : 1, travel_date: '2026-12-25' }, { id: 3, travel_date: '2026-12-26' }], extend: { pending: 1, doing: 1 } }),
+      ok({
+        lists:
+          request.query.status === 'all'
+            ? []
+            : [
+                { id: request.query.status === 'doing' ? 2 : 1, travel_date: '2026-12-25' },
+                { id: 3, travel_date: '2026-12-26' },
+              ],
+        extend: { pending: 1, doing: 1 },
+      }),
     )
     const held = h.http.hold('GET', LISTS)
     const vm = useWorkbench('guide')
@@ -190,7 +199,8 @@ describe('new bookings and the tab badge', () => {
     await vm.onShow()
     await flushPromises()
     // The guide's today card reads the same endpoint by tab; only the counts' own call is counted.
-    const countsCalls = () => h.http.requests.filter((r) => r.method === 'GET' && r.path.endsWith(path) && (role === 'agent' || r.query.status === 'all')).length
+    const countsCalls = () =>
+      h.http.requests.filter((r) => r.method === 'GET' && r.path.endsWith(path) && (role === 'agent' || r.query.status === 'all')).length
     const before = countsCalls()
     expect(useOrderBadgeStore().count).toBe(3)
     h.http.answer('GET', path, role === 'agent' ? ok({ pending: 5, doing: 1 }) : ok({ lists: [], count: 0, extend: { pending: 5, doing: 1 } }))

@@ -12,7 +12,12 @@ export interface MemoryFiles extends FileStorage {
   writeFails: boolean
 }
 
-const normalise = (path: string) => '/' + path.split('/').filter((part) => part !== '').join('/')
+const normalise = (path: string) =>
+  '/' +
+  path
+    .split('/')
+    .filter((part) => part !== '')
+    .join('/')
 
 const parentOf = (path: string) => normalise(path).replace(/\/[^/]*$/, '') || '/'
 

@@ -112,7 +112,15 @@ describe('memory http', () => {
   it('records uploads with their form fields', async () => {
     const { http, platform } = setup()
     http.answer('POST', 'upload/image', { code: 1, data: { url: '/u/1.jpg' } })
-    const res = await platform.http.upload({ url: BASE + 'guideapi/upload/image', filePath: 'blob:x', name: 'file', header: {}, formData: { a: '1' }, fileType: 'image', timeout: 1 })
+    const res = await platform.http.upload({
+      url: BASE + 'guideapi/upload/image',
+      filePath: 'blob:x',
+      name: 'file',
+      header: {},
+      formData: { a: '1' },
+      fileType: 'image',
+      timeout: 1,
+    })
     expect(res.data).toEqual({ code: 1, data: { url: '/u/1.jpg' } })
     expect(http.last()).toMatchObject({ method: 'POST', body: { a: '1' }, upload: { filePath: 'blob:x', name: 'file', fileType: 'image' } })
   })

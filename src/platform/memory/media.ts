@@ -13,7 +13,7 @@ export interface MemoryMedia extends MediaService {
   /** The user is back on the page after a picker covered it (focus or visibility returns). */
   returnToPage(): void
   /** Every picker call, in order. */
-  chosen: ({ kind: 'image' } & ChooseImageOptions | { kind: 'video' } & ChooseVideoOptions)[]
+  chosen: (({ kind: 'image' } & ChooseImageOptions) | ({ kind: 'video' } & ChooseVideoOptions))[]
   /** Every compression asked for. */
   compressions: { path: string; quality: number }[]
   /** Size of a compressed result; `fail` makes compression reject. Default: half the source. */

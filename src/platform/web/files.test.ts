@@ -47,10 +47,12 @@ describe('web files', () => {
     ['files cannot be written', () => createWebFiles(() => Promise.resolve(fakeRoot({ writable: false }).root))],
   ])('rejects when %s', async (_name, make) => {
     const files = make()
-    await expect((async () => {
-      await files.ensureDirectory('/外勤管理')
-      await files.writeText('/外勤管理/a.txt', 'x')
-    })()).rejects.toThrow()
+    await expect(
+      (async () => {
+        await files.ensureDirectory('/外勤管理')
+        await files.writeText('/外勤管理/a.txt', 'x')
+      })(),
+    ).rejects.toThrow()
   })
 
   it('refuses paths that climb out and writes into no missing directory', async () => {

@@ -74,7 +74,9 @@ describe('web http', () => {
 
   it('turns a network failure into a TransportError', async () => {
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
-    const error = await createWebHttp().request(request()).catch((e: unknown) => e)
+    const error = await createWebHttp()
+      .request(request())
+      .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(TransportError)
     expect(error).toMatchObject({ errMsg: 'request:fail Failed to fetch', aborted: false })
   })

@@ -53,12 +53,13 @@ async function exchange(timeout: number, signal: AbortSignal | undefined, work: 
   if (signal?.aborted) throw new TransportError('request:fail abort', true)
   const controller = new AbortController()
   let timedOut = false
-  const timer = Number.isFinite(timeout) && timeout > 0
-    ? globalThis.setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, timeout)
-    : undefined
+  const timer =
+    Number.isFinite(timeout) && timeout > 0
+      ? globalThis.setTimeout(() => {
+          timedOut = true
+          controller.abort()
+        }, timeout)
+      : undefined
   const onAbort = () => controller.abort()
   signal?.addEventListener('abort', onAbort, { once: true })
   try {

@@ -4,7 +4,11 @@ import { PICKER_GRACE_MS } from '../shared/pickerAnswer'
 
 const media = () => createWebMedia(new TempFiles({ create: () => 'blob:x', revoke: () => undefined }))
 const input = () => document.querySelector<HTMLInputElement>('input[type="file"]')
-const outcome = (pick: Promise<string[]>) => pick.then((paths) => paths.map((p) => p.split('/').pop()), (error: Error) => error.message)
+const outcome = (pick: Promise<string[]>) =>
+  pick.then(
+    (paths) => paths.map((p) => p.split('/').pop()),
+    (error: Error) => error.message,
+  )
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

@@ -12,7 +12,10 @@ export interface TempFileLookup {
 // A name that stays one path segment and keeps its extension.
 function safeName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? ''
-  const cleaned = [...base].map((c) => (c.charCodeAt(0) < 32 || '?#%'.includes(c) ? '_' : c)).join('').trim()
+  const cleaned = [...base]
+    .map((c) => (c.charCodeAt(0) < 32 || '?#%'.includes(c) ? '_' : c))
+    .join('')
+    .trim()
   return cleaned === '' ? 'file' : cleaned
 }
 

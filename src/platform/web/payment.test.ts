@@ -20,7 +20,10 @@ describe('web cashier', () => {
 
   it.each([
     [{ type: 'pay-result', status: 'success' }, { ok: true }],
-    [{ type: 'pay-result', status: 'cancel' }, { ok: false, errMsg: 'requestPayment:fail cancel' }],
+    [
+      { type: 'pay-result', status: 'cancel' },
+      { ok: false, errMsg: 'requestPayment:fail cancel' },
+    ],
     [{ type: 'other', status: 'success' }, undefined],
     [{ type: 'pay-result' }, undefined],
     ['success', undefined],

@@ -3,7 +3,10 @@ import { decodeServerKey, subscribeDevice, type SubscribeOptions } from './webPu
 
 // A P-256 public key: 0x04 and 64 bytes.
 const keyBytes = Uint8Array.from({ length: 65 }, (_, i) => (i === 0 ? 4 : i))
-const KEY = btoa(String.fromCharCode(...keyBytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+const KEY = btoa(String.fromCharCode(...keyBytes))
+  .replace(/\+/g, '-')
+  .replace(/\//g, '_')
+  .replace(/=+$/, '')
 const OTHER = Uint8Array.from({ length: 65 }, (_, i) => (i === 0 ? 4 : 200))
 
 class FakeSubscription {
@@ -37,11 +40,19 @@ function install({ permission = 'granted', pushApi = true, ready = true }: { per
   })
 }
 
-const options = (over: Partial<SubscribeOptions> = {}): SubscribeOptions => ({ publicKey: KEY, keyUrl: '/push-key.json', workerEnabled: true, readyTimeoutMs: 20, ...over })
+const options = (over: Partial<SubscribeOptions> = {}): SubscribeOptions => ({
+  publicKey: KEY,
+  keyUrl: '/push-key.json',
+  workerEnabled: true,
+  readyTimeoutMs: 20,
+  ...over,
+})
 
 beforeEach(() => {
   existing = null
-  subscribe = vi.fn((init: { applicationServerKey: Uint8Array }) => Promise.resolve(new FakeSubscription('https://push.example.test/new', init.applicationServerKey)))
+  subscribe = vi.fn((init: { applicationServerKey: Uint8Array }) =>
+    Promise.resolve(new FakeSubscription('https://push.example.test/new', init.applicationServerKey)),
+  )
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -52,7 +63,10 @@ describe('push subscription', () => {
   it('subscribes with the build key, visible to the user, and answers the subscription as JSON text', async () => {
     install()
     const result = await subscribeDevice(options())
-    expect(result).toEqual({ kind: 'subscription', cid: JSON.stringify({ endpoint: 'https://push.example.test/new', expirationTime: null, keys: { p256dh: 'p', auth: 'a' } }) })
+    expect(result).toEqual({
+      kind: 'subscription',
+      cid: JSON.stringify({ endpoint: 'https://push.example.test/new', expirationTime: null, keys: { p256dh: 'p', auth: 'a' } }),
+    })
     expect(subscribe).toHaveBeenCalledWith({ userVisibleOnly: true, applicationServerKey: keyBytes })
   })
 
@@ -94,7 +108,10 @@ describe('push subscription', () => {
   it('falls back to the channel when subscribing fails, as in a browser without a push service', async () => {
     install()
     subscribe.mockRejectedValue(new DOMException('Registration failed - push service not available', 'AbortError'))
-    expect(await subscribeDevice(options())).toEqual({ kind: 'channel', reason: 'subscribing failed: AbortError: Registration failed - push service not available' })
+    expect(await subscribeDevice(options())).toEqual({
+      kind: 'channel',
+      reason: 'subscribing failed: AbortError: Registration failed - push service not available',
+    })
   })
 
   it.each([

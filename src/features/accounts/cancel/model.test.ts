@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { applicationRows, cancelIdentity, clampReason, reasonAcceptable, reasonTooShort, statusTone, submitError, toCanApply, toCancelApplication } from './model'
+import {
+  applicationRows,
+  cancelIdentity,
+  clampReason,
+  reasonAcceptable,
+  reasonTooShort,
+  statusTone,
+  submitError,
+  toCanApply,
+  toCancelApplication,
+} from './model'
 
 const units = (n: number, char = '注') => char.repeat(n)
 

@@ -101,7 +101,13 @@ describe('applying', () => {
     h.http.answer('POST', 'user/applyCancelAccount', ok())
     h.http.answer('GET', 'user/checkCancelAccountStatus', ok(WAITING))
     await vm.submit()
-    expect(h.ui.modals.at(-1)).toMatchObject({ title: '确认提交注销申请', content: '注销账号是不可逆操作，提交后将无法撤销。确定要继续吗？', confirmText: '确定提交', confirmColor: '#dc2626', cancelText: '取消' })
+    expect(h.ui.modals.at(-1)).toMatchObject({
+      title: '确认提交注销申请',
+      content: '注销账号是不可逆操作，提交后将无法撤销。确定要继续吗？',
+      confirmText: '确定提交',
+      confirmColor: '#dc2626',
+      cancelText: '取消',
+    })
     expect(h.http.last('POST')?.body).toEqual({ reason: REASON })
     expect(lastToast()).toMatchObject({ title: '申请提交成功', icon: 'success', duration: 2000 })
     expect([statusLoads(), vm.applied.value, vm.reason.value, vm.submitting.value]).toEqual([2, true, '', false])

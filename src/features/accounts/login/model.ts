@@ -74,4 +74,3 @@ export function toCodeForm(value: unknown): CodeForm {
   const data = bag(value)
   return { mobile: text(data.mobile), code: text(data.code) }
 }
-

@@ -97,5 +97,20 @@ export function useBindMobile(role: Role, countdown: () => CountdownControl | nu
     void navigateBack()
   }
 
-  return { twin, form, error, busy, ready, buttonText, codeLabel, codeHighlighted, onCountdownChange: code.onCountdownChange, setField, onFocus, sendCode, submit, goBack }
+  return {
+    twin,
+    form,
+    error,
+    busy,
+    ready,
+    buttonText,
+    codeLabel,
+    codeHighlighted,
+    onCountdownChange: code.onCountdownChange,
+    setField,
+    onFocus,
+    sendCode,
+    submit,
+    goBack,
+  }
 }

@@ -16,7 +16,8 @@ export function useChangePassword(role: Role) {
   const { busy, submit } = useLeavingSubmit({
     error,
     check: () => changePasswordError(form, setMode.value),
-    send: () => changePassword(twin.api, { old_password: setMode.value ? '' : form.old_password, password: form.password, password_confirm: form.password_confirm }),
+    send: () =>
+      changePassword(twin.api, { old_password: setMode.value ? '' : form.old_password, password: form.password, password_confirm: form.password_confirm }),
     doneToast: () => '操作成功',
     failureLog: 'changePassword failed',
   })

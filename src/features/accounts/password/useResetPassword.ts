@@ -25,8 +25,22 @@ interface LayoutTexts {
 }
 
 const layouts: Record<ResetLayout, LayoutTexts> = {
-  find: { scene: () => SmsScene.GUIDE_FIND_PWD, sentToast: '验证码发送成功', doneToast: '密码重置成功', idleButton: '确认重置', codePlaceholder: true, highlightValidOnly: true },
-  forget: { scene: (role) => passwordTwin(role).forgetScene, sentToast: '发送成功', doneToast: '操作成功', idleButton: '确认', codePlaceholder: false, highlightValidOnly: false },
+  find: {
+    scene: () => SmsScene.GUIDE_FIND_PWD,
+    sentToast: '验证码发送成功',
+    doneToast: '密码重置成功',
+    idleButton: '确认重置',
+    codePlaceholder: true,
+    highlightValidOnly: true,
+  },
+  forget: {
+    scene: (role) => passwordTwin(role).forgetScene,
+    sentToast: '发送成功',
+    doneToast: '操作成功',
+    idleButton: '确认',
+    codePlaceholder: false,
+    highlightValidOnly: false,
+  },
 }
 
 /** Resets a forgotten password with an SMS code. */
@@ -83,5 +97,21 @@ export function useResetPassword(role: Role, layout: ResetLayout, countdown: () 
     void navigate({ url: LOGIN_ROUTE })
   }
 
-  return { form, error, busy, match, ready, buttonText, codeLabel, codeHighlighted, onCountdownChange: code.onCountdownChange, setField, onFocus, sendCode, submit, goBack, openLogin }
+  return {
+    form,
+    error,
+    busy,
+    match,
+    ready,
+    buttonText,
+    codeLabel,
+    codeHighlighted,
+    onCountdownChange: code.onCountdownChange,
+    setField,
+    onFocus,
+    sendCode,
+    submit,
+    goBack,
+    openLogin,
+  }
 }

@@ -70,7 +70,10 @@ describe('password change', () => {
     vm.setField('password', 'abcdef')
     vm.setField('password_confirm', 'abcdef')
     await vm.submit()
-    expect(h.http.last('POST')).toMatchObject({ path: `${PREFIX[role]}/user/changePassword`, body: { old_password: '', password: 'abcdef', password_confirm: 'abcdef' } })
+    expect(h.http.last('POST')).toMatchObject({
+      path: `${PREFIX[role]}/user/changePassword`,
+      body: { old_password: '', password: 'abcdef', password_confirm: 'abcdef' },
+    })
     expect(lastToast()).toBe('操作成功')
     await vi.advanceTimersByTimeAsync(1499)
     expect(topRoute()).toBe(`${role}/pages/account/change_password`)
@@ -216,18 +219,21 @@ describe('password reset', () => {
   it.each([
     ['find', '', '获取验证码', ['13812345678', true], ['1381234', false]],
     ['forget', '', '', ['13812345678', true], ['1381234', true]],
-  ] as const)('%s layout: the code button reads %j before a countdown and is highlighted by the number', async (layout, reported, label, [valid, onValid], [partial, onPartial]) => {
-    await onForm('guide', {})
-    const vm = useResetPassword('guide', layout, () => fakeCountdown())
-    vm.onCountdownChange(reported)
-    expect(vm.codeLabel.value).toBe(label)
-    vm.onCountdownChange('59秒')
-    expect(vm.codeLabel.value).toBe('59秒')
-    vm.setField('mobile', valid)
-    expect(vm.codeHighlighted.value).toBe(onValid)
-    vm.setField('mobile', partial)
-    expect(vm.codeHighlighted.value).toBe(onPartial)
-  })
+  ] as const)(
+    '%s layout: the code button reads %j before a countdown and is highlighted by the number',
+    async (layout, reported, label, [valid, onValid], [partial, onPartial]) => {
+      await onForm('guide', {})
+      const vm = useResetPassword('guide', layout, () => fakeCountdown())
+      vm.onCountdownChange(reported)
+      expect(vm.codeLabel.value).toBe(label)
+      vm.onCountdownChange('59秒')
+      expect(vm.codeLabel.value).toBe('59秒')
+      vm.setField('mobile', valid)
+      expect(vm.codeHighlighted.value).toBe(onValid)
+      vm.setField('mobile', partial)
+      expect(vm.codeHighlighted.value).toBe(onPartial)
+    },
+  )
 })
 
 describe('mobile binding', () => {

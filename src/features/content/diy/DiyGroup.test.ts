@@ -49,7 +49,10 @@ describe('component group', () => {
   })
 
   it('draws the outer style the loader computed and nothing for a kind it does not know', () => {
-    const wrapper = group([{ componentName: 'Unknown', pageStyle: 'padding-top:4px;' }, { componentName: 'HorzBlank', height: 10 }])
+    const wrapper = group([
+      { componentName: 'Unknown', pageStyle: 'padding-top:4px;' },
+      { componentName: 'HorzBlank', height: 10 },
+    ])
     const [unknown, blank] = wrapper.findAll('.diy-group__item')
     expect(unknown?.attributes('style')).toContain('padding-top: 4px')
     expect(unknown?.element.children).toHaveLength(0)
@@ -135,7 +138,11 @@ describe('notice', () => {
 
   it('names an empty notice in designer mode', () => {
     useDiyStore().mode = 'diy'
-    expect(group([notice({ list: [] })]).get('.diy-notice__bar').text()).toBe('公告名称')
+    expect(
+      group([notice({ list: [] })])
+        .get('.diy-notice__bar')
+        .text(),
+    ).toBe('公告名称')
   })
 })
 
@@ -158,6 +165,10 @@ describe('user card', () => {
     const login = useLoginStore()
     login.token = 'tk'
     login.userInfo = { name: '陈晓岚', avatar: '', ...user }
-    expect(group([{ componentName: 'UserInfo' }]).get('.diy-user__main').text()).toBe(shown)
+    expect(
+      group([{ componentName: 'UserInfo' }])
+        .get('.diy-user__main')
+        .text(),
+    ).toBe(shown)
   })
 })

@@ -4,16 +4,7 @@ import { anyNumber, numericText } from '@/core/testing/arbitraries'
 import { createMemoryPlatform } from '@/platform/memory'
 import { agentApi, guideApi } from '@/core/api/profiles'
 import { TOKEN_KEY } from '@/core/api/wire'
-import {
-  depositShortfall,
-  depositState,
-  depositStateLabel,
-  depositStateStyle,
-  formatAmount,
-  getDepositInfo,
-  normalizeGuideId,
-  toDepositInfo,
-} from './index'
+import { depositShortfall, depositState, depositStateLabel, depositStateStyle, formatAmount, getDepositInfo, normalizeGuideId, toDepositInfo } from './index'
 
 describe('formatAmount', () => {
   it.each([

@@ -133,7 +133,7 @@ describe('banner', () => {
     expect(wrapper.get('.push-banner__message').text()).toBe('订单 2')
   })
 
-  it('the guard refuses the other role\'s page', async () => {
+  it("the guard refuses the other role's page", async () => {
     const wrapper = await shown(message(1, '/agent/pages/order/detail?id=1'))
     await wrapper.get('.push-banner__view').trigger('click')
     await flushPromises()

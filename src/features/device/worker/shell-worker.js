@@ -144,8 +144,6 @@ self.addEventListener('message', (event) => {
     self.skipWaiting()
   } else if (data.type === 'notification-click' && typeof data.tag === 'string') {
     // The click of a shown notification delivered by message, where no system click can be made.
-    event.waitUntil(
-      self.registration.getNotifications({ tag: data.tag }).then((shown) => (shown[0] ? openFor(shown[0]) : undefined)),
-    )
+    event.waitUntil(self.registration.getNotifications({ tag: data.tag }).then((shown) => (shown[0] ? openFor(shown[0]) : undefined)))
   }
 })

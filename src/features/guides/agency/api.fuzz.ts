@@ -105,7 +105,18 @@ const deposit = fuzzEndpoint({
 })
 
 const SECTIONS: Shape = {
-  basic: { avatar: 'text', name: 'text', nickname: 'text', sex: 'text', phone: 'text', contact_phone: 'text', password: 'text', level: 'text', experience_years: 'number', service_cities: ['number'] },
+  basic: {
+    avatar: 'text',
+    name: 'text',
+    nickname: 'text',
+    sex: 'text',
+    phone: 'text',
+    contact_phone: 'text',
+    password: 'text',
+    level: 'text',
+    experience_years: 'number',
+    service_cities: ['number'],
+  },
   identity: { document_type: 'text', document_no: 'text', document_images: ['text'] },
   qualification: { qualification_type: 'text', qualification_no: 'text', qualification_img: 'text' },
   tag: { explanation_style: 'text', service_types: ['text'], languages: ['text'], abilities: ['text'] },
@@ -114,7 +125,17 @@ const SECTIONS: Shape = {
 
 /** A profile every section passes, so that a save reaches the server. */
 const COMPLETE = {
-  basic: { avatar: '/a.png', name: '陈', nickname: '晓', sex: '2', phone: '138', contact_phone: '13800000001', level: '高级导游', experience_years: 3, service_cities: [330106] },
+  basic: {
+    avatar: '/a.png',
+    name: '陈',
+    nickname: '晓',
+    sex: '2',
+    phone: '138',
+    contact_phone: '13800000001',
+    level: '高级导游',
+    experience_years: 3,
+    service_cities: [330106],
+  },
   identity: { document_type: 'id_card', document_no: '33010619900101123X', document_images: ['/1.png', '/2.png'] },
   qualification: {},
   tag: { explanation_style: '幽默', service_types: ['讲解'], languages: ['普通话'], abilities: [] },
@@ -146,7 +167,16 @@ const editInfo = fuzzEndpoint({
 const dict = fuzzEndpoint({
   name: 'guides: agency dictionary',
   endpoint: { method: 'GET', path: '/guide/dict', profile: 'agent' },
-  shape: { levels: ['text'], sexes: [{ label: 'text', value: 'text' }], document_types: [{ label: 'text', value: 'text' }], qualification_types: ['text'], explanation_styles: ['text'], service_types: ['text'], languages: ['text'], abilities: ['text'] },
+  shape: {
+    levels: ['text'],
+    sexes: [{ label: 'text', value: 'text' }],
+    document_types: [{ label: 'text', value: 'text' }],
+    qualification_types: ['text'],
+    explanation_styles: ['text'],
+    service_types: ['text'],
+    languages: ['text'],
+    abilities: ['text'],
+  },
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
     world.ok(dict.endpoint, payload)

@@ -82,7 +82,11 @@ describe('deposit of the guide home', () => {
     ['unpaid', { deposit_status: 0, required_amount: 2000 }, '应缴 ¥2,000.00，当前尚未缴纳；未缴纳前不会在用户端展示。'],
     ['unpaid, nothing required', { deposit_status: 0, required_amount: 0 }, '当前无需缴纳保证金。'],
     ['partly paid', { deposit_status: 1, balance: 300, required_amount: 1000 }, '余额 ¥300.00，应缴 ¥1,000.00，还差 ¥700.00；缴足前不会在用户端展示。'],
-    ['paid over, another state', { deposit_status: 3, balance: 1200, required_amount: 1000 }, '余额 ¥1,200.00，应缴 ¥1,000.00，还差 ¥0.00；缴足前不会在用户端展示。'],
+    [
+      'paid over, another state',
+      { deposit_status: 3, balance: 1200, required_amount: 1000 },
+      '余额 ¥1,200.00，应缴 ¥1,000.00，还差 ¥0.00；缴足前不会在用户端展示。',
+    ],
     ['amounts missing', { deposit_status: 1 }, '余额 ¥0.00，应缴 ¥0.00，还差 ¥0.00；缴足前不会在用户端展示。'],
   ])('%s', (_case, raw, description) => {
     expect(depositDescription(toDepositInfo(raw))).toBe(description)

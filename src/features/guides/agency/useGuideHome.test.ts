@@ -61,7 +61,11 @@ describe('guide home', () => {
     const navigations = h.pages.log.length
     await vm.tapDeposit()
     expect(h.pages.log).toHaveLength(navigations)
-    expect(vm.depositView.value).toMatchObject({ status: '未缴足', tone: 'warning', description: '余额 ¥300.00，应缴 ¥1,000.00，还差 ¥700.00；缴足前不会在用户端展示。' })
+    expect(vm.depositView.value).toMatchObject({
+      status: '未缴足',
+      tone: 'warning',
+      description: '余额 ¥300.00，应缴 ¥1,000.00，还差 ¥700.00；缴足前不会在用户端展示。',
+    })
     await vm.onShow()
     expect(h.http.count('GET', DEPOSIT)).toBe(3)
     expect(h.http.count('GET', DETAIL)).toBe(1)

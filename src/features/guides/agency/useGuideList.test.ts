@@ -16,7 +16,24 @@ beforeEach(async () => {
 
 describe('guide list', () => {
   it('loads the list without parameters, then the scope card, and draws the rows', async () => {
-    h.http.answer('GET', LIST, ok({ lists: [{ id: 7, name: '何文博', mobile: '13700001201', status: 2, cancel_status: -2, cancel_status_text: '已注销', deposit: { status: 1, text: '未缴足' }, month_orders: 3 }] }))
+    h.http.answer(
+      'GET',
+      LIST,
+      ok({
+        lists: [
+          {
+            id: 7,
+            name: '何文博',
+            mobile: '13700001201',
+            status: 2,
+            cancel_status: -2,
+            cancel_status_text: '已注销',
+            deposit: { status: 1, text: '未缴足' },
+            month_orders: 3,
+          },
+        ],
+      }),
+    )
     h.http.answer('GET', SCOPE, ok({ scope_name: '远山旅行社', guide_count: 1, month_orders: 3 }))
     const vm = useGuideList()
     await vm.onShow()

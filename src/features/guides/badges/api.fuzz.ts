@@ -24,7 +24,10 @@ for (const role of ROLES) {
       world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       world.ok(badges.endpoint, payload)
       const path = `/${role}/pages/guide/badge`
-      await world.openPage([{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: BadgeScreen }) }], `${path}?id=1201`)
+      await world.openPage(
+        [{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: BadgeScreen }) }],
+        `${path}?id=1201`,
+      )
       return world.texts()
     },
   })

@@ -23,7 +23,10 @@ describe('badge data', () => {
   })
 
   it('takes the rule when there is no description', () => {
-    const badges = data([{ description: '累计 50 条五星', rule: 'x' }, { description: '', rule: '连续 90 天无投诉' }])?.categories[0]?.badges
+    const badges = data([
+      { description: '累计 50 条五星', rule: 'x' },
+      { description: '', rule: '连续 90 天无投诉' },
+    ])?.categories[0]?.badges
     expect(badges?.map((b) => b.description)).toEqual(['累计 50 条五星', '连续 90 天无投诉'])
   })
 
@@ -33,6 +36,8 @@ describe('badge data', () => {
 
   it('lists that are not lists give none; items that are not records are left out', () => {
     expect(toBadgeData({ categories: 'x' })).toEqual({ guide_name: '', categories: [] })
-    expect(toBadgeData({ categories: [null, { name: '甲', badges: { a: 1 } }, { badges: [null, { name: '乙' }] }] })?.categories.map((c) => c.badges.length)).toEqual([0, 1])
+    expect(
+      toBadgeData({ categories: [null, { name: '甲', badges: { a: 1 } }, { badges: [null, { name: '乙' }] }] })?.categories.map((c) => c.badges.length),
+    ).toEqual([0, 1])
   })
 })

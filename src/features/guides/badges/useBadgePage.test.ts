@@ -28,12 +28,15 @@ describe('badge pages', () => {
     expect(vm.badgeData.value?.guide_name).toBe('吴思琪')
   })
 
-  it.each<Record<string, string>>([{}, { id: '0' }, { id: 'x' }, { guide_id: '-2' }])('the agency page without a guide id (%j) says so and asks nothing', async (query) => {
-    const vm = useBadgePage('agent')
-    await vm.onLoad(query)
-    expect(h.http.requests).toEqual([])
-    expect(h.ui.toasts).toEqual([{ title: '缺少导游ID', icon: 'none' }])
-  })
+  it.each<Record<string, string>>([{}, { id: '0' }, { id: 'x' }, { guide_id: '-2' }])(
+    'the agency page without a guide id (%j) says so and asks nothing',
+    async (query) => {
+      const vm = useBadgePage('agent')
+      await vm.onLoad(query)
+      expect(h.http.requests).toEqual([])
+      expect(h.ui.toasts).toEqual([{ title: '缺少导游ID', icon: 'none' }])
+    },
+  )
 
   it('the guide asks for its own badges without parameters; a failure shows the message and keeps no data', async () => {
     h = createMemoryPlatform({ storage: { module: 'guide', [TOKEN_KEY]: 'tk' } })

@@ -11,7 +11,11 @@ for (const role of ROLES) {
     endpoint: { method: 'GET', path: '/guide/cases', profile: role },
     // Lists, comma text, and the agency's answer wrapped in `data`.
     payload: fc.oneof(
-      fc.record({ guide_id: fc.oneof(fc.integer(), anyJson), case_images: fc.oneof(fc.array(anyJson), anyText), case_videos: fc.oneof(fc.array(anyJson), anyText) }),
+      fc.record({
+        guide_id: fc.oneof(fc.integer(), anyJson),
+        case_images: fc.oneof(fc.array(anyJson), anyText),
+        case_videos: fc.oneof(fc.array(anyJson), anyText),
+      }),
       fc.record({ data: fc.record({ case_images: fc.oneof(fc.array(anyText), anyText, anyJson), case_videos: anyJson }) }),
       anyJson,
     ),
@@ -25,7 +29,10 @@ for (const role of ROLES) {
       vm.onLoad({ id: '5' })
       await vm.load()
       await vm.save()
-      return world.texts(vm.images.value, vm.videos.value.flatMap((video) => [video.poster, video.url]))
+      return world.texts(
+        vm.images.value,
+        vm.videos.value.flatMap((video) => [video.poster, video.url]),
+      )
     },
   })
 
@@ -48,4 +55,3 @@ for (const role of ROLES) {
     },
   })
 }
-

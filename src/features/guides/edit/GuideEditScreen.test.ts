@@ -13,7 +13,17 @@ const stubs = { teleport: true, AppAvatarUpload: true, AppUploadImages: true, Ap
 
 const SECTIONED = {
   guide_type: 2,
-  basic: { avatar: '/a.png', name: '陈晓岚', nickname: '晓岚', sex: '2', phone: '138', contact_phone: '13800000001', level: '高级导游', experience_years: 6, service_cities: [330106] },
+  basic: {
+    avatar: '/a.png',
+    name: '陈晓岚',
+    nickname: '晓岚',
+    sex: '2',
+    phone: '138',
+    contact_phone: '13800000001',
+    level: '高级导游',
+    experience_years: 6,
+    service_cities: [330106],
+  },
   identity: { document_type: 'passport', document_no: 'E1', document_images: ['/1.png'] },
   qualification: {},
   tag: { explanation_style: '幽默风趣', service_types: ['景点讲解'], languages: ['普通话'], abilities: [], badges: [{ id: 1 }] },

@@ -18,7 +18,17 @@ const addScreen = await import('./GuideAddScreen.vue')
 const stubs = { teleport: true, AppAvatarUpload: true, AppUploadImages: true, AppUploadImage: true, AppUploadVideos: true }
 
 const VALID = {
-  basic: { avatar: '/a.png', name: '陈晓岚', nickname: '晓岚', sex: '2', phone: '13800000011', contact_phone: '13800000011', level: '高级导游', experience_years: 6, service_cities: [330106] },
+  basic: {
+    avatar: '/a.png',
+    name: '陈晓岚',
+    nickname: '晓岚',
+    sex: '2',
+    phone: '13800000011',
+    contact_phone: '13800000011',
+    level: '高级导游',
+    experience_years: 6,
+    service_cities: [330106],
+  },
   identity: { document_type: 'id_card', document_no: '33010619900101123X', document_images: ['/1.png', '/2.png'] },
   qualification: { qualification_type: '', qualification_no: '', qualification_img: '' },
   tag: { explanation_style: '幽默风趣', service_types: ['景点讲解'], languages: ['普通话'], abilities: [] },
@@ -32,7 +42,14 @@ beforeEach(async () => {
   h.http.answer('GET', `${AGENT}/guide/dict`, ok({ document_types: [{ label: '身份证', value: 'id_card' }] }))
   h.http.answer('GET', 'city/cascaderData', ok([]))
   h.http.answer('GET', `${AGENT}/agent/center`, ok({ name: '远山旅行社' }))
-  const page = (path: string, screen: unknown, role?: 'agent') => ({ path, auth: true, layout: false as const, titleBar: 'own' as const, role, load: () => Promise.resolve(screen as never) })
+  const page = (path: string, screen: unknown, role?: 'agent') => ({
+    path,
+    auth: true,
+    layout: false as const,
+    titleBar: 'own' as const,
+    role,
+    load: () => Promise.resolve(screen as never),
+  })
   installPageTable([
     { path: LIST_PATH, layout: false, titleBar: 'own', load: () => Promise.resolve({ default: { render: () => null } }) },
     { path: '/agent/pages/scope/select', layout: false, titleBar: 'own', load: () => Promise.resolve({ default: { render: () => null } }) },

@@ -3,7 +3,20 @@ import { cityNames, cityTreeOf, pickCity } from './cityTree'
 
 describe('city tree and picks', () => {
   const tree = cityTreeOf([
-    { label: '浙江省', value: 33, children: [{ label: '杭州市', value: 3301, children: [{ label: '西湖区', value: 330106 }, { label: '上城区', value: '330102' }] }] },
+    {
+      label: '浙江省',
+      value: 33,
+      children: [
+        {
+          label: '杭州市',
+          value: 3301,
+          children: [
+            { label: '西湖区', value: 330106 },
+            { label: '上城区', value: '330102' },
+          ],
+        },
+      ],
+    },
     { label: '坏', value: null },
   ])
 

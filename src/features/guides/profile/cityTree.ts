@@ -10,13 +10,20 @@ function toCityNode(value: unknown, depth: number): CityNode | undefined {
   if (!isRecord(value)) return undefined
   const id = value.value
   if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return undefined
-  const children = depth < 3 ? listOf(value.children).map((c) => toCityNode(c, depth + 1)).filter((c): c is CityNode => c !== undefined) : []
+  const children =
+    depth < 3
+      ? listOf(value.children)
+          .map((c) => toCityNode(c, depth + 1))
+          .filter((c): c is CityNode => c !== undefined)
+      : []
   return { label: asText(value.label), value: id, children }
 }
 
 /** The three-level tree of "/city/cascaderData"; nodes without a usable value are dropped. */
 export function cityTreeOf(payload: unknown): CityNode[] {
-  return listOf(payload).map((n) => toCityNode(n, 1)).filter((n): n is CityNode => n !== undefined)
+  return listOf(payload)
+    .map((n) => toCityNode(n, 1))
+    .filter((n): n is CityNode => n !== undefined)
 }
 
 /** Names of the chosen ids (only the first with a limit of 1); ids outside the tree are skipped. */

@@ -90,7 +90,20 @@ describe('option picker', () => {
 
 describe('service city picker', () => {
   const TREE = [
-    { label: '浙江省', value: 33, children: [{ label: '杭州市', value: 3301, children: [{ label: '西湖区', value: 330106 }, { label: '上城区', value: 330102 }] }] },
+    {
+      label: '浙江省',
+      value: 33,
+      children: [
+        {
+          label: '杭州市',
+          value: 3301,
+          children: [
+            { label: '西湖区', value: 330106 },
+            { label: '上城区', value: 330102 },
+          ],
+        },
+      ],
+    },
   ]
   const path = (id: number) => ({ selectedOptions: [{ value: 33 }, { value: 3301 }, { value: id }] })
 
@@ -126,7 +139,11 @@ describe('service city picker', () => {
   it('walks the three levels and confirms the district', async () => {
     const w = await mountCities({ modelValue: [] })
     await w.find('.city-picker__field').trigger('click')
-    for (const place of ['浙江省', '杭州市', '上城区']) await w.findAll('.city-picker__option').find((o) => o.text() === place)!.trigger('click')
+    for (const place of ['浙江省', '杭州市', '上城区'])
+      await w
+        .findAll('.city-picker__option')
+        .find((o) => o.text() === place)!
+        .trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[[330102]]])
     expect(w.find('.city-picker__option').exists()).toBe(false)
   })
@@ -143,7 +160,9 @@ describe('service city picker', () => {
 function host(component: unknown, record: SectionRecord, props: Record<string, unknown> = {}) {
   const bound = ref<SectionRecord>(record)
   const section = ref<{ validate(): Promise<unknown> } | null>(null)
-  const Host = defineComponent(() => () => h(component as never, { ref: section, modelValue: bound.value, 'onUpdate:modelValue': (v: SectionRecord) => (bound.value = v), ...props }))
+  const Host = defineComponent(
+    () => () => h(component as never, { ref: section, modelValue: bound.value, 'onUpdate:modelValue': (v: SectionRecord) => (bound.value = v), ...props }),
+  )
   const wrapper = mount(Host, { global: { stubs } })
   return { wrapper, bound, section }
 }
@@ -159,11 +178,21 @@ describe('section binding and validation', () => {
   })
 
   it('a type chosen in the picker empties the number and the photos, and the parent keeps them empty', async () => {
-    const types = [{ label: '身份证', value: 'id_card' }, { label: '护照', value: 'passport' }]
-    const { wrapper, bound } = host(IdentityForm, { document_type: 'id_card', document_no: '110101199001011234', document_images: ['/f.png', '/b.png'] }, { documentTypeOptions: types })
+    const types = [
+      { label: '身份证', value: 'id_card' },
+      { label: '护照', value: 'passport' },
+    ]
+    const { wrapper, bound } = host(
+      IdentityForm,
+      { document_type: 'id_card', document_no: '110101199001011234', document_images: ['/f.png', '/b.png'] },
+      { documentTypeOptions: types },
+    )
     await flushPromises()
     await wrapper.find('.app-picker__open').trigger('click')
-    await wrapper.findAll('.app-picker__row').find((r) => r.text() === '护照')!.trigger('click')
+    await wrapper
+      .findAll('.app-picker__row')
+      .find((r) => r.text() === '护照')!
+      .trigger('click')
     await flushPromises()
     expect(bound.value).toEqual({ document_type: 'passport', document_no: '', document_images: [] })
     expect((wrapper.find('input.profile-field__input').element as HTMLInputElement).value).toBe('')

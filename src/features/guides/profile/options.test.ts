@@ -33,7 +33,16 @@ describe('dictionary conversions', () => {
   })
 
   it.each(['add', 'edit'] as const)('keeps the first option of a repeated value (%s)', (kind) => {
-    const options = dictionaryOptions({ levels: ['初级', '初级', 1, '1'], sexes: [{ label: '男', value: '1' }, { label: '男士', value: 1 }] }, kind)
+    const options = dictionaryOptions(
+      {
+        levels: ['初级', '初级', 1, '1'],
+        sexes: [
+          { label: '男', value: '1' },
+          { label: '男士', value: 1 },
+        ],
+      },
+      kind,
+    )
     expect([options.levels, options.sexes]).toEqual([
       [
         { label: '初级', value: '初级' },

@@ -14,7 +14,14 @@ describe('the edit answer', () => {
   it('reads the sectioned record, copying sections and lists', () => {
     const answer = { guide_type: 2, basic: { name: '陈', password: 'p' }, tag: 'x', case: { images: 'x', videos: [{ url: '/v' }] } }
     const profile = profileFromAnswer(answer)
-    expect(profile).toEqual({ guide_type: 2, basic: { name: '陈', password: 'p' }, identity: {}, qualification: {}, tag: {}, case: { images: [], videos: [{ url: '/v' }] } })
+    expect(profile).toEqual({
+      guide_type: 2,
+      basic: { name: '陈', password: 'p' },
+      identity: {},
+      qualification: {},
+      tag: {},
+      case: { images: [], videos: [{ url: '/v' }] },
+    })
     profile.case.videos.push(1)
     expect(answer.case.videos).toHaveLength(1)
   })

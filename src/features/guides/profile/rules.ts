@@ -111,4 +111,3 @@ export function documentView(type: unknown, options: readonly PickerOption[]): D
   if (value === 'id_card') return { label, maxlength: 18, maxImages: 2, tip: '请上传身份证正反面照片（最多2张）' }
   return { label, maxlength: value === 'passport' ? 12 : 50, maxImages: 3, tip: `请上传${label}照片（最多3张）` }
 }
-

@@ -35,11 +35,23 @@ describe('step 1 checks and the opening step', () => {
   })
 
   it.each([
-    [{ step: '2', auth_code: 'abc' }, { step: 2, authCode: 'abc' }],
-    [{ step: 2, auth_code: 42 }, { step: 2, authCode: '42' }],
+    [
+      { step: '2', auth_code: 'abc' },
+      { step: 2, authCode: 'abc' },
+    ],
+    [
+      { step: 2, auth_code: 42 },
+      { step: 2, authCode: '42' },
+    ],
     [{ step: '2' }, { step: 1, authCode: '' }],
-    [{ step: '2', auth_code: '' }, { step: 1, authCode: '' }],
-    [{ step: '1', auth_code: 'abc' }, { step: 1, authCode: '' }],
+    [
+      { step: '2', auth_code: '' },
+      { step: 1, authCode: '' },
+    ],
+    [
+      { step: '1', auth_code: 'abc' },
+      { step: 1, authCode: '' },
+    ],
     [{}, { step: 1, authCode: '' }],
   ])('query %j', (query, expected) => {
     expect(initialStep(query)).toEqual(expected)

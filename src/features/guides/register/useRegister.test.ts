@@ -57,7 +57,10 @@ describe('registration page steps', () => {
     const screen = mount(RegisterScreen, { global: { stubs } })
     await screen.get('input[placeholder="请输入手机号码"]').setValue('13600000033')
     await screen.get('input[placeholder="请输入验证码"]').setValue('123456')
-    await screen.findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
+    await screen
+      .findAll('button')
+      .find((b) => b.text() === '下一步')!
+      .trigger('click')
     await flushPromises()
     await flushPromises()
     expect((screen.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13600000033')

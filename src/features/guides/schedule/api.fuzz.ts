@@ -4,7 +4,16 @@ import { firstPages, fuzzEndpoint, fuzzWorld, type FuzzWorld } from '@/core/test
 import ScheduleScreen from './ScheduleScreen.vue'
 
 const ROLES: readonly Role[] = ['guide', 'agent']
-const BOOKING = { id: 'number', order_no: 'text', status: 'number', status_type: 'text', travel_date: 'text', must_visit: 'text', contact_name: 'text', user: { nickname: 'text' } } as const
+const BOOKING = {
+  id: 'number',
+  order_no: 'text',
+  status: 'number',
+  status_type: 'text',
+  travel_date: 'text',
+  must_visit: 'text',
+  contact_name: 'text',
+  user: { nickname: 'text' },
+} as const
 const PERIOD = { id: 'number', start_date: 'text', end_date: 'text', start_time: 'text', end_time: 'text', remark: 'text', status: 'number' } as const
 
 /** A world with sane answers for everything the schedule reads; the driver then answers its own endpoint. */
@@ -19,7 +28,10 @@ function scheduleWorld(role: Role): FuzzWorld {
 async function openSchedule(role: Role, world: FuzzWorld): Promise<string[]> {
   const route = scheduleRoute(role, 1201)
   const path = route.split('?')[0] ?? route
-  const wrapper = await world.openPage([{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: ScheduleScreen }) }], route)
+  const wrapper = await world.openPage(
+    [{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: ScheduleScreen }) }],
+    route,
+  )
   const texts = world.texts()
   // A tap on the first row opens whatever it names.
   const first = wrapper.find('.schedule-item')

@@ -50,7 +50,15 @@ describe('periodCovers', () => {
 
 describe('buildSchedule', () => {
   it('keeps days with something, in date order, within 30 days; unreadable dates go to 日期待定', () => {
-    const bookings = [booking(1, '2026-12-27'), booking(2, TODAY), booking(3, '待定'), booking(4, '2026-12-24'), booking(5, '2027-01-24'), booking(6, '2027-01-23'), booking(7, '2026-12-27 14:00')]
+    const bookings = [
+      booking(1, '2026-12-27'),
+      booking(2, TODAY),
+      booking(3, '待定'),
+      booking(4, '2026-12-24'),
+      booking(5, '2027-01-24'),
+      booking(6, '2027-01-23'),
+      booking(7, '2026-12-27 14:00'),
+    ]
     const result = buildSchedule(bookings, [], TODAY)
     expect(result.days.map((d) => [d.date, d.bookings.map((b) => b.id), d.today])).toEqual([
       [TODAY, [2], true],
@@ -61,7 +69,11 @@ describe('buildSchedule', () => {
   })
 
   it('marks a day where a period covers a booking, and shows period-only days without the mark', () => {
-    const result = buildSchedule([booking(1, '2026-12-31'), booking(2, '2027-01-03')], [period(9, '2026-12-30', '2027-01-02'), period(8, '2027-01-03', '2027-01-03', { status: 0 })], TODAY)
+    const result = buildSchedule(
+      [booking(1, '2026-12-31'), booking(2, '2027-01-03')],
+      [period(9, '2026-12-30', '2027-01-02'), period(8, '2027-01-03', '2027-01-03', { status: 0 })],
+      TODAY,
+    )
     expect(result.days.map((d) => [d.date, d.bookings.length, d.periods.map((p) => p.id), d.conflict])).toEqual([
       ['2026-12-30', 0, [9], false],
       ['2026-12-31', 1, [9], true],

@@ -48,7 +48,12 @@ describe('schedule view model', () => {
     const vm = useSchedule('guide', () => NOW)
     await vm.onLoad({})
     expect([vm.schedule.value.days[0]?.bookings.length, vm.capped.value]).toEqual([200, true])
-    expect(h.http.requests.filter((r) => r.path.endsWith('order/lists')).map((r) => `${r.query.status}:${r.query.page_no}`)).toEqual(['pending:1', 'pending:2', 'pending:3', 'pending:4'])
+    expect(h.http.requests.filter((r) => r.path.endsWith('order/lists')).map((r) => `${r.query.status}:${r.query.page_no}`)).toEqual([
+      'pending:1',
+      'pending:2',
+      'pending:3',
+      'pending:4',
+    ])
   })
 
   it.each([
@@ -83,7 +88,13 @@ describe('schedule view model', () => {
     await vm.onLoad({ guide_id: '1201' })
     await Promise.resolve()
     const queries = h.http.requests.map((r) => [r.path.split('/').slice(-2).join('/'), r.query.filter_guide_id ?? r.query.guide_id ?? r.query.id])
-    expect(queries).toEqual(expect.arrayContaining([['order/lists', '1201'], ['unavailableTime/lists', '1201'], ['guide/detail', '1201']]))
+    expect(queries).toEqual(
+      expect.arrayContaining([
+        ['order/lists', '1201'],
+        ['unavailableTime/lists', '1201'],
+        ['guide/detail', '1201'],
+      ]),
+    )
     expect(vm.guideName.value).toBe('何文博')
     await vm.openBooking(vm.schedule.value.days[0]!.bookings[0]!)
     await vm.openPeriod()

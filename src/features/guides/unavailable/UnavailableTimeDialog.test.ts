@@ -5,7 +5,15 @@ import UnavailableTimeDialog from './UnavailableTimeDialog.vue'
 import UnavailableTimePanel from './UnavailableTimePanel.vue'
 import { formatDay, toUnavailableTime, type UnavailableTimeForm } from './model'
 
-const ENTRY = toUnavailableTime({ id: 3, start_date: '2027-01-05', end_date: '2027-01-06', start_time: '09:00', end_time: '18:00', remark: '家中有事', status: 0 })
+const ENTRY = toUnavailableTime({
+  id: 3,
+  start_date: '2027-01-05',
+  end_date: '2027-01-06',
+  start_time: '09:00',
+  end_time: '18:00',
+  remark: '家中有事',
+  status: 0,
+})
 
 let h: MemoryHandle
 beforeEach(() => {
@@ -25,7 +33,12 @@ describe('UnavailableTimeDialog', () => {
     await flushPromises()
     expect(wrapper.get('.ut-dialog__title').text()).toBe('编辑不营业时间')
     expect(wrapper.findAll('.ut-dialog__value').map((v) => v.text())).toEqual(['2027-01-05', '2027-01-06', '09:00', '18:00'])
-    expect(wrapper.findAll('.ut-dialog__row').filter((row) => row.isVisible()).map((row) => row.get('.ut-dialog__label').text())).toEqual(['开始日期', '结束日期'])
+    expect(
+      wrapper
+        .findAll('.ut-dialog__row')
+        .filter((row) => row.isVisible())
+        .map((row) => row.get('.ut-dialog__label').text()),
+    ).toEqual(['开始日期', '结束日期'])
     await button(wrapper, '保存').trigger('click')
     const saved = wrapper.emitted('save')?.[0]?.[0] as UnavailableTimeForm
     expect(saved).toEqual({ start_date: '2027-01-05', end_date: '2027-01-06', start_time: '09:00', end_time: '18:00', remark: '家中有事' })
@@ -35,7 +48,12 @@ describe('UnavailableTimeDialog', () => {
     const wrapper = dialog({})
     await flushPromises()
     expect(wrapper.get('.ut-dialog__title').text()).toBe('添加不营业时间')
-    expect(wrapper.findAll('.ut-dialog__value').slice(0, 2).map((v) => v.text())).toEqual(['请选择开始日期', '请选择结束日期'])
+    expect(
+      wrapper
+        .findAll('.ut-dialog__value')
+        .slice(0, 2)
+        .map((v) => v.text()),
+    ).toEqual(['请选择开始日期', '请选择结束日期'])
     await button(wrapper, '保存').trigger('click')
     expect(h.ui.toasts).toEqual([{ title: '请选择开始日期', icon: 'none' }])
     expect(wrapper.emitted('save')).toBeUndefined()

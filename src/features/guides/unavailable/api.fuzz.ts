@@ -30,7 +30,15 @@ for (const role of ROLES) {
     payload: fc.oneof(
       fc.array(
         fc.record(
-          { id: fc.oneof(fc.integer(), anyJson), start_date: fc.oneof(anyText, anyJson), end_date: anyText, start_time: anyText, end_time: anyText, remark: fc.oneof(anyText, anyJson), status: fc.oneof(fc.integer({ min: -1, max: 2 }), anyJson) },
+          {
+            id: fc.oneof(fc.integer(), anyJson),
+            start_date: fc.oneof(anyText, anyJson),
+            end_date: anyText,
+            start_time: anyText,
+            end_time: anyText,
+            remark: fc.oneof(anyText, anyJson),
+            status: fc.oneof(fc.integer({ min: -1, max: 2 }), anyJson),
+          },
           { requiredKeys: [] },
         ),
         { maxLength: 4 },
@@ -43,7 +51,10 @@ for (const role of ROLES) {
       world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       world.ok(lists.endpoint, payload)
       const path = `/${role}/pages/guide/service-time`
-      const wrapper = await world.openPage([{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: ServiceTimeScreen }) }], `${path}?guide_id=1201`)
+      const wrapper = await world.openPage(
+        [{ path, auth: true, layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: ServiceTimeScreen }) }],
+        `${path}?guide_id=1201`,
+      )
       const texts = world.texts()
       // Editing the first row fills the dialog from whatever the entry holds.
       const edit = wrapper.find('.ut-row__action')

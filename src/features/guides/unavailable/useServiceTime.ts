@@ -141,5 +141,23 @@ export function useServiceTime(role: Role) {
     })
   }
 
-  return { twin, guideId, entries, loaded, listLoad, showDialog, editing, submitting, busyIds, load, onLoad, openAdd, openEdit, closeDialog, save, remove, toggle }
+  return {
+    twin,
+    guideId,
+    entries,
+    loaded,
+    listLoad,
+    showDialog,
+    editing,
+    submitting,
+    busyIds,
+    load,
+    onLoad,
+    openAdd,
+    openEdit,
+    closeDialog,
+    save,
+    remove,
+    toggle,
+  }
 }

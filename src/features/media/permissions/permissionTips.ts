@@ -2,8 +2,7 @@ import { usePlatform } from '@/platform'
 import { logger } from '@/core/log/logger'
 import { isAndroid } from './checkPermission'
 
-const tip = (title: string, first: string, second: string) =>
-  `<h4 style="font-size:40px;">${title}</h4><font color="#cccccc">${first}<br/>${second}</font>`
+const tip = (title: string, first: string, second: string) => `<h4 style="font-size:40px;">${title}</h4><font color="#cccccc">${first}<br/>${second}</font>`
 
 const storageTip = tip(
   '需要访问相册/存储权限',

@@ -18,7 +18,11 @@ function open() {
   return {
     wrapper,
     reason: () => wrapper.get('textarea'),
-    choose: (label: string) => wrapper.findAll('[role="radio"]').find((b) => b.text().startsWith(label))!.trigger('click'),
+    choose: (label: string) =>
+      wrapper
+        .findAll('[role="radio"]')
+        .find((b) => b.text().startsWith(label))!
+        .trigger('click'),
     cancelButton: () => buttons()[0]!,
     confirmButton: () => buttons()[1]!,
   }

@@ -60,11 +60,27 @@ describe('order detail screen', () => {
 
     expect(page().get('.app-page__title').text()).toBe('订单详情')
     expect(page().get('.order-detail__badge').text()).toBe('服务中')
-    expect(page().findAll('.order-panel h2').map((t) => t.text())).toEqual(['订单信息', '导游信息', '游客信息', '订单金额', '订单备注', '用户评价'])
+    expect(
+      page()
+        .findAll('.order-panel h2')
+        .map((t) => t.text()),
+    ).toEqual(['订单信息', '导游信息', '游客信息', '订单金额', '订单备注', '用户评价'])
     expect(page().get('.order-panel__order-no').text()).toBe('订单号：NO8')
     // A value's own buttons ("导航") are not part of the value.
-    const valueText = (dd: Pick<ReturnType<typeof page>, 'text' | 'findAll'>) => dd.text().replace(dd.findAll('button').map((b) => b.text()).join(''), '').trim()
-    const rows = page().findAll('.order-row').map((r) => `${r.get('dt').text()}=${valueText(r.get('dd'))}`)
+    const valueText = (dd: Pick<ReturnType<typeof page>, 'text' | 'findAll'>) =>
+      dd
+        .text()
+        .replace(
+          dd
+            .findAll('button')
+            .map((b) => b.text())
+            .join(''),
+          '',
+        )
+        .trim()
+    const rows = page()
+      .findAll('.order-row')
+      .map((r) => `${r.get('dt').text()}=${valueText(r.get('dd'))}`)
     expect(rows).toEqual([
       '服务日期=2024-05-01',
       '服务地点=故宫',
@@ -77,11 +93,19 @@ describe('order detail screen', () => {
       '优惠抵扣=-¥20.00',
       '实付金额=¥280.00',
     ])
-    expect(page().findAll('.order-notes__item').map((n) => n.text())).toEqual(['已联系', '<i>带伞</i>'])
+    expect(
+      page()
+        .findAll('.order-notes__item')
+        .map((n) => n.text()),
+    ).toEqual(['已联系', '<i>带伞</i>'])
     expect(page().find('.order-detail b, .order-detail i').exists()).toBe(false)
     expect(page().get('.order-stars').attributes('aria-label')).toBe('4.5分')
     expect(page().get('.order-eval__tags').text()).toBe('热情')
-    expect(page().findAll('.order-detail__bar button').map((b) => b.text())).toEqual(['取消订单', '完成订单'])
+    expect(
+      page()
+        .findAll('.order-detail__bar button')
+        .map((b) => b.text()),
+    ).toEqual(['取消订单', '完成订单'])
 
     await page().get('.order-call').trigger('click')
     expect(h.dialed).toEqual(['13800001111'])
@@ -92,8 +116,16 @@ describe('order detail screen', () => {
   it('a sparse booking shows the fallbacks, no guide, discount or evaluation, and no action bar', async () => {
     const { page } = await openScreen({ id: 8, status: 0, guide: { name: '王导' } })
     expect(page().find('.order-detail__badge').exists()).toBe(false)
-    expect(page().findAll('.order-panel h2').map((t) => t.text())).toEqual(['订单信息', '游客信息', '订单金额', '订单备注'])
-    expect(page().findAll('.order-rows--amount dt').map((t) => t.text())).toEqual(['平台服务费', '实付金额'])
+    expect(
+      page()
+        .findAll('.order-panel h2')
+        .map((t) => t.text()),
+    ).toEqual(['订单信息', '游客信息', '订单金额', '订单备注'])
+    expect(
+      page()
+        .findAll('.order-rows--amount dt')
+        .map((t) => t.text()),
+    ).toEqual(['平台服务费', '实付金额'])
     expect(page().get('.order-panel--notes').text()).toContain('暂无备注信息')
     expect(page().get('.order-person__name').text()).toBe('游客')
     expect(page().find('.order-detail__bar').exists()).toBe(false)

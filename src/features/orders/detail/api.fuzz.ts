@@ -20,7 +20,10 @@ for (const role of ROLES) {
       const world = fuzzWorld({ role, user: USER })
       world.ok(detail.endpoint, payload)
       const route = orderDetailRoute(role, 5)
-      await world.openPage([{ path: route.split('?')[0] ?? '', layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: OrderDetailScreen }) }], route)
+      await world.openPage(
+        [{ path: route.split('?')[0] ?? '', layout: false, titleBar: 'own', role, load: () => Promise.resolve({ default: OrderDetailScreen }) }],
+        route,
+      )
       return world.texts()
     },
   })

@@ -62,16 +62,19 @@ describe('route id', () => {
     expect(parseOrderId(value)).toBe(id)
   })
 
-  it.each([[{}], [{ id: '' }], [{ id: 'abc' }], [{ id: '0' }]])('a query %j toasts "缺少订单ID", goes back 1500 ms later and requests nothing', async (query) => {
-    const vm = useOrderDetail('guide')
-    vm.onLoad(query)
-    expect(lastToast()).toEqual({ title: '缺少订单ID', icon: 'none' })
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(h.pages.pages).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(h.pages.pages.map((p) => p.route)).toEqual(['guide/pages/order/index'])
-    expect(h.http.requests).toEqual([])
-  })
+  it.each([[{}], [{ id: '' }], [{ id: 'abc' }], [{ id: '0' }]])(
+    'a query %j toasts "缺少订单ID", goes back 1500 ms later and requests nothing',
+    async (query) => {
+      const vm = useOrderDetail('guide')
+      vm.onLoad(query)
+      expect(lastToast()).toEqual({ title: '缺少订单ID', icon: 'none' })
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(h.pages.pages).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(h.pages.pages.map((p) => p.route)).toEqual(['guide/pages/order/index'])
+      expect(h.http.requests).toEqual([])
+    },
+  )
 
   it('a page that is left before the pause does not go back a second time', async () => {
     const vm = useOrderDetail('guide')

@@ -94,9 +94,7 @@ export function useOrderDetail(role: Role) {
   /** Offered while the booking still lies ahead: awaiting acceptance or in service. */
   const calendarShown = computed(() => inCalendarWindow(order.value.status))
   const place = computed(() => servicePlace(order.value))
-  const actionButtons = computed<ActionButtonView[]>(() =>
-    orderActions(order.value.status).map((key) => ({ ...ACTION_BUTTONS[key], busy: busy[key] })),
-  )
+  const actionButtons = computed<ActionButtonView[]>(() => orderActions(order.value.status).map((key) => ({ ...ACTION_BUTTONS[key], busy: busy[key] })))
 
   async function load(): Promise<void> {
     if (id.value === 0) return

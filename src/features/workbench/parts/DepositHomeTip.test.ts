@@ -22,13 +22,7 @@ async function drawn(data: unknown) {
 
 describe('deposit-home-tip', () => {
   it.each([
-    [
-      'paid',
-      { deposit_status: 2, balance: 1500, required_amount: 1500 },
-      'wb-deposit--theme',
-      '保证金·已缴纳',
-      '余额 ¥1,500.00，已达应缴 ¥1,500.00',
-    ],
+    ['paid', { deposit_status: 2, balance: 1500, required_amount: 1500 }, 'wb-deposit--theme', '保证金·已缴纳', '余额 ¥1,500.00，已达应缴 ¥1,500.00'],
     [
       'paid by is_sufficient "1", with the back end label',
       { is_sufficient: '1', deposit_status_text: '已缴清', balance: '800', required_amount: '800' },

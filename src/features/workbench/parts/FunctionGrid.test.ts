@@ -36,4 +36,3 @@ describe('function-grid', () => {
     expect(wrapper.emitted('item-click')).toEqual([[services[1]]])
   })
 })
-
