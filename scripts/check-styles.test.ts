@@ -18,6 +18,15 @@ describe('style check', () => {
     ).toEqual([])
   })
 
+  it('fails a colour written as a template attribute, not one bound from the script or named by a token', () => {
+    const template = (attributes: string) =>
+      `<template>\n  <svg><path ${attributes} /></svg>\n</template>\n<script setup lang="ts">\nconst c = '#fff'\n</script>\n`
+    expect(check({ path: 'src/a/A.vue', text: template('fill="#FFF" stroke="var(--primary-color)"') })).toEqual([
+      'src/a/A.vue:2: colour #FFF written out in the template: name its token from src/styles/tokens.css',
+    ])
+    expect(check({ path: 'src/a/A.vue', text: template(':fill="tone" stroke="var(--primary-color)" d="M0 0" id="#top"') })).toEqual([])
+  })
+
   it.each([
     ['a hex colour', '.a { color: #FFF; }', 'src/a/A.vue:3: colour #FFF written out'],
     ['an rgba colour in a shadow', '.a { box-shadow: 0 1px 2px rgba(0, 0, 0, 0.1); }', 'src/a/A.vue:3: colour rgba(0, 0, 0, 0.1) written out'],

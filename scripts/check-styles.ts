@@ -2,14 +2,16 @@
  * Fails when a style breaks the palette or can leak into another screen:
  *   (a) a colour literal in a style outside src/styles/tokens.css,
  *   (b) a fallback in `var(--token, …)` for a token of the sheet (it would repeat, or contradict, the sheet),
- *   (c) a class that the global (not scoped) styles of two files both define.
+ *   (c) a class that the global (not scoped) styles of two files both define,
+ *   (d) a template attribute whose value is a colour literal (`fill="#fff"`, `bg-color="#f6f5f4"`).
  * Styles are the <style> blocks of .vue files and the .css files under src/. Colours that scripts pass
- * as data (the title bar's, the canvas's, the tab bar's and the modal's options) are not styles.
+ * as data (the title bar's, the canvas's, the tab bar's and the modal's options, the booking tones'
+ * table) are not styles.
  */
 import { readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { COLOUR, TOKEN_SHEET, normaliseColour, styleFiles } from './tokens-codemod'
+import { COLOUR, COLOUR_ATTRIBUTE, TOKEN_SHEET, normaliseColour, styleFiles, templatePart } from './tokens-codemod'
 import { parseTokenSheet } from '../src/styles/tokens'
 
 export interface StyleFile {
@@ -56,6 +58,13 @@ export function checkStyles(files: readonly StyleFile[], tokenSheet: string): st
   const imports = new Map(files.map((f) => [f.path, importsOf(f)]))
   for (const file of files) {
     if (file.path === TOKEN_SHEET) continue
+    if (file.path.endsWith('.vue')) {
+      for (const attribute of templatePart(file.text).matchAll(COLOUR_ATTRIBUTE)) {
+        if (!normaliseColour(attribute[2] ?? '')) continue
+        const at = attribute.index + (attribute[1]?.length ?? 0)
+        findings.push(`${file.path}:${lineAt(file.text, at)}: colour ${attribute[2]} written out in the template: name its token from ${TOKEN_SHEET}`)
+      }
+    }
     for (const sheet of sheetsOf(file)) {
       const css = withoutComments(sheet.css)
       const offset = file.text.indexOf(sheet.css)

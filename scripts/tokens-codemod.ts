@@ -125,11 +125,31 @@ function newTokenName(colour: string, palette: Palette, missing: Map<string, str
   return name
 }
 
-/** The style text of one file rewritten; in a .vue file only its <style> blocks. */
+/** A static attribute of a template whose whole value is one colour: `fill="#fff"`, `bg-color="#f6f5f4"`. */
+export const COLOUR_ATTRIBUTE = /(\s(?![:@#]|v-)[\w.-]+=")(#[0-9a-fA-F]{3,8}|rgba?\([^()"]*\))(")/g
+
+/** The template of a .vue file: the file without its <script> and <style> blocks, same length. */
+export function templatePart(text: string): string {
+  return text.replace(/<(script|style)\b[\s\S]*?<\/\1>/g, (block) => block.replace(/[^\n]/g, ' '))
+}
+
+/** The style text of one file rewritten; in a .vue file its <style> blocks and its template's colour attributes. */
 export function rewriteStyles(file: string, text: string, palette: Palette, missing: Map<string, string>): string {
   const rewrite = (css: string) => outsideComments(css, (code) => tokeniseColours(dropFallbacks(code, palette.names), palette, missing))
   if (!file.endsWith('.vue')) return rewrite(text)
-  return text.replace(/(<style\b[^>]*>)([\s\S]*?)(<\/style>)/g, (_all, open: string, css: string, close: string) => open + rewrite(css) + close)
+  const styled = text.replace(/(<style\b[^>]*>)([\s\S]*?)(<\/style>)/g, (_all, open: string, css: string, close: string) => open + rewrite(css) + close)
+  const template = templatePart(styled)
+  let out = ''
+  let at = 0
+  for (const match of template.matchAll(COLOUR_ATTRIBUTE)) {
+    const colour = normaliseColour(match[2] ?? '')
+    if (!colour) continue
+    const token = palette.byColour.get(colour) ?? missing.get(colour) ?? newTokenName(colour, palette, missing)
+    const start = match.index + (match[1]?.length ?? 0)
+    out += `${styled.slice(at, start)}var(${token})`
+    at = start + (match[2]?.length ?? 0)
+  }
+  return out + styled.slice(at)
 }
 
 /** The sheet with the new tokens added at the end of its palette (its first rule). */
