@@ -76,6 +76,16 @@ describe('web page host address', () => {
     await h.navigate('navigateTo', '/b')
     expect(document.title).toBe('Veltro导游端')
   })
+
+  it("takes the page's own launch screen away when asked, and only that", async () => {
+    document.body.innerHTML = '<div id="launch-screen"></div><div id="app"></div>'
+    const h = await open('/a')
+    h.closeLaunchScreen()
+    h.closeLaunchScreen()
+    expect(document.getElementById('launch-screen')).toBeNull()
+    expect(document.getElementById('app')).not.toBeNull()
+    document.body.innerHTML = ''
+  })
 })
 
 describe('web page host back', () => {

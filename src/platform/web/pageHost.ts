@@ -199,7 +199,10 @@ export function createWebPageHost(): WebPageHost {
       window.addEventListener('pagehide', listener)
       return () => window.removeEventListener('pagehide', listener)
     },
-    closeLaunchScreen() {},
+    // The page's own launch screen (index.html) stands in for the native one until the first screen draws.
+    closeLaunchScreen() {
+      document.getElementById('launch-screen')?.remove()
+    },
     dispose() {
       window.removeEventListener('popstate', onPopState)
       window.removeEventListener('hashchange', onHashChange)
