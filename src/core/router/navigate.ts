@@ -56,7 +56,6 @@ export async function navigate(request: NavigationRequest): Promise<NavigationRe
   }
 }
 
-/** Goes back `delta` pages; answers whether it did. */
 /** Opens a page at a time: a double tap opens one page, not two. */
 export function singleOpener(): (url: string) => Promise<void> {
   let leaving = false
@@ -71,6 +70,7 @@ export function singleOpener(): (url: string) => Promise<void> {
   }
 }
 
+/** Goes back `delta` pages; answers whether it did. */
 export function navigateBack(delta = 1): Promise<boolean> {
   return usePlatform().pages.back(delta)
 }

@@ -174,9 +174,12 @@ export async function runDriver(driver: (payload: unknown) => Promise<string[]>,
     if (faults.length > 0) throw new FuzzFault(faults)
     return texts
   } finally {
+    const pageIds = run.worlds.flatMap((world) => world.pages.pages.map((page) => page.id))
+    // Unloaded pages abort their requests and retries, which would otherwise answer into the next run.
+    for (const world of run.worlds) world.pages.closeAll()
     for (const wrapper of run.wrappers) wrapper.unmount()
     // The page contexts live in a module-wide table; left there, every run's world would stay in memory.
-    for (const world of run.worlds) for (const page of world.pages.pages) disposePageContext(page.id)
+    for (const id of pageIds) disposePageContext(id)
     current = undefined
   }
 }

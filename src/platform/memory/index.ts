@@ -71,6 +71,8 @@ export type MemoryPages = PageHost & {
   log: NavigationAttempt[]
   /** Runs the exit listeners, as the browser's pagehide would. */
   exit(): void
+  /** Unloads every page, top first, as the end of the process: what the pages still run ends with them. */
+  closeAll(): void
 }
 
 export type MemoryNetwork = Network & {
@@ -215,6 +217,7 @@ function createMemoryPages(options: MemoryPlatformOptions): MemoryPages {
     exit() {
       exits.emit('exit')
     },
+    closeAll: () => stack.closeAll(),
     closeLaunchScreen() {},
   }
 }

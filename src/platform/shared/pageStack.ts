@@ -129,6 +129,13 @@ export class PageStack implements PageStackHost {
     return count
   }
 
+  /** Unloads every page, the bottom one too, top first: the process ends. */
+  closeAll(): void {
+    const removed = this.stack.splice(0, this.stack.length).reverse()
+    for (const gone of removed) this.forget(gone)
+    this.announce(removed.map((page) => ({ type: 'unload', page })))
+  }
+
   setNavigationHook(hook: NavigationHook | undefined): void {
     this.hook = hook
   }

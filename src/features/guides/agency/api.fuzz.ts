@@ -39,6 +39,9 @@ const list = fuzzEndpoint({
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
     world.ok(list.endpoint, payload)
     world.ok(scope.endpoint, { scope_name: '远山旅行社', guide_count: 3, month_orders: 4 })
+    // The home the tap opens finds its answers.
+    world.ok(detail.endpoint, { name: '何文博', status: 2 })
+    world.ok(deposit.endpoint, { deposit_status: 1, balance: 100, required_amount: 500 })
     const wrapper = await world.openPage(TABLE, AGENT_GUIDE_LIST_ROUTE)
     const texts = world.texts()
     // A tap on the first row opens its home with whatever id it has.
