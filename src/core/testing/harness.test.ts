@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { defineComponent, h, onMounted, shallowRef } from 'vue'
+import { guideApi } from '@/core/api/profiles'
 import { logger } from '@/core/log/logger'
 import { anyJson, faultyTexts, fuzzWorld, payloadOf, runDriver, showsFault } from './index'
 
@@ -101,5 +102,26 @@ describe('runDriver', () => {
     ],
   ])('fails on %s', async (_name, driver, fault) => {
     await expect(runDriver(driver, {})).rejects.toThrow(fault)
+  })
+
+  it('ends the requests of its pages with the run, so a pending retry fails nothing in the next', async () => {
+    vi.useFakeTimers()
+    try {
+      await runDriver(async () => {
+        const world = fuzzWorld({ role: 'guide' })
+        await world.mem.pages.navigate('reLaunch', '/guide/pages/x')
+        guideApi.get({ url: '/unanswered' }).catch(() => undefined)
+        await world.settle()
+        return []
+      }, null)
+      const next = runDriver(async () => {
+        fuzzWorld({ role: 'guide' })
+        await vi.advanceTimersByTimeAsync(5000)
+        return ['next']
+      }, null)
+      await expect(next).resolves.toEqual(['next'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
