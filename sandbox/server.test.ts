@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { gunzipSync } from 'node:zlib'
 import { Agent, request, type IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -16,6 +17,8 @@ const distDir = join(workDir, 'dist')
 mkdirSync(join(distDir, 'assets'), { recursive: true })
 writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>client</title>')
 writeFileSync(join(distDir, 'assets', 'app-1a2b.js'), 'export {}')
+const BIG_SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))}\n`
+writeFileSync(join(distDir, 'assets', 'big-3c4d.js'), BIG_SCRIPT)
 writeFileSync(join(workDir, 'secret.txt'), 'top secret')
 
 const env = await startSandbox({ distDir })
@@ -242,6 +245,28 @@ describe('static files', () => {
           .toString(),
       ).toBe('PNG')
     }
+  })
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['gzip, deflate, br', 'gzip', 'a smaller body'],
+    ['br;q=1, gzip;q=0', undefined, 'the file as it is'],
+    ['', undefined, 'the file as it is'],
+  ])('a text asset asked with Accept-Encoding "%s" comes with encoding %s: %s', async (accept, encoding) => {
+    const { headers, body } = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: new URL(sandbox.url).port, path: '/assets/big-3c4d.js', headers: { 'Accept-Encoding': accept } },
+        (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (chunk: Buffer) => chunks.push(chunk))
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+        },
+      )
+      req.on('error', reject)
+      req.end()
+    })
+    expect([headers['content-encoding'], headers.vary, Number(headers['content-length'])]).toEqual([encoding, 'Accept-Encoding', body.length])
+    expect((encoding ? gunzipSync(body) : body).toString()).toBe(BIG_SCRIPT)
+    if (encoding) expect(body.length).toBeLessThan(BIG_SCRIPT.length / 2)
   })
 
   it.each(['/assets/missing.js', '/resource/guide_appoint/images/guide/tabbar/none.png'])('a missing file %s is 404, not the client', async (path) => {

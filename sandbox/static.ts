@@ -1,7 +1,8 @@
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { constants, gzipSync } from 'node:zlib'
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -120,13 +121,48 @@ function cashierHeaders(security: Record<string, string>): Record<string, string
   return { ...security, 'Content-Security-Policy': policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'") }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, urlPath: string, file: string, security: Record<string, string>): void {
-  res.writeHead(200, {
-    ...security,
-    'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': statSync(file).size,
-    'Cache-Control': cacheControl(urlPath, file),
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg'])
+const gzipped = new Map<string, { stamp: string; body: Buffer }>()
+
+/** Whether the request's Accept-Encoding allows gzip (a zero quality refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '')
+  return value.split(',').some((part) => {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';')
+    if (name !== 'gzip' && name !== '*') return false
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
   })
+}
+
+/** The gzip form of a text file, made once per version of the file: phones fetch the build as a server would send it. */
+function gzipOf(file: string, size: number, mtimeMs: number): Buffer {
+  const stamp = `${size}:${mtimeMs}`
+  const cached = gzipped.get(file)
+  if (cached?.stamp === stamp) return cached.body
+  const body = gzipSync(readFileSync(file), { level: constants.Z_BEST_COMPRESSION })
+  gzipped.set(file, { stamp, body })
+  return body
+}
+
+function send(req: IncomingMessage, res: ServerResponse, urlPath: string, file: string, security: Record<string, string>): void {
+  const stat = statSync(file)
+  const type = extname(file).toLowerCase()
+  const headers: Record<string, string | number> = {
+    ...security,
+    'Content-Type': contentTypes[type] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl(urlPath, file),
+  }
+  if (COMPRESSIBLE.has(type) && stat.size > 1024) {
+    headers.Vary = 'Accept-Encoding'
+    if (acceptsGzip(req.headers['accept-encoding'])) {
+      const body = gzipOf(file, stat.size, stat.mtimeMs)
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length })
+      res.end(req.method === 'HEAD' ? undefined : body)
+      return
+    }
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size })
   if (req.method === 'HEAD') res.end()
   else createReadStream(file).pipe(res)
 }
