@@ -91,8 +91,8 @@ const launchScreens = [
 ]
 
 /**
- * Preloads, from the page itself, the chunks and styles of the launch screens and the package's logo,
- * so the browser fetches them in parallel with the entry instead of one after another as the launch
+ * Preloads, from the page itself, the chunks and styles of the launch screens (the logo's preload
+ * leads the page's head, before these), so the browser fetches them in parallel with the entry instead of one after another as the launch
  * reaches each screen. Their code runs only when the screen opens.
  */
 function launchPreload(): Plugin {
@@ -133,7 +133,6 @@ function launchPreload(): Plugin {
         }
         for (const css of styles)
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' as const })
-        tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: '/static/logo.png', fetchpriority: 'high' }, injectTo: 'head' as const })
         return tags
       },
     },

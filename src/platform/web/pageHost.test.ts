@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebPageHost, type WebPageHost } from './pageHost'
+import { LAUNCH_WAIT_MS, createWebPageHost, type WebPageHost } from './pageHost'
 
 let host: WebPageHost | undefined
 
@@ -77,13 +77,37 @@ describe('web page host address', () => {
     expect(document.title).toBe('Veltro导游端')
   })
 
-  it("takes the page's own launch screen away when asked, and only that", async () => {
+  it("takes the page's own launch screen away once it has painted, and only that", async () => {
     document.body.innerHTML = '<div id="launch-screen"></div><div id="app"></div>'
     const h = await open('/a')
+    const launch = document.getElementById('launch-screen')
     h.closeLaunchScreen()
     h.closeLaunchScreen()
-    expect(document.getElementById('launch-screen')).toBeNull()
+    // Still up in the frame the app first draws in.
+    expect(launch?.isConnected).toBe(true)
+    await vi.waitFor(() => expect(document.getElementById('launch-screen')).toBeNull())
     expect(document.getElementById('app')).not.toBeNull()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['its logo has loaded', (logo: HTMLImageElement) => logo.dispatchEvent(new Event('load')), true],
+    ['its logo has failed', (logo: HTMLImageElement) => logo.dispatchEvent(new Event('error')), true],
+    ['the wait for its logo is over', () => undefined, false],
+  ])('stays up until %s', async (_case, settle, early) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    document.body.innerHTML = '<div id="launch-screen"><img src="/static/logo.png"></div><div id="app"></div>'
+    const logo = document.querySelector('img')!
+    Object.defineProperty(logo, 'complete', { value: false })
+    const h = await open('/a')
+    h.closeLaunchScreen()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(document.getElementById('launch-screen')).not.toBeNull()
+    settle(logo)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(document.getElementById('launch-screen') === null).toBe(early)
+    await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS)
+    expect(document.getElementById('launch-screen')).toBeNull()
     document.body.innerHTML = ''
   })
 })

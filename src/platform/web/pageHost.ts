@@ -8,6 +8,56 @@ export const DEFAULT_DOCUMENT_TITLE = 'Veltro导游端'
 /** Waiting longer than this for the popstate of `history.go` means it is not coming. */
 const BACK_FALLBACK_MS = 500
 
+/** The longest the launch screen stays up once the app asks it to go, painted or not (a hidden tab paints nothing). */
+export const LAUNCH_WAIT_MS = 600
+
+/** Whether the browser reports which element it painted as the largest so far. */
+function reportsLargestPaint(): boolean {
+  return typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')
+}
+
+/** Runs `fn` once `logo` has been painted, as the browser reports it. */
+function afterPainted(logo: Element, fn: () => void): () => void {
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element | null }).element === logo)) return
+    observer.disconnect()
+    fn()
+  })
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  return () => observer.disconnect()
+}
+
+/** Runs `fn` after the next frame has been painted: a frame's callbacks run before its paint, a task queued from them after it. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/**
+ * Takes the launch screen away once its logo has been painted. The app may draw its first screen
+ * before the browser's first paint; removed then, the launch would never be seen, and a later piece
+ * of the first screen (a dialog) would count as the largest paint. Asked again, it does nothing more.
+ */
+function closeLaunch(): void {
+  const launch = document.getElementById('launch-screen')
+  if (!launch || launch.dataset.closing) return
+  launch.dataset.closing = 'true'
+  let stopWatching = (): void => undefined
+  let removed = false
+  const remove = (): void => {
+    if (removed) return
+    removed = true
+    stopWatching()
+    launch.remove()
+  }
+  setTimeout(remove, LAUNCH_WAIT_MS)
+  const logo = launch.querySelector('img')
+  if (!logo) return afterNextFrame(remove)
+  logo.addEventListener('error', () => afterNextFrame(remove), { once: true })
+  if (reportsLargestPaint()) stopWatching = afterPainted(logo, remove)
+  else if (logo.complete) afterNextFrame(remove)
+  else logo.addEventListener('load', () => afterNextFrame(remove), { once: true })
+}
+
 /** What every history entry of this client carries. */
 interface EntryState {
   veltro: string
@@ -200,9 +250,7 @@ export function createWebPageHost(): WebPageHost {
       return () => window.removeEventListener('pagehide', listener)
     },
     // The page's own launch screen (index.html) stands in for the native one until the first screen draws.
-    closeLaunchScreen() {
-      document.getElementById('launch-screen')?.remove()
-    },
+    closeLaunchScreen: closeLaunch,
     dispose() {
       window.removeEventListener('popstate', onPopState)
       window.removeEventListener('hashchange', onHashChange)
