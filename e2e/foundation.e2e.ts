@@ -34,6 +34,24 @@ describe('launch and login', () => {
     await closePhone(context)
   })
 
+  it('the launch screen is the largest paint, with its logo, and gives way to the login', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __largest: string[] }).__largest = seen
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) seen.push(entry.element?.className ?? '')
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    await page.goto(world.sandbox.url)
+    await page.getByText('登录您的账号').waitFor()
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 2000 })
+    // Whatever draws later (the login, the notification modal) is smaller than the logo.
+    const largest = await page.evaluate(() => (window as unknown as { __largest: string[] }).__largest)
+    expect(largest.at(-1)).toBe('launch-screen__logo')
+    await closePhone(context)
+  })
+
   it('a guide logs in: the token is stored, the user loaded with it, and the guide workbench opens', async () => {
     const { context, page } = await newPhone(world.browser)
     await page.goto(world.sandbox.url)
