@@ -166,6 +166,33 @@ describe('field rules on every screen', () => {
   }
 })
 
+describe('field rules on the overlays that interrupt a task', () => {
+  for (const setting of [SMALL, SMALL_LARGE_TEXT]) {
+    it(`the payment sheet and the cancellation dialog keep them at ${setting.label}`, async () => {
+      // A guide with a shortfall: the deposit screen offers the payment sheet.
+      const guide = await phoneFor(world.browser, setting, 'guide', SINGLE_GUIDE)
+      await walk(guide.page, [['/guide/pages/deposit/index', '保证金余额']])
+      await topPage(guide.page).getByRole('button', { name: '缴纳保证金' }).click()
+      await guide.page.getByText('选择支付方式').waitFor()
+      await guide.page.getByRole('button', { name: /^支付￥/ }).waitFor()
+      await guide.page.screenshot({ path: `${screenshotDir}/field-pay-sheet-${setting.rootPx}.png` })
+      await closePhone(guide.context)
+
+      const agency = await phoneFor(world.browser, setting, 'agent', AGENCY)
+      await walk(agency.page, [['/agent/pages/order/index', '服务预约与状态一览']])
+      const list = topPage(agency.page)
+      await list.getByRole('button', { name: /^进行中/ }).click()
+      await list.getByText('服务中').first().click()
+      const detail = topPage(agency.page)
+      await detail.getByText('订单详情').waitFor()
+      await detail.getByRole('button', { name: '取消订单' }).click()
+      await agency.page.getByRole('dialog', { name: '取消订单' }).getByRole('button', { name: '确认取消' }).waitFor()
+      await agency.page.screenshot({ path: `${screenshotDir}/field-cancel-dialog-${setting.rootPx}.png` })
+      await closePhone(agency.context)
+    })
+  }
+})
+
 describe('faults the rules do not see', () => {
   it('the home card keeps "保证金·已缴纳" on one line and the name whole at large text', async () => {
     const { context, page } = await phoneFor(world.browser, SMALL_LARGE_TEXT, 'guide', GUIDE)
