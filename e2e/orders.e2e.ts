@@ -132,13 +132,22 @@ describe('agency bookings', () => {
     await scrollToEnd(page, '没有更多了')
     // The list draws only the cards near the screen: read them on the way back to the top.
     const numbers = new Set<string>()
+    // The windowed list brings the cards of a new place one per frame: read once the drawn cards stop changing.
+    const drawnNumbers = async (): Promise<string[]> => {
+      let seen = ''
+      for (let frame = 0; frame < 30; frame++) {
+        const texts = await list.locator('text=/VT\\d+/').allInnerTexts()
+        if (texts.join() === seen) return texts
+        seen = texts.join()
+        await nextFrames(page)
+      }
+      return seen.split(',')
+    }
     for (let step = 0; step < 60; step++) {
-      for (const text of await list.locator('text=/VT\\d+/').allInnerTexts()) numbers.add(text)
+      for (const text of await drawnNumbers()) numbers.add(text)
       const top = await list.evaluate((el) => el.scrollTop)
       if (top <= 0) break
       await list.evaluate((el) => el.scrollBy(0, -el.clientHeight))
-      // The windowed list draws the cards of the new place in the frames after the scroll.
-      await nextFrames(page)
     }
     expect(numbers.size).toBe(rows.length)
     await closePhone(context)
