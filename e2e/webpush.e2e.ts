@@ -28,11 +28,14 @@ async function activeWorker(context: BrowserContext, page: Page): Promise<Worker
 async function deliverPush(context: BrowserContext, page: Page, data: string): Promise<void> {
   const cdp = await context.newCDPSession(page)
   const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = []
+  const versions: { registrationId: string; status: string }[] = []
   cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations))
+  cdp.on('ServiceWorker.workerVersionUpdated', (event) => versions.push(...event.versions))
   await cdp.send('ServiceWorker.enable')
-  await expect.poll(() => registrations.some((r) => !r.isDeleted)).toBe(true)
-  const registration = registrations.find((r) => !r.isDeleted)
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin: world.sandbox.url, registrationId: registration?.registrationId ?? '', data })
+  // A message handed to a registration whose worker is still installing may be dropped: wait for an activated one.
+  const activated = () => registrations.find((r) => !r.isDeleted && versions.some((v) => v.registrationId === r.registrationId && v.status === 'activated'))
+  await expect.poll(() => activated() !== undefined, { timeout: 10_000 }).toBe(true)
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: world.sandbox.url, registrationId: activated()?.registrationId ?? '', data })
   // Detaching at once may cut the event short; the session ends with the phone's context.
 }
 
