@@ -15,7 +15,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
-    setupFiles: ['src/core/testing/vueWarnings.ts'],
+    setupFiles: ['src/core/testing/vueWarnings.ts', 'src/core/testing/inView.ts'],
     // The config store reads the role theme from the token sheet as text.
     css: { include: [/styles\/tokens\.css/] },
   },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { TransportError } from '@/platform'
@@ -10,6 +10,9 @@ import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 let platform: MemoryHandle
 beforeEach(() => {
   platform = createMemoryPlatform()
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
 })
 
 /** A screen that binds app-list to a loader over `fetchFun`. */
@@ -66,7 +69,7 @@ describe('app-list', () => {
       .mockResolvedValue({ lists: items(1, 2), count: 2 })
     const wrapper = mountScreen(fetchFun)
     await flushPromises()
-    const retry = wrapper.find('.van-list__error-text')
+    const retry = wrapper.find('.app-list__retry')
     expect(retry.text()).toBe('加载失败，点击重试')
     expect(wrapper.find('.van-empty').exists()).toBe(false)
     expect(platform.ui.toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
@@ -85,7 +88,7 @@ describe('app-list', () => {
       .mockResolvedValue({ lists: items(1, 2), count: 2 })
     const wrapper = mountScreen(fetchFun)
     await flushPromises()
-    expect(wrapper.find('.van-list__error-text').text()).toBe('网络不可用，点击重试')
+    expect(wrapper.find('.app-list__retry').text()).toBe('网络不可用，点击重试')
     app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
     await flushPromises()
     expect(fetchFun).toHaveBeenCalledTimes(2)
@@ -99,10 +102,10 @@ describe('app-list', () => {
       .mockResolvedValue({ lists: items(1, 2), count: 2 })
     const wrapper = mountScreen(fetchFun)
     await flushPromises()
-    expect(wrapper.find('.van-list').attributes('role')).toBe('none')
-    await wrapper.find('.van-list__error-text').trigger('click')
+    expect(wrapper.find('.app-list__feed').attributes('role')).toBe('none')
+    await wrapper.find('.app-list__retry').trigger('click')
     await flushPromises()
-    expect(wrapper.find('.van-list').attributes('role')).toBe('feed')
+    expect(wrapper.find('.app-list__feed').attributes('role')).toBe('feed')
   })
 
   it('a pull-down reloads from page 1 and ends its spinner when the load ends', async () => {
@@ -130,10 +133,55 @@ describe('app-list', () => {
     expect(wrapper.findAll('.item').map((item) => item.text())).toEqual(items(1, 30))
   })
 
+  it('asks for the next page only while the end of the list is within reach of the screen, once per page', async () => {
+    // The observer the browser would run, reporting what the test says of the end's place.
+    let inReach = false
+    const reports: { watch: Element; report: IntersectionObserverCallback }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: IntersectionObserverCallback) {}
+        observe(watch: Element) {
+          reports.push({ watch, report: this.report })
+          queueMicrotask(() => this.report([{ target: watch, isIntersecting: inReach } as IntersectionObserverEntry], this as never))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const scrollTo = (reach: boolean) => {
+      inReach = reach
+      for (const { watch, report } of reports.splice(0)) report([{ target: watch, isIntersecting: reach } as IntersectionObserverEntry], {} as never)
+    }
+    const fetchFun = vi.fn(async (query: Record<string, unknown>) => {
+      // Each page pushes the end of the list below the screen.
+      inReach = false
+      return { lists: items(Number(query.page_no) * 10 - 9, 10), count: 30 }
+    })
+    const wrapper = mountScreen(fetchFun)
+    await flushPromises()
+    const asked = () => fetchFun.mock.calls.map(([q]) => q.page_no)
+    expect(asked()).toEqual([1])
+
+    scrollTo(true)
+    await flushPromises()
+    expect(asked()).toEqual([1, 2])
+    scrollTo(true)
+    await flushPromises()
+    expect(asked()).toEqual([1, 2, 3])
+    expect(wrapper.findAll('.item')).toHaveLength(30)
+    expect(wrapper.text()).toContain('没有更多了')
+    // Finished: the end in reach asks for nothing more.
+    scrollTo(true)
+    await flushPromises()
+    expect(asked()).toEqual([1, 2, 3])
+  })
+
   it('a load that reports nothing still ends the spinner and offers the retry', async () => {
     const wrapper = mount(AppList, { props: { onLoad: () => undefined } })
     await flushPromises()
-    expect(wrapper.findComponent({ name: 'van-list' }).props('loading')).toBe(false)
-    expect(wrapper.find('.van-list__error-text').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('加载中...')
+    expect(wrapper.find('.app-list__feed').attributes('aria-busy')).toBe('false')
+    expect(wrapper.find('.app-list__retry').exists()).toBe(true)
   })
 })
