@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import WindowedList from '@/core/ui/WindowedList.vue'
@@ -95,5 +95,54 @@ describe('a windowed list scrolled', () => {
     // Five drawn (200 px above, the screen, 200 px below) and a few spare, not one per booking passed.
     expect(slots().length).toBeLessThanOrEqual(5 + 3)
     wrapper.unmount()
+  })
+
+  it('counts an item handed a slot at the height the slot was last seen at, which the observer reports only when it changes', async () => {
+    // The size observer the browser would run: the test lays every observed slot out at one height.
+    const observed = new Map<Element, ResizeObserverCallback>()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(el: Element) {
+          observed.set(el, this.report)
+        }
+        unobserve(el: Element) {
+          observed.delete(el)
+        }
+        disconnect() {}
+      },
+    )
+    const layOut = async (height: number) => {
+      for (const [target, report] of observed) {
+        if (target.classList.contains('windowed-list__item'))
+          report([{ target, borderBoxSize: [{ blockSize: height }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+      }
+      await nextTick()
+    }
+    const { wrapper, scrollTo } = mountInView()
+    // Each frame brings one more item into the space the smaller heights free.
+    for (let i = 0; i < 4; i++) {
+      await scrollTo(0)
+      await layOut(60)
+    }
+    const placed = () =>
+      wrapper.findAll('.windowed-list__item').map((s) => ({
+        slot: s.element,
+        booking: Number(s.text().slice(1)),
+        top: Number(/translateY\((\d+)px\)/.exec(s.attributes('style') ?? '')?.[1]),
+      }))
+    expect(placed().map((p) => p.top)).toEqual([0, 60, 120, 180, 240])
+    const laidOut = new Set(placed().map((p) => p.slot))
+
+    // Scrolled on, those slots go to bookings never laid out; nothing reports, as nothing changed size.
+    for (let i = 0; i < 6; i++) await scrollTo(600)
+    const now = placed()
+    const topOf = new Map(now.map((p) => [p.booking, p.top]))
+    const handedOn = now.filter((p) => laidOut.has(p.slot) && topOf.has(p.booking + 1) && p.booking > 6)
+    expect(handedOn.length).toBeGreaterThan(2)
+    for (const p of handedOn) expect((topOf.get(p.booking + 1) ?? 0) - p.top).toBe(60)
+    wrapper.unmount()
+    vi.unstubAllGlobals()
   })
 })
