@@ -31,6 +31,11 @@ export class PageContext {
     ;(this.handlers[event] as Handlers[K][number][]).push(handler)
   }
 
+  /** Whether the screen registered anything on `event`. */
+  listens(event: keyof Handlers): boolean {
+    return this.handlers[event].length > 0
+  }
+
   /** The screen has mounted: its load handlers run with the query, then show when it is on top. */
   ready(isTop: boolean): void {
     if (this.mounted) return
