@@ -58,7 +58,7 @@ describe('a windowed list scrolled', () => {
           render(
             WindowedList<{ id: number }>,
             { items: bookings(1, 100), itemKey: (item: { id: number }) => item.id, estimate: 100, overscan: 200 },
-            { default: ({ item }: { item: { id: number } }) => render('article', `#${item.id}`) },
+            { default: ({ item }: { item: { id: number } }) => render('article', { tabindex: 0 }, `#${item.id}`) },
           ),
         ]),
     })
@@ -77,7 +77,7 @@ describe('a windowed list scrolled', () => {
     return { wrapper, scrollTo }
   }
 
-  it('hands the slot of a card scrolled out to the card scrolling in, keeping the document in the list order', async () => {
+  it('hands the slot of a card scrolled out to the card scrolling in without moving it, and puts the document in the list order once the screen rests', async () => {
     const { wrapper, scrollTo } = mountInView()
     await scrollTo(0)
     const slots = () => wrapper.findAll('.windowed-list__item').map((s) => s.element)
@@ -85,15 +85,28 @@ describe('a windowed list scrolled', () => {
     expect(first?.textContent).toBe('#1')
 
     for (let top = 50; top <= 1000; top += 50) await scrollTo(top)
-    const texts = wrapper.findAll('article').map((a) => a.text())
-    expect(texts).toContain('#11')
-    expect(texts).not.toContain('#1')
-    // The node that showed the first booking shows a later one, and the document reads in order.
-    expect(slots()).toContain(first)
-    const numbers = texts.map((text) => Number(text.slice(1)))
-    expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
+    const numbers = () => wrapper.findAll('article').map((a) => Number(a.text().slice(1)))
+    expect(numbers()).toContain(11)
+    expect(numbers()).not.toContain(1)
+    // The node that showed the first booking shows a later one, where it was in the document.
+    expect(slots()[0]).toBe(first)
+    expect(first?.textContent).not.toBe('#1')
     // Five drawn (200 px above, the screen, 200 px below) and a few spare, not one per booking passed.
     expect(slots().length).toBeLessThanOrEqual(5 + 3)
+
+    // At rest, focus and a screen reader go through the bookings in turn; the focused card is not
+    // the one moved, as moving it would lose the focus.
+    const articles = wrapper.findAll('article')
+    const earliest = articles.reduce((a, b) => (Number(a.text().slice(1)) < Number(b.text().slice(1)) ? a : b)).element as HTMLElement
+    earliest.focus()
+    const moved: Node[] = []
+    const watch = new MutationObserver((records) => records.forEach((r) => moved.push(...r.removedNodes)))
+    watch.observe(wrapper.find('.windowed-list').element, { childList: true })
+    await vi.waitFor(() => expect(numbers()).toEqual([...numbers()].sort((a, b) => a - b)), { timeout: 3000, interval: 50 })
+    expect(slots()).toContain(first)
+    expect(moved.length).toBeGreaterThan(0)
+    expect(moved).not.toContain(earliest.parentElement)
+    watch.disconnect()
     wrapper.unmount()
   })
 
