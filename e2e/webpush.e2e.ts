@@ -35,8 +35,35 @@ async function deliverPush(context: BrowserContext, page: Page, data: string): P
   // A message handed to a registration whose worker is still installing may be dropped: wait for an activated one.
   const activated = () => registrations.find((r) => !r.isDeleted && versions.some((v) => v.registrationId === r.registrationId && v.status === 'activated'))
   await expect.poll(() => activated() !== undefined, { timeout: 10_000 }).toBe(true)
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin: world.sandbox.url, registrationId: activated()?.registrationId ?? '', data })
+  // The worker tells every window of each message it handles. On a busy machine the browser has been
+  // seen to drop a message handed to a worker it was still starting: one not told of is handed again
+  // (a message handled shows its notification in the same event, so none is shown twice).
+  const told = () => page.evaluate(() => (window as unknown as PushWatch).__pushTold ?? 0)
+  await page.evaluate(() => {
+    const watch = window as unknown as PushWatch
+    if (watch.__pushTold !== undefined) return
+    watch.__pushTold = 0
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
+      if (event.data?.type === 'push-receive') watch.__pushTold = (watch.__pushTold ?? 0) + 1
+    })
+  })
+  const before = await told()
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: world.sandbox.url, registrationId: activated()?.registrationId ?? '', data })
+    const handled = await expect
+      .poll(told, { timeout: 5_000 })
+      .toBeGreaterThan(before)
+      .then(
+        () => true,
+        () => false,
+      )
+    if (handled) break
+  }
   // Detaching at once may cut the event short; the session ends with the phone's context.
+}
+
+interface PushWatch {
+  __pushTold?: number
 }
 
 /** A click on the notification shown first: the worker's own click handler, given the real notification. */
