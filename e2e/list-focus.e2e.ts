@@ -47,7 +47,12 @@ describe('the order list and the keyboard', () => {
       await page.waitForTimeout(400)
       back.push(await focusedLabel(page))
     }
-    expect(back).toEqual(numbers.slice(-4, -1).reverse().map((n) => `查看订单 ${n}`))
+    expect(back).toEqual(
+      numbers
+        .slice(-4, -1)
+        .reverse()
+        .map((n) => `查看订单 ${n}`),
+    )
 
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab')
     expect(await page.evaluate(() => document.activeElement?.closest('.windowed-list') ?? null)).toBeNull()

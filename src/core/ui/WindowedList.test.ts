@@ -50,7 +50,7 @@ describe('a windowed list', () => {
 describe('a windowed list scrolled', () => {
   // A view 100 px tall whose scroll position the test sets: no layout engine here, so the list's
   // place in it is what the view's scroll says.
-  function mountInView() {
+  function mountInView(viewHeight = 100) {
     let scrolled = 0
     const Screen = defineComponent({
       setup: () => () =>
@@ -65,16 +65,18 @@ describe('a windowed list scrolled', () => {
     const wrapper = mount(Screen, { attachTo: document.body })
     const view = wrapper.find('.view').element as HTMLElement
     const list = wrapper.find('.windowed-list').element as HTMLElement
-    Object.defineProperty(view, 'clientHeight', { value: 100 })
+    Object.defineProperty(view, 'clientHeight', { value: viewHeight })
     list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: -scrolled, width: 390, height: 10_000 })
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-    async function scrollTo(top: number) {
+    async function scrollTo(top: number, frames = 3) {
       scrolled = top
       view.dispatchEvent(new Event('scroll'))
-      for (let i = 0; i < 3; i++) await frame()
+      for (let i = 0; i < frames; i++) await frame()
       await nextTick()
     }
-    return { wrapper, scrollTo }
+    const numbers = () => wrapper.findAll('article').map((a) => Number(a.text().slice(1)))
+    const card = (id: number) => wrapper.findAll('article').find((a) => a.text() === `#${id}`)?.element as HTMLElement | undefined
+    return { wrapper, scrollTo, numbers, card }
   }
 
   it('hands the slot of a card scrolled out to the card scrolling in without moving it, and puts the document in the list order once the screen rests', async () => {
@@ -157,5 +159,61 @@ describe('a windowed list scrolled', () => {
     for (const p of handedOn) expect((topOf.get(p.booking + 1) ?? 0) - p.top).toBe(60)
     wrapper.unmount()
     vi.unstubAllGlobals()
+  })
+
+  it('draws every item on the screen in the frame the screen reaches it, and the overscan one per frame', async () => {
+    const { wrapper, scrollTo, numbers } = mountInView(300)
+    await scrollTo(0)
+    // A jump: the screen shows #51 to #53 in the first frame; the 200 px either side come after.
+    await scrollTo(5000, 1)
+    expect(numbers()).toEqual(expect.arrayContaining([51, 52, 53]))
+    expect(numbers().filter((n) => n >= 49 && n <= 55)).toHaveLength(3 + 1)
+    await scrollTo(5000, 4)
+    expect(
+      numbers()
+        .filter((n) => n >= 49 && n <= 55)
+        .sort((a, b) => a - b),
+    ).toEqual([49, 50, 51, 52, 53, 54, 55])
+    wrapper.unmount()
+  })
+
+  it('keeps the focused item in its slot wherever the screen goes, with the items either side of it drawn', async () => {
+    const { wrapper, scrollTo, numbers, card } = mountInView()
+    await scrollTo(0)
+    const focused = card(2)
+    focused?.focus()
+    for (const top of [600, 3000, 9000]) await scrollTo(top)
+    expect(document.activeElement).toBe(focused)
+    expect(focused?.isConnected && focused.textContent).toBe('#2')
+    expect(numbers()).toEqual(expect.arrayContaining([1, 2, 3, 91]))
+
+    wrapper.unmount()
+  })
+
+  it('moves the focus by Tab to the next item and by Shift+Tab to the one before, whatever the document order, and from the last item on past the list', async () => {
+    const { wrapper, scrollTo, card } = mountInView()
+    // Scrolled on, the slots handed on stay where they were: the document no longer runs in the list's order.
+    for (let top = 0; top <= 1000; top += 100) await scrollTo(top, 1)
+    const press = (shiftKey = false) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+      document.activeElement?.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    card(11)?.focus()
+    const path: string[] = []
+    for (const shift of [false, false, true, true, true]) {
+      press(shift)
+      await nextTick()
+      path.push(document.activeElement?.textContent ?? '')
+    }
+    expect(path).toEqual(['#12', '#13', '#12', '#11', '#10'])
+
+    for (let top = 9700; top <= 9900; top += 100) await scrollTo(top)
+    card(100)?.focus()
+    // The browser's own Tab goes on from the list's end, not from wherever this slot sits among the others.
+    expect(press()).toBe(false)
+    expect(document.activeElement?.closest('.windowed-list__item')).toBeNull()
+    expect(wrapper.find('.windowed-list').element.lastElementChild).toBe(document.activeElement)
+    wrapper.unmount()
   })
 })
