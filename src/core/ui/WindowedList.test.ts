@@ -180,12 +180,20 @@ describe('a windowed list scrolled', () => {
   it('keeps the focused item in its slot wherever the screen goes, with the items either side of it drawn', async () => {
     const { wrapper, scrollTo, numbers, card } = mountInView()
     await scrollTo(0)
-    const focused = card(2)
-    focused?.focus()
-    for (const top of [600, 3000, 9000]) await scrollTo(top)
-    expect(document.activeElement).toBe(focused)
-    expect(focused?.isConnected && focused.textContent).toBe('#2')
-    expect(numbers()).toEqual(expect.arrayContaining([1, 2, 3, 91]))
+    for (const [id, around] of [
+      [2, [1, 3]],
+      // The first has none before it.
+      [1, [2]],
+    ] as const) {
+      await scrollTo(0)
+      const focused = card(id)
+      focused?.focus()
+      for (const top of [600, 3000, 9000]) await scrollTo(top)
+      expect(document.activeElement).toBe(focused)
+      expect(focused?.isConnected && focused.textContent).toBe(`#${id}`)
+      expect(numbers().filter((n) => n < 80)).toEqual(expect.arrayContaining([id, ...around]))
+      expect(numbers().filter((n) => n < 80)).toHaveLength(1 + around.length)
+    }
 
     wrapper.unmount()
   })
