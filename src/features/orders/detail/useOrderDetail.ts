@@ -56,6 +56,18 @@ const CONFIRMED_ACTIONS: Readonly<Record<ConfirmedAction, ConfirmedActionSpec>> 
 /** Where each action leaves the booking; drawn with its toast, before the server is asked again. */
 const IMPLIED_STATUS: Readonly<Record<OrderActionKey, number>> = { accept: 2, reject: 4, complete: 5, cancel: 3 }
 
+/** One action as the detail runs it. */
+interface ActionRun {
+  request: () => Promise<void>
+  success: string
+  log: string
+  failure: string
+  /** Draws the state the success implies. */
+  implied: () => void
+  /** From the success to asking for the booking again. */
+  settleMs: number
+}
+
 /** One booking with its panels, the action bar, the note dialog and the cancel dialog, for either role. */
 export function useOrderDetail(role: Role) {
   const twin = orderDetailTwin(role)
@@ -162,17 +174,6 @@ export function useOrderDetail(role: Role) {
     void load()
   }
 
-  interface ActionRun {
-    request: () => Promise<void>
-    success: string
-    log: string
-    failure: string
-    /** Draws the state the success implies. */
-    implied: () => void
-    /** From the success to asking for the booking again. */
-    settleMs: number
-  }
-
   /**
    * Runs one action's request and answers whether it succeeded. A success draws its state with its
    * toast, and the booking is asked for again once the toast has been read. A refusal (the booking
@@ -269,14 +270,16 @@ export function useOrderDetail(role: Role) {
     }
     savingNote = true
     const orderId = id.value
-    const before = order.value.guide_note
     try {
       const saved = await runAction({
         request: () => addOrderNote(role, { id: orderId, note }),
         success: '备注添加成功',
         log: '添加备注失败:',
         failure: '添加失败',
-        implied: () => imply({ guide_note: before ? `${before}\n${note}` : note }),
+        implied: () => {
+          const shown = order.value.guide_note
+          imply({ guide_note: shown ? `${shown}\n${note}` : note })
+        },
         settleMs: 0,
       })
       if (saved) closeNote()
