@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closePhone, journal, journalReaches, newPhone, sandboxCall, useWorld } from './support/phone'
-import { api, apiToken, startAs, topPage } from './support/session'
+import { guideBooking as sharedGuideBooking, openGuideDetail, startAs, topPage } from './support/session'
 
 const world = useWorld()
 const GUIDE = '13800000001'
@@ -21,22 +21,8 @@ async function guideOnWorkbench(page: Page): Promise<void> {
   await expect.poll(async () => (await journal(world.sandbox, '/order/lists')).length).toBeGreaterThan(0)
 }
 
-/** The id of a guide booking in `status` (1 awaits acceptance, 2 is in service). */
-async function guideBooking(status: number): Promise<number> {
-  const token = await apiToken(world.sandbox, 'guide', GUIDE)
-  const answer = await api(world.sandbox, 'GET', 'guideapi/guide_appoint/order/lists', { page_no: 1, page_size: 50, status: 'all' }, { token })
-  const rows = (answer.data as { lists: { id: number; status: number }[] }).lists
-  const found = rows.find((row) => row.status === status)
-  if (!found) throw new Error(`no guide booking in status ${status}`)
-  return found.id
-}
-
-async function openDetail(page: Page, id: number): Promise<Locator> {
-  await page.goto(`${world.sandbox.url}/#/guide/pages/order/detail?id=${id}`)
-  const detail = topPage(page)
-  await detail.getByText('订单信息').waitFor()
-  return detail
-}
+const guideBooking = (status: number): Promise<number> => sharedGuideBooking(world.sandbox, GUIDE, status)
+const openDetail = (page: Page, id: number): Promise<Locator> => openGuideDetail(page, world.sandbox, id)
 
 /**
  * A finger dragged down from the top of `start` (inside the list) and lifted once the list reads
@@ -118,7 +104,7 @@ describe('a POST whose connection drops', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('请求失败，请重试').waitFor()
     // Must be a wait: a POST the client wrongly tried again would come within the pause between retries,
-    // and a failed accept makes the screen ask for nothing later that could mark that time.
+    // and the reload of the booking that a failed accept brings comes at once, so nothing marks that time.
     await page.waitForTimeout(SETTLE_MS)
     expect(await posts('/order/accept')).toBe(1)
     const bar = detail.getByRole('navigation', { name: '订单操作' })

@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { SandboxHandle } from './phone'
 
 /** The page on top of the stack; covered pages stay mounted underneath. */
@@ -69,4 +69,22 @@ export async function apiToken(sandbox: SandboxHandle, role: 'guide' | 'agent', 
   const prefix = role === 'guide' ? 'guideapi/guide_appoint' : 'agentapi/guide_appoint'
   const answer = await api(sandbox, 'POST', `${prefix}/login/account`, { mobile, password: '123456', terminal: 3 })
   return (answer.data as { token: string }).token
+}
+
+/** The id of one of a guide's bookings in `status` (1 awaits acceptance, 2 is in service), read as the guide. */
+export async function guideBooking(sandbox: SandboxHandle, mobile: string, status: number): Promise<number> {
+  const token = await apiToken(sandbox, 'guide', mobile)
+  const answer = await api(sandbox, 'GET', 'guideapi/guide_appoint/order/lists', { page_no: 1, page_size: 50, status: 'all' }, { token })
+  const rows = (answer.data as { lists: { id: number; status: number }[] }).lists
+  const found = rows.find((row) => row.status === status)
+  if (!found) throw new Error(`no guide booking in status ${status}`)
+  return found.id
+}
+
+/** Opens a guide's booking detail straight from its address and waits for its panels. */
+export async function openGuideDetail(page: Page, sandbox: SandboxHandle, id: number): Promise<Locator> {
+  await page.goto(`${sandbox.url}/#/guide/pages/order/detail?id=${id}`)
+  const detail = topPage(page)
+  await detail.getByText('订单信息').waitFor()
+  return detail
 }

@@ -177,6 +177,25 @@ describe('PagedListLoader', () => {
     ])
   })
 
+  it('its state follows the current list only: an overtaken failure neither ends its loading nor marks it failed', async () => {
+    const { control, reports } = fakeControl()
+    const pending: { resolve: (answer: unknown) => void; reject: (error: unknown) => void }[] = []
+    const fetchFun = vi.fn(() => new Promise<unknown>((resolve, reject) => pending.push({ resolve, reject })))
+    const { state, fetch, refresh } = PagedListLoader({ fetchFun, getListControl: () => control })
+    const loadMore = fetch()
+    const refreshed = refresh()
+    pending[0]?.reject(new Error('服务繁忙'))
+    await loadMore
+    expect([{ ...state }, reports, h.ui.toasts]).toEqual([{ loading: true, failed: false }, [], []])
+    pending[1]?.reject(new Error('服务繁忙'))
+    await refreshed
+    expect(state).toEqual({ loading: false, failed: true })
+    const retried = fetch()
+    pending[2]?.resolve({ lists: ['a'], count: 1 })
+    await retried
+    expect(state).toEqual({ loading: false, failed: false })
+  })
+
   it.each<[string, unknown, string | undefined]>([
     ['an error shows its message', new Error('服务繁忙'), '服务繁忙'],
     ['a bare text is shown as it is', '登录已失效', '登录已失效'],

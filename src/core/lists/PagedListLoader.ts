@@ -1,4 +1,4 @@
-import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
+import { reactive, readonly, toValue, type MaybeRefOrGetter } from 'vue'
 import { TransportError, usePlatform } from '@/platform'
 import { REQUEST_CANCELLED } from '@/core/api/client'
 import { TRANSPORT_FAILURE_TEXT } from '@/core/log/errorMessage'
@@ -36,8 +36,17 @@ export interface PagedListLoaderOptions {
   getListControl: () => ListControl | null | undefined
 }
 
+/** Where the current list's loading stands; answers that a refresh overtook never change it. */
+export interface PagedListState {
+  /** A page of the current list is being asked for. */
+  loading: boolean
+  /** The latest finished page of the current list failed. */
+  failed: boolean
+}
+
 export interface PagedList<T> {
   pager: Pager<T>
+  state: Readonly<PagedListState>
   /** Loads the page the control asks for (its load-more handler). */
   fetch(): Promise<void>
   /** Starts again at page 1 (the pull-down handler; also after a change of filters). */
@@ -69,6 +78,7 @@ function failureText(error: unknown): unknown {
 /** Connects a list control to one paged endpoint (`page_no`/`page_size` in, `lists`/`count` out). */
 export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): PagedList<T> {
   const pager = reactive({ list: [], total: undefined }) as Pager<T>
+  const state = reactive<PagedListState>({ loading: false, failed: false })
   let busy = false
   let finished = false
   let lastError: unknown
@@ -89,6 +99,7 @@ export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): P
     if (busy || finished) return
     const mine = generation
     busy = true
+    state.loading = true
     lastError = undefined
     try {
       let answer = await options.fetchFun({ page_no: pageNo, page_size: pageSize, ...toValue(options.params) })
@@ -102,6 +113,7 @@ export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): P
       pager.total = total
       // A page without items ends the list too: asking on while `count` promises more would never stop.
       if (pager.list.length >= total || items.length === 0) finished = true
+      state.failed = false
       control.complete(pager.list.length, !finished)
     } catch (error) {
       if (mine !== generation) {
@@ -110,12 +122,16 @@ export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): P
       }
       logger.warn('list load failed', error)
       lastError = failureText(error)
+      state.failed = true
       control.fail()
       if (typeof lastError === 'string' && lastError !== '' && lastError !== REQUEST_CANCELLED) {
         usePlatform().ui.toast({ title: lastError, icon: 'none' })
       }
     } finally {
-      if (mine === generation) busy = false
+      if (mine === generation) {
+        busy = false
+        state.loading = false
+      }
     }
   }
 
@@ -124,5 +140,5 @@ export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): P
     return fetch()
   }
 
-  return { pager, fetch, refresh }
+  return { pager, state: readonly(state), fetch, refresh }
 }

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { useLoginStore } from './loginStore'
 
-/** The app-wide event of a new booking arriving while the client runs; screens showing bookings reload. */
+/** The app-wide event of a new booking arriving while the client runs; see `followOrderChanges`. */
 export const ORDERS_CHANGED_EVENT = 'orders_changed'
 
 /**

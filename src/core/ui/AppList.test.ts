@@ -5,7 +5,7 @@ import { TransportError } from '@/platform'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { useAppStore } from '@/core/stores/appStore'
 import AppList from '@/core/ui/AppList.vue'
-import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
+import { PagedListLoader, type ListControl, type PagedList } from '@/core/lists/PagedListLoader'
 
 let platform: MemoryHandle
 beforeEach(() => {
@@ -15,12 +15,15 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-/** A screen that binds app-list to a loader over `fetchFun`. */
+let screenLoader: PagedList<string> | undefined
+
+/** A screen that binds app-list to a loader over `fetchFun`; the loader is `screenLoader`. */
 function mountScreen(fetchFun: (query: Record<string, unknown>) => Promise<unknown>) {
   const Screen = defineComponent({
     setup() {
       const list = ref<ListControl>()
       const loader = PagedListLoader<string>({ fetchFun, getListControl: () => list.value })
+      screenLoader = loader
       return () =>
         render(
           AppList,
@@ -175,6 +178,48 @@ describe('app-list', () => {
     scrollTo(true)
     await flushPromises()
     expect(asked()).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['a load-more', 'answers', { lists: ['old'], count: 30 }],
+    ['a load-more', 'fails', new Error('服务繁忙')],
+    ['a pull-down', 'answers', { lists: ['old'], count: 30 }],
+    ['a pull-down', 'is cancelled', new Error('请求已中断')],
+  ])('%s that a tab change overtook changes nothing when it %s', async (kind, _outcome, answer) => {
+    const loadMore = kind === 'a load-more'
+    // Page 1 at once (a whole list for the pull-down case); every later request waits for the test.
+    const held: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+    const fetchFun = vi.fn((_query: Record<string, unknown>) =>
+      fetchFun.mock.calls.length === 1
+        ? Promise.resolve({ lists: items(1, 10), count: loadMore ? 30 : 10 })
+        : new Promise((resolve, reject) => held.push({ resolve, reject })),
+    )
+    const wrapper = mountScreen(fetchFun)
+    await flushPromises()
+    // The load-more follows page 1 by itself; the pull-down is the user's.
+    if (!loadMore) {
+      const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+      pull.vm.$emit('update:modelValue', true)
+      pull.vm.$emit('refresh')
+      await flushPromises()
+    }
+    expect(held).toHaveLength(1)
+    // The tab change: page 1 again, as the screen's view model asks for it.
+    void screenLoader?.refresh()
+    await flushPromises()
+    const [overtaken, current] = held
+    if (answer instanceof Error) overtaken?.reject(answer)
+    else overtaken?.resolve(answer)
+    await flushPromises()
+    expect(wrapper.find('.app-list__retry').exists()).toBe(false)
+    expect([wrapper.findAll('.item').length, platform.ui.toasts]).toEqual([0, []])
+    expect(wrapper.text()).toContain('加载中...')
+
+    current?.resolve({ lists: ['new'], count: 1 })
+    await flushPromises()
+    expect(wrapper.findAll('.item').map((item) => item.text())).toEqual(['new'])
+    expect(wrapper.find('.app-list__retry').exists()).toBe(false)
+    expect(fetchFun.mock.calls.map(([q]) => q.page_no)).toEqual([1, loadMore ? 2 : 1, 1])
   })
 
   it('a load that reports nothing still ends the spinner and offers the retry', async () => {

@@ -17,26 +17,14 @@ function wholeNumber(value: unknown): number {
 export function useDepositRecords(role: Role) {
   const twin = depositTwin(role)
   const guideId = ref(0)
-  const loading = ref(false)
-  /** The latest page failed: the list's own failure line speaks, not "加载中...". */
-  const failed = ref(false)
   const listControl = shallowRef<ListControl | null>(null)
   let started = false
 
   const loader = PagedListLoader<unknown>({
     async fetchFun(query) {
-      loading.value = true
-      try {
-        const answer = await getDepositRecords(role, query).catch((error: unknown) => {
-          failed.value = true
-          throw error
-        })
-        failed.value = false
-        // A bare list is a whole answer.
-        return Array.isArray(answer) ? { lists: answer, count: answer.length } : answer
-      } finally {
-        loading.value = false
-      }
+      const answer = await getDepositRecords(role, query)
+      // A bare list is a whole answer.
+      return Array.isArray(answer) ? { lists: answer, count: answer.length } : answer
     },
     params: () => ({ guide_id: guideId.value }),
     response: (answer) => ({ ...(typeof answer === 'object' && answer !== null ? answer : {}), lists: listOf(answer) }),
@@ -47,6 +35,9 @@ export function useDepositRecords(role: Role) {
     loader.pager.list.map((raw) => ({ ...depositRecordRow(raw), rawTime: (raw as { create_time?: unknown } | null)?.create_time })),
   )
   const firstLoad = computed(() => loader.pager.total === undefined)
+  const loading = computed(() => loader.state.loading)
+  /** The latest page failed: the list's own failure line speaks, not "加载中...". */
+  const failed = computed(() => loader.state.failed)
 
   function onLoad(query: Query): void {
     if (twin.scoped && guardDataScope()) return

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle, type RecordedRequest } from '@/platform/memory'
@@ -11,6 +11,7 @@ import type { PageDefinition } from '@/core/router/types'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { ORDERS_CHANGED_EVENT, useOrderBadgeStore } from '@/core/stores/orderBadge'
+import { ORDER_CHANGES_COALESCE_MS } from '@/core/router/orderChanges'
 import { toOrderRecord } from './model'
 import { useOrderList } from './useOrderList'
 import { useGuidePicker } from './useGuidePicker'
@@ -256,25 +257,78 @@ describe('order list: new bookings and the tab badge', () => {
     expect(badge.count).toBe(4)
   })
 
-  it('a new booking reloads the list in view, and a covered list once when it is shown again', async () => {
-    await openList('guide')
-    mem.events.emit(ORDERS_CHANGED_EVENT)
-    await flushPromises()
-    expect(listRequests()).toHaveLength(2)
+  it('new bookings on screen refresh the counts once per burst and offer the list instead of reloading it', async () => {
+    vi.useFakeTimers()
+    try {
+      const vm = await openList('guide')
+      vm.setSearch(' A1 ')
+      await vi.advanceTimersByTimeAsync(0)
+      const cards = vm.pager.list
+      mem.http.answer('GET', 'order/lists', ok({ lists: [{ id: 9 }], count: 1, extend: { pending: 6, doing: 2 } }))
+      for (let i = 0; i < 40; i++) mem.events.emit(ORDERS_CHANGED_EVENT)
+      expect(vm.newOrders.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(ORDER_CHANGES_COALESCE_MS)
+      expect(
+        listRequests()
+          .slice(2)
+          .map((r) => r.query),
+      ).toEqual([{ page_no: '1', page_size: '1', status: 'all', keyword: 'A1', order_no: '', user_keyword: '', filter_guide_id: '0' }])
+      expect([vm.pager.list, vm.tabs.value[1]?.count, useOrderBadgeStore().count]).toEqual([cards, 6, 6])
 
-    await mem.pages.navigate('navigateTo', orderDetailRoute('guide', 1))
-    mem.events.emit(ORDERS_CHANGED_EVENT)
-    mem.events.emit(ORDERS_CHANGED_EVENT)
-    await flushPromises()
-    expect(listRequests()).toHaveLength(2)
-    await mem.pages.back()
-    await flushPromises()
-    expect(listRequests()).toHaveLength(3)
+      // Taken: page 1 of the list, and the offer goes.
+      await vm.showNewOrders()
+      expect([listRequests().at(-1)?.query.page_size, vm.newOrders.value, vm.pager.list.map((o) => o.id)]).toEqual(['10', false, [9]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
-    // The page's subscription ends with it.
-    await mem.pages.navigate('reLaunch', orderDetailRoute('guide', 1))
-    mem.events.emit(ORDERS_CHANGED_EVENT)
-    await flushPromises()
-    expect(listRequests()).toHaveLength(3)
+  it('a list covered by a detail keeps its cards; coming back refreshes the counts once and offers the list', async () => {
+    vi.useFakeTimers()
+    try {
+      const vm = await openList('guide')
+      await mem.pages.navigate('navigateTo', orderDetailRoute('guide', 1))
+      mem.http.answer('GET', 'order/lists', ok({ lists: [{ id: 9 }], count: 1, extend: { pending: 3 } }))
+      mem.events.emit(ORDERS_CHANGED_EVENT)
+      mem.events.emit(ORDERS_CHANGED_EVENT)
+      await vi.advanceTimersByTimeAsync(ORDER_CHANGES_COALESCE_MS)
+      expect(listRequests()).toHaveLength(1)
+      await mem.pages.back()
+      await vi.advanceTimersByTimeAsync(ORDER_CHANGES_COALESCE_MS)
+      expect(listRequests().map((r) => r.query.page_size)).toEqual(['10', '1'])
+      expect([vm.pager.list.map((o) => o.id), vm.tabs.value[1]?.count, vm.newOrders.value]).toEqual([[1], 3, true])
+
+      // A pull-down, a tab or a search brings the new bookings too: the offer goes with it.
+      vm.selectTab('pending')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(vm.newOrders.value).toBe(false)
+
+      // The page's subscription ends with it.
+      await mem.pages.navigate('reLaunch', orderDetailRoute('guide', 1))
+      mem.events.emit(ORDERS_CHANGED_EVENT)
+      await vi.advanceTimersByTimeAsync(ORDER_CHANGES_COALESCE_MS)
+      expect(listRequests()).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('counts of an answer that a newer request overtook are not copied', async () => {
+    vi.useFakeTimers()
+    try {
+      const vm = await openList('guide')
+      const counts = mem.http.hold('GET', 'order/lists')
+      mem.events.emit(ORDERS_CHANGED_EVENT)
+      await vi.advanceTimersByTimeAsync(ORDER_CHANGES_COALESCE_MS)
+      await counts.request
+      mem.http.answer('GET', 'order/lists', ok({ lists: [], count: 0, extend: { pending: 1 } }))
+      vm.selectTab('pending')
+      await vi.advanceTimersByTimeAsync(0)
+      counts.resolve(ok({ lists: [], count: 0, extend: { pending: 7 } }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(vm.tabs.value[1]?.count).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -8,6 +8,7 @@ import { useLoginStore } from '@/core/stores/loginStore'
 import { useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { followOrderChanges } from '@/core/router/orderChanges'
 import { usePageEffects } from '@/core/router/pageEffects'
+import { logger } from '@/core/log/logger'
 import { fetchOrderPage, type OrderListQuery, type OrderPage } from './api'
 import { ORDER_TABS, isOrderTabKey, type OrderRecord, type OrderTab, type OrderTabKey } from './model'
 import { orderListTwin } from './twins'
@@ -49,17 +50,34 @@ export function useOrderList(role: Role) {
   /** Bound to the list control of the screen (`app-list`). */
   const listControl = shallowRef<ListControl | null>(null)
 
-  // The counts of an answer that a newer page 1 overtook are not copied.
-  let generation = 0
-  async function fetchFun(params: Record<string, unknown>): Promise<OrderPage> {
-    if (params.page_no === 1) generation++
-    const mine = generation
+  /** New bookings came since the list was loaded: offered at the top, never loaded under the user's finger. */
+  const newOrders = ref(false)
+
+  // Only the counts of the latest request are copied: an older answer never overwrites newer counts.
+  let countsSeq = 0
+  async function readPage(params: Record<string, unknown>): Promise<OrderPage> {
+    const mine = ++countsSeq
     const page = await fetchOrderPage(role, params)
-    if (page.extend && mine === generation) {
+    if (page.extend && mine === countsSeq) {
       Object.assign(counts, page.extend)
       if (page.extend.pending !== undefined) badge.setPending(page.extend.pending)
     }
     return page
+  }
+
+  function fetchFun(params: Record<string, unknown>): Promise<OrderPage> {
+    // Page 1 brings whatever was new.
+    if (params.page_no === 1) newOrders.value = false
+    return readPage(params)
+  }
+
+  /** The tab counts alone, from a one-item page of the current filters; the cards stay. */
+  async function refreshCounts(): Promise<void> {
+    try {
+      await readPage({ page_no: 1, page_size: 1, ...query })
+    } catch (error) {
+      logger.warn('order counts failed', error)
+    }
   }
 
   const loader = PagedListLoader<OrderRecord>({
@@ -79,8 +97,19 @@ export function useOrderList(role: Role) {
 
   let redirected = false
   let loaded = false
-  // A new booking reloads the list in view; before its first load there is nothing to refresh.
-  followOrderChanges(usePageEffects(), () => (loaded && !redirected ? reload() : undefined))
+  const following = (): boolean => loaded && !redirected
+  // A new booking refreshes the counts and offers the list; before the first load there is nothing to refresh.
+  followOrderChanges(usePageEffects(), {
+    changed: () => {
+      if (following()) newOrders.value = true
+    },
+    refresh: () => (following() ? refreshCounts() : undefined),
+  })
+
+  /** "有新订单，点击刷新": page 1 again (the screen takes the user to the top). */
+  function showNewOrders(): Promise<void> {
+    return reload()
+  }
 
   function onLoad(pageQuery: Query): void {
     if (twin.scoped && guardDataScope()) {
@@ -183,6 +212,8 @@ export function useOrderList(role: Role) {
     guideChosen,
     guideRowText,
     listControl,
+    newOrders,
+    showNewOrders,
     pager: loader.pager,
     fetchPage,
     refresh: loader.refresh,

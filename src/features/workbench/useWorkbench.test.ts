@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { SCOPE_ID_KEY, SCOPE_NAME_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
 import { useLoginStore, type UserInfo } from '@/core/stores/loginStore'
 import { ORDERS_CHANGED_EVENT, useOrderBadgeStore } from '@/core/stores/orderBadge'
+import { ORDER_CHANGES_COALESCE_MS } from '@/core/router/orderChanges'
 import { useWorkbench } from './useWorkbench'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -192,7 +193,9 @@ describe('new bookings and the tab badge', () => {
   it.each([
     ['agent', STAT, ok({ pending: 3, doing: 1 }), { agent_type: 2 }],
     ['guide', LISTS, ok({ lists: [], count: 0, extend: { pending: 3, doing: 1 } }), {}],
-  ] as const)('%s: a new booking reloads the counts, whose pending count the "订单" tab shows', async (role, path, answer, user) => {
+  ] as const)('%s: a burst of new bookings reloads the counts once, whose pending count the "订单" tab shows', async (role, path, answer, user) => {
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
     start(role, user)
     h.http.answer('GET', path, answer)
     const vm = useWorkbench(role)
@@ -204,8 +207,8 @@ describe('new bookings and the tab badge', () => {
     const before = countsCalls()
     expect(useOrderBadgeStore().count).toBe(3)
     h.http.answer('GET', path, role === 'agent' ? ok({ pending: 5, doing: 1 }) : ok({ lists: [], count: 0, extend: { pending: 5, doing: 1 } }))
-    h.events.emit(ORDERS_CHANGED_EVENT)
-    await flushPromises()
+    for (let i = 0; i < 40; i++) h.events.emit(ORDERS_CHANGED_EVENT)
+    await vi.advanceTimersByTimeAsync(ORDER_CHANGES_COALESCE_MS)
     expect(countsCalls()).toBe(before + 1)
     expect([vm.counts.value.pending, useOrderBadgeStore().count]).toEqual([5, 5])
   })

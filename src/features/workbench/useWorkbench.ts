@@ -77,15 +77,11 @@ export function useWorkbench(role: Role) {
 
   if (twin.countsOnBuild) void loadCounts()
   if (today) void today.refresh()
-  // Every show reloads the counts already: a booking that came while covered needs no catch-up.
-  followOrderChanges(
-    usePageEffects(),
-    () => {
-      void today?.refresh()
-      return loadCounts()
-    },
-    false,
-  )
+  // Counts refresh in place, once per burst; every show reloads them already, so a covered page needs no catch-up.
+  followOrderChanges(usePageEffects(), {
+    refresh: () => Promise.all([today?.refresh(), loadCounts()]),
+    catchUp: false,
+  })
 
   return {
     twin,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryHandle, type RecordedRequest } from '@/platform/memory'
 import { TOKEN_KEY, type Role } from '@/core/api/wire'
+import { ORDERS_CHANGED_EVENT } from '@/core/stores/orderBadge'
 import { useSchedule } from './useSchedule'
 import { useTodayCount } from '@/features/orders'
 
@@ -28,6 +29,22 @@ function bookings(role: Role, n: Record<string, number>, day = '2026-12-26'): vo
 
 describe('schedule view model', () => {
   beforeEach(() => start('guide'))
+
+  it('a new booking on screen offers the plan instead of redrawing it; taking the offer loads it', async () => {
+    bookings('guide', { pending: 1 })
+    h.http.answer('GET', `${api('guide')}/unavailableTime/lists`, ok([]))
+    const vm = useSchedule('guide', () => NOW)
+    h.events.emit(ORDERS_CHANGED_EVENT)
+    expect(vm.newOrders.value).toBe(false)
+    await vm.onLoad({})
+    const loads = () => h.http.requests.filter((r) => r.path.endsWith('order/lists')).length
+    const before = loads()
+    h.events.emit(ORDERS_CHANGED_EVENT)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([vm.newOrders.value, loads()]).toEqual([true, before])
+    await vm.reload()
+    expect([vm.newOrders.value, loads()]).toEqual([false, before + 2])
+  })
 
   it('reads both tabs and the periods, and draws the days with the conflict', async () => {
     bookings('guide', { pending: 2, doing: 1 })

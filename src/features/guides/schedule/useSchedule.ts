@@ -4,6 +4,7 @@ import type { Role } from '@/core/api/wire'
 import { guardDataScope } from '@/core/router/dataScope'
 import { singleOpener } from '@/core/router/navigate'
 import { usePageEffects } from '@/core/router/pageEffects'
+import { followOrderChanges } from '@/core/router/orderChanges'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { fetchActiveBookings, type OrderRecord } from '@/features/orders'
@@ -33,7 +34,11 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
 
   const empty = computed(() => load.loaded.value && schedule.value.days.length === 0 && schedule.value.undated.length === 0)
 
+  /** New bookings came while the plan was on screen: offered, never redrawn under the user's finger. */
+  const newOrders = ref(false)
+
   async function reload(): Promise<void> {
+    newOrders.value = false
     try {
       const [active, periods] = await load.track(
         Promise.all([
@@ -82,5 +87,12 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
     if (!missing.value && !load.busy.value && load.loaded.value) void reload()
   })
 
-  return { twin, guideId, guideName, schedule, capped, missing, load, empty, onLoad, reload, openBooking, openPeriod }
+  // Coming back reloads anyway (above), so a change while covered needs nothing more.
+  followOrderChanges(effects, {
+    changed: () => {
+      if (!missing.value && load.loaded.value) newOrders.value = true
+    },
+  })
+
+  return { twin, guideId, guideName, schedule, capped, missing, load, empty, newOrders, onLoad, reload, openBooking, openPeriod }
 }

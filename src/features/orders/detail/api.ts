@@ -1,4 +1,5 @@
 import type { Role } from '@/core/api/wire'
+import type { RequestOptions } from '@/core/api/profiles'
 import { toOrderRecord, type OrderRecord } from '../model'
 import { orderDetailTwin } from './twins'
 
@@ -21,8 +22,8 @@ export interface AddOrderNoteRequest {
 const AUTH = { isAuth: true }
 
 /** GET "/order/detail"; any answer becomes a record, missing fields filled with their blanks. */
-export async function getOrderDetail(role: Role, id: number): Promise<OrderRecord> {
-  return toOrderRecord(await orderDetailTwin(role).api.get({ url: '/order/detail', data: { id } }, AUTH))
+export async function getOrderDetail(role: Role, id: number, options?: RequestOptions): Promise<OrderRecord> {
+  return toOrderRecord(await orderDetailTwin(role).api.get({ url: '/order/detail', data: { id } }, { ...AUTH, ...options }))
 }
 
 async function post(role: Role, url: string, data: object): Promise<void> {

@@ -169,6 +169,51 @@ describe('accept, reject and complete', () => {
     expect(detailLoads()).toBe(2)
   })
 
+  it.each([
+    ['accept', 1, 2, '服务中', ['取消订单', '完成订单']],
+    ['reject', 1, 4, '已拒绝', []],
+    ['complete', 2, 5, '已完成', []],
+    ['cancel', 2, 3, '已取消', []],
+  ] as const)("%s draws the state it implies with its toast; the quiet reload then shows the server's", async (key, from, status, label, bar) => {
+    const vm = await loaded({ ...ORDER, status: from })
+    h.http.answer('POST', `order/${key}`, ok(null))
+    const held = h.http.hold('GET', 'order/detail')
+    await (key === 'cancel' ? vm.confirmCancel({ reason: '行程变更', isFree: true }) : vm[key]())
+    const drawn = () => [vm.order.value.status, vm.order.value.status_type, vm.actionButtons.value.map((b) => b.text), vm.acting.value, vm.loading.value]
+    expect(drawn()).toEqual([status, label, bar, false, false])
+
+    // The reload runs in the background: nothing greys, nothing says "加载中...".
+    await vi.advanceTimersByTimeAsync(1500)
+    await held.request
+    expect(drawn()).toEqual([status, label, bar, false, false])
+    held.resolve(ok({ ...ORDER, status, status_type: '服务端' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([vm.order.value.status_type, detailLoads()]).toEqual(['服务端', 2])
+  })
+
+  it('a failed background reload keeps the implied state and shows no failure', async () => {
+    const vm = await loaded()
+    h.http.answer('POST', 'order/accept', ok(null))
+    h.http.answer('GET', 'order/detail', refused('服务繁忙'))
+    await vm.accept()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(detailLoads()).toBe(2)
+    expect([vm.order.value.status, vm.order.value.status_type, vm.detailLoad.failed.value]).toEqual([2, '服务中', false])
+    expect(lastToast()).toEqual({ title: '接单成功', icon: 'success' })
+  })
+
+  it('an older answer that arrives after the success does not bring the old state back', async () => {
+    const vm = await loaded()
+    const held = h.http.hold('GET', 'order/detail')
+    void vm.load()
+    await held.request
+    h.http.answer('POST', 'order/accept', ok(null))
+    await vm.accept()
+    held.resolve(ok(ORDER))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vm.order.value.status).toBe(2)
+  })
+
   it.each(['accept', 'reject', 'complete'] as const)('%s answered "cancel" in the dialog sends nothing', async (key) => {
     const vm = await loaded()
     h.ui.answerModal(false)
@@ -187,29 +232,46 @@ describe('failures', () => {
     ['reject', 'order/reject', '拒单失败', '拒单失败:'],
     ['complete', 'order/complete', '完成失败', '完成订单失败:'],
     ['cancel', 'order/cancel', '取消失败', '取消订单失败:'],
-  ] as const)('%s toasts the message, or "%s" without one, logs "%s" and does not reload', async (key, path, fallback, log) => {
+  ] as const)('%s toasts the message, or "%s" without one, logs "%s" and reloads the booking at once', async (key, path, fallback, log) => {
     const vm = await loaded({ ...ORDER, status: key === 'accept' || key === 'reject' ? 1 : 2 })
     const run = () => (key === 'cancel' ? cancel(vm) : vm[key]())
 
+    h.http.answer('POST', path, refused(''))
+    await run()
+    expect(lastToast()).toEqual({ title: fallback, icon: 'none' })
+    expect(logged(log)).toBe(true)
+    expect(vm.busy[key]).toBe(false)
+
+    // Moved on elsewhere: the screen shows what the server holds, and the refused action is gone.
+    h.http.answer('GET', 'order/detail', ok({ ...ORDER, status: 4, status_type: '已拒绝' }))
     h.http.answer('POST', path, refused('订单状态已变更'))
     await run()
     expect(h.ui.toasts.slice(-2)).toEqual([
       { title: '订单状态已变更', icon: 'none' },
       { title: '订单状态已变更', icon: 'none' },
     ])
-    h.http.answer('POST', path, refused(''))
-    await run()
-    expect(lastToast()).toEqual({ title: fallback, icon: 'none' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(detailLoads()).toBe(3)
+    expect([vm.order.value.status_type, vm.actionButtons.value, vm.loading.value, vm.cancelOpen.value]).toEqual(['已拒绝', [], false, false])
+    // No further reload follows later.
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(detailLoads()).toBe(3)
+  })
 
-    expect(logged(log)).toBe(true)
-    expect(vm.busy[key]).toBe(false)
+  it('a request dropped because the page left asks for nothing more', async () => {
+    const vm = await loaded()
+    h.http.hold('POST', 'order/accept')
+    const accepting = vm.accept()
+    await vi.advanceTimersByTimeAsync(0)
+    await h.pages.back()
+    await accepting
     await vi.advanceTimersByTimeAsync(1500)
     expect(detailLoads()).toBe(1)
   })
 })
 
 describe('one tap, one request', () => {
-  it('while accept runs its button is busy and every tap on the bar is ignored, until the reload arrived', async () => {
+  it('while accept runs its button is busy and every tap on the bar is ignored; the success frees the bar at once', async () => {
     const vm = await loaded()
     const held = h.http.hold('POST', 'order/accept')
     vm.tap('accept')
@@ -221,14 +283,11 @@ describe('one tap, one request', () => {
 
     held.resolve(ok(null))
     await vi.advanceTimersByTimeAsync(0)
-    expect(vm.busy.accept).toBe(false)
-    vm.tap('reject')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(h.ui.modals).toHaveLength(1)
-    expect(posts()).toBe(1)
-
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(vm.acting.value).toBe(false)
+    expect([vm.busy.accept, vm.acting.value, posts()]).toEqual([false, false, 1])
+    expect(vm.actionButtons.value.map((b) => [b.key, b.busy])).toEqual([
+      ['cancel', false],
+      ['complete', false],
+    ])
   })
 
   it('a failed request frees the bar at once', async () => {
@@ -287,18 +346,22 @@ describe('note dialog', () => {
     expect(h.http.last('POST')).toMatchObject({ path: `/${GUIDE}/order/note`, body: { id: 5, note: '已电话联系' } })
     expect(lastToast()).toEqual({ title: '备注添加成功', icon: 'success' })
     expect([vm.noteOpen.value, vm.noteText.value]).toEqual([false, ''])
-    expect(detailLoads()).toBe(2)
+    // The note shows with the toast, and the quiet reload follows at once.
+    expect([vm.notes.value, vm.loading.value, detailLoads()]).toEqual([['第一条', ' 第二条 ', '已电话联系'], false, 2])
   })
 
-  it('a failure keeps the dialog with its text; "取消" closes and clears it', async () => {
+  it('a failure keeps the dialog with its text and reloads the booking; "取消" closes and clears it', async () => {
     const vm = await loaded()
     h.http.answer('POST', 'order/note', refused(''))
     vm.openNote()
     vm.noteText.value = '备注'
+    h.http.answer('GET', 'order/detail', ok({ ...ORDER, guide_note: '别处的备注' }))
     await vm.saveNote()
+    await vi.advanceTimersByTimeAsync(0)
     expect(lastToast()).toEqual({ title: '添加失败', icon: 'none' })
     expect(logged('添加备注失败:')).toBe(true)
     expect([vm.noteOpen.value, vm.noteText.value]).toEqual([true, '备注'])
+    expect([detailLoads(), vm.notes.value]).toEqual([2, ['别处的备注']])
     vm.closeNote()
     expect([vm.noteOpen.value, vm.noteText.value]).toEqual([false, ''])
   })

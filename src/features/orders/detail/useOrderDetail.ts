@@ -9,7 +9,17 @@ import { guardDataScope } from '@/core/router/dataScope'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useLoadState } from '@/core/ui/loadState'
-import { inCalendarWindow, orderActions, orderGuide, orderTraveller, peopleCountText, toOrderRecord, type OrderActionKey, type OrderRecord } from '../model'
+import {
+  inCalendarWindow,
+  orderActions,
+  orderGuide,
+  orderTraveller,
+  peopleCountText,
+  statusLabel,
+  toOrderRecord,
+  type OrderActionKey,
+  type OrderRecord,
+} from '../model'
 import { acceptOrder, addOrderNote, cancelOrder, completeOrder, getOrderDetail, rejectOrder } from './api'
 import { ACTION_BUTTONS, hasDiscount, orderNotes, parseOrderId, seesGuidePanel, type ActionButton } from './rules'
 import { orderDetailTwin } from './twins'
@@ -43,6 +53,21 @@ const CONFIRMED_ACTIONS: Readonly<Record<ConfirmedAction, ConfirmedActionSpec>> 
   complete: { title: '确认完成', content: '确定要完成此订单吗？', request: completeOrder, success: '订单已完成', failure: '完成失败', log: '完成订单失败:' },
 }
 
+/** Where each action leaves the booking; drawn with its toast, before the server is asked again. */
+const IMPLIED_STATUS: Readonly<Record<OrderActionKey, number>> = { accept: 2, reject: 4, complete: 5, cancel: 3 }
+
+/** One action as the detail runs it. */
+interface ActionRun {
+  request: () => Promise<void>
+  success: string
+  log: string
+  failure: string
+  /** Draws the state the success implies. */
+  implied: () => void
+  /** From the success to asking for the booking again. */
+  settleMs: number
+}
+
 /** One booking with its panels, the action bar, the note dialog and the cancel dialog, for either role. */
 export function useOrderDetail(role: Role) {
   const twin = orderDetailTwin(role)
@@ -57,10 +82,7 @@ export function useOrderDetail(role: Role) {
   const noteOpen = ref(false)
   const noteText = ref('')
   const cancelOpen = ref(false)
-  /**
-   * Held from the tap on a bar button until its request ended, and after a success until the
-   * reload arrived: the bar then still shows the old state, and a tap must not send it again.
-   */
+  /** Held from the tap on a bar button until its request ended: a second tap must not send it again. */
   const acting = ref(false)
   let savingNote = false
   /** No panel is drawn from the empty record: until a load succeeds the page shows loading or the failure. */
@@ -111,6 +133,36 @@ export function useOrderDetail(role: Role) {
     }
   }
 
+  /**
+   * The booking as the server holds it now, in the background: no loading text, no greyed bar,
+   * no failure shown. A failure keeps what is drawn (the state a success implied).
+   */
+  async function reloadQuietly(): Promise<void> {
+    if (id.value === 0) return
+    const seq = ++loadSeq
+    try {
+      const record = await getOrderDetail(role, id.value, { showMessage: false })
+      if (seq !== loadSeq) return
+      order.value = record
+      // A cancel refused because the booking moved on: its dialog has nothing left to do.
+      if (cancelOpen.value && !orderActions(record.status).includes('cancel')) cancelOpen.value = false
+    } catch (error) {
+      logger.warn('订单详情刷新失败:', error)
+    }
+  }
+
+  /** Draws what a success implies at once; any older answer still on its way is dropped. */
+  function imply(change: Partial<OrderRecord>): void {
+    loadSeq++
+    loading.value = false
+    order.value = { ...order.value, ...change }
+  }
+
+  function implyStatus(key: OrderActionKey): void {
+    const status = IMPLIED_STATUS[key]
+    imply({ status, status_type: statusLabel({ status, status_type: '' }) })
+  }
+
   function onLoad(query: Query): void {
     if (twin.scoped && guardDataScope()) return
     id.value = parseOrderId(query.id)
@@ -122,24 +174,32 @@ export function useOrderDetail(role: Role) {
     void load()
   }
 
-  function reloadLater(): void {
-    effects.later(() => {
-      void load().finally(() => {
-        acting.value = false
-      })
-    }, SETTLE_MS)
+  /**
+   * Runs one action's request and answers whether it succeeded. A success draws its state with its
+   * toast, and the booking is asked for again once the toast has been read. A refusal (the booking
+   * moved on elsewhere, say) asks at once, so the screen shows what the server holds instead of
+   * offering the refused action again.
+   */
+  async function runAction(run: ActionRun): Promise<boolean> {
+    try {
+      await run.request()
+    } catch (error) {
+      fail(run.log, error, run.failure)
+      if (!isRequestCancelled(error)) void reloadQuietly()
+      return false
+    }
+    run.implied()
+    toast(run.success, 'success')
+    if (run.settleMs > 0) effects.later(() => void reloadQuietly(), run.settleMs)
+    else void reloadQuietly()
+    return true
   }
 
-  /** Runs one request of the bar under its busy flag; answers whether it succeeded. */
-  async function runRequest(key: OrderActionKey, request: () => Promise<void>, success: string, log: string, failure: string): Promise<boolean> {
+  /** One request of the bar under its busy flag. */
+  async function runBarAction(key: OrderActionKey, request: () => Promise<void>, success: string, log: string, failure: string): Promise<boolean> {
     busy[key] = true
     try {
-      await request()
-      toast(success, 'success')
-      return true
-    } catch (error) {
-      fail(log, error, failure)
-      return false
+      return await runAction({ request, success, log, failure, implied: () => implyStatus(key), settleMs: SETTLE_MS })
     } finally {
       busy[key] = false
     }
@@ -148,15 +208,13 @@ export function useOrderDetail(role: Role) {
   async function confirmed(key: ConfirmedAction): Promise<void> {
     if (id.value === 0 || acting.value) return
     acting.value = true
-    let succeeded = false
     try {
       const action = CONFIRMED_ACTIONS[key]
       if (!(await platform.ui.modal({ title: action.title, content: action.content, showCancel: true }))) return
       const orderId = id.value
-      succeeded = await runRequest(key, () => action.request(role, orderId), action.success, action.log, action.failure)
-      if (succeeded) reloadLater()
+      await runBarAction(key, () => action.request(role, orderId), action.success, action.log, action.failure)
     } finally {
-      if (!succeeded) acting.value = false
+      acting.value = false
     }
   }
 
@@ -178,16 +236,11 @@ export function useOrderDetail(role: Role) {
   async function confirmCancel(choice: CancelChoice): Promise<void> {
     if (id.value === 0 || acting.value) return
     acting.value = true
-    let succeeded = false
     try {
       const request = { id: id.value, reason: choice.reason.trim(), is_free: choice.isFree ? 1 : 0 } as const
-      succeeded = await runRequest('cancel', () => cancelOrder(role, request), '订单已取消', '取消订单失败:', '取消失败')
-      if (succeeded) {
-        cancelOpen.value = false
-        reloadLater()
-      }
+      if (await runBarAction('cancel', () => cancelOrder(role, request), '订单已取消', '取消订单失败:', '取消失败')) cancelOpen.value = false
     } finally {
-      if (!succeeded) acting.value = false
+      acting.value = false
     }
   }
 
@@ -216,13 +269,20 @@ export function useOrderDetail(role: Role) {
       return
     }
     savingNote = true
+    const orderId = id.value
     try {
-      await addOrderNote(role, { id: id.value, note })
-      toast('备注添加成功', 'success')
-      closeNote()
-      void load()
-    } catch (error) {
-      fail('添加备注失败:', error, '添加失败')
+      const saved = await runAction({
+        request: () => addOrderNote(role, { id: orderId, note }),
+        success: '备注添加成功',
+        log: '添加备注失败:',
+        failure: '添加失败',
+        implied: () => {
+          const shown = order.value.guide_note
+          imply({ guide_note: shown ? `${shown}\n${note}` : note })
+        },
+        settleMs: 0,
+      })
+      if (saved) closeNote()
     } finally {
       savingNote = false
     }
