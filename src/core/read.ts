@@ -145,7 +145,7 @@ export function centsToYuan(cents: number): number {
  */
 export function amountText(value: unknown): string {
   const shown = trimmedText(value)
-  if (shown === '' || typeof value === 'boolean') return ''
+  if (shown === '') return ''
   const parts = amountParts(value)
   const cents = parts ? centsOfParts(parts.sign, parts.whole, parts.fraction) : NaN
   if (!parts || Number.isNaN(cents)) return '-'

@@ -83,8 +83,8 @@ describe('a token no request can carry', () => {
   it('is refused from a login answer, as a session or an unfinished one, and never stored', async () => {
     await openTab()
     const login = useLoginStore()
-    expect(() => login.login('NEW\nTOKEN')).toThrow('登录失败，请重试')
-    expect(() => login.setTemToken('TEMP\r\n')).toThrow('登录失败，请重试')
+    expect(() => login.login('NEW\nTOKEN')).toThrow('登录失败')
+    expect(() => login.setTemToken('TEMP\r\n')).toThrow('登录失败')
     expect([login.isLogin, login.temToken, h.storage.get(TOKEN_KEY)]).toEqual([false, undefined, undefined])
     expect(h.http.requests).toEqual([])
   })

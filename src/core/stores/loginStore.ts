@@ -32,7 +32,7 @@ export function normaliseUser(data: unknown): UserInfo {
 }
 
 /** The text a login answer with an unusable token is refused with. */
-export const TOKEN_REFUSED = '登录失败，请重试'
+export const TOKEN_REFUSED = '登录失败'
 
 function refuseUnsendable(value: string): void {
   if (value === '' || !isHeaderValue(value)) throw new Error(TOKEN_REFUSED)
