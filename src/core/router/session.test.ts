@@ -44,6 +44,18 @@ describe('a session changed by another tab', () => {
     expect(h.device.appUpdate.restarts).toBe(1)
   })
 
+  it('a late refusal of the old session leaves the new one stored and relaunches into it', async () => {
+    const held = h.http.hold('GET', '/order/lists')
+    const call = guideApi.get({ url: '/order/lists' }, { isAuth: true, detached: true })
+    await held.request
+    h.storage.fromAnotherTab(TOKEN_KEY, 'T-LI')
+    held.resolve({ code: -1, msg: '登录已失效', data: null })
+    await expect(call).rejects.toBe('登录已失效')
+    await flush()
+    expect(h.storage.get(TOKEN_KEY)).toBe('T-LI')
+    expect(h.device.appUpdate.restarts).toBe(1)
+  })
+
   it('ignores keys that are not the session', async () => {
     h.storage.fromAnotherTab('guide_register_draft_v1', { a: 1 })
     h.storage.fromAnotherTab(MODULE_KEY, 'guide')

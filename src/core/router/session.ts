@@ -47,6 +47,11 @@ export function installSessionEnd(): void {
     loginRequired: () => void navigate({ url: LOGIN_ROUTE, mode: 'navigateTo' }),
     ended: (unfinished) => {
       const login = useLoginStore()
+      // A late refusal of a session another tab has replaced since: what is stored is that tab's.
+      if (text(usePlatform().storage.get(TOKEN_KEY)) !== (login.token ?? '')) {
+        followStoredSession()
+        return
+      }
       login.logout()
       if (unfinished) login.setTemToken(undefined)
       void navigate({ url: LOGIN_ROUTE, mode: 'redirectTo' })
