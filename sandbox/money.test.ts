@@ -49,6 +49,12 @@ describe('deposit ledger', () => {
     expect(await guide.post('/pay/pay', { trade_type: 'deposit', trade_id, pay_type: 'wechat' })).toMatchObject({ code: ResultCode.FAILED, msg: '订单已关闭' })
   })
 
+  it.each(['3e2', '0x12C', 300.001, '-300', '300元'])('refuses a recharge or refund of %j, which is no plain amount', async (amount) => {
+    const guide = await session('guide', '13800000002')
+    expect(await guide.post('/deposit/createRecharge', { amount })).toMatchObject({ code: ResultCode.FAILED, msg: '充值金额不正确' })
+    expect(await guide.post('/deposit/applyRefund', { amount, reason: 'r' })).toMatchObject({ code: ResultCode.FAILED, msg: '退款金额不正确' })
+  })
+
   it('refuses a recharge of a sufficient deposit and a second refund application until reviewed', async () => {
     const guide = await session('guide', '13800000001')
     expect(await guide.post('/deposit/createRecharge', { amount: 1 })).toMatchObject({ code: ResultCode.FAILED, msg: '无需缴纳保证金' })
@@ -65,6 +71,12 @@ describe('agency wallet', () => {
   const apply = (amount: unknown, qr_code = '/u.png') => ({ amount, wallet_type: 'agent_commission', withdraw_type: 1, qr_code })
 
   it.each([
+    [apply('12e2'), '请输入正确的提现金额'],
+    [apply('0x10'), '请输入正确的提现金额'],
+    [apply('12.345'), '请输入正确的提现金额'],
+    [apply(' 20'), '请输入正确的提现金额'],
+    [apply('１２'), '请输入正确的提现金额'],
+    [apply(1e3 + 0.001), '请输入正确的提现金额'],
     [apply('9.99'), '提现金额不能低于10元'],
     [apply('1280.51'), '提现金额不能超过可用余额'],
     [apply('20', ''), '请上传收款信息'],

@@ -1,9 +1,10 @@
-import { failWith, num, ok, rolePath, roles, text, type Context, type Envelope, type SandboxModule } from '../http'
+import { failWith, ok, rolePath, roles, text, type Context, type Envelope, type SandboxModule } from '../http'
 import { REQUIRED_DEPOSIT, seedDepositLedger, type DepositAccount, type DepositLedger } from '../seeds/deposit'
 import type { SandboxState } from '../state'
 import { currentGuideAccount } from './accounts'
 import { GUIDE_NOT_FOUND_MSG, pageOf, positiveId, visibleGuides } from './orders'
 import { createTrade, onTradePaid, shanghaiTime } from './pay'
+import { plainCents } from './wallet'
 
 export type { DepositAccount, DepositLedger } from '../seeds/deposit'
 
@@ -75,10 +76,11 @@ function records(ctx: Context): Envelope {
 function createRecharge(ctx: Context): Envelope {
   const guideId = depositGuideId(ctx, ctx.body)
   const account = depositAccountOf(ctx.state, guideId)
-  const amount = num(ctx.body.amount)
-  const due = account.required_amount - account.balance
+  const cents = plainCents(ctx.body.amount)
+  const amount = cents / 100
+  const due = Math.round(account.required_amount * 100) - Math.round(account.balance * 100)
   if (due <= 0) failWith('无需缴纳保证金')
-  if (!(amount > 0) || amount > due + 0.001) failWith('充值金额不正确')
+  if (!(cents > 0) || cents > due) failWith('充值金额不正确')
   const trade = createTrade(ctx, 'deposit', amount)
   depositTrades(ctx.state).set(trade.id, guideId)
   return ok({ trade_id: trade.id, trade_type: trade.type, pay_mode: 'popup', amount: trade.amount })
@@ -103,8 +105,9 @@ function applyRefund(ctx: Context): Envelope {
   const ledger = depositLedgerOf(ctx.state)
   const account = depositAccountOf(ctx.state, guideId)
   if (pendingRefund(ledger, guideId)) failWith('已有退款申请正在审核中')
-  const amount = num(ctx.body.amount)
-  if (!(amount > 0) || amount > account.balance + 0.001) failWith('退款金额不正确')
+  const cents = plainCents(ctx.body.amount)
+  const amount = cents / 100
+  if (!(cents > 0) || cents > Math.round(account.balance * 100)) failWith('退款金额不正确')
   const reason = text(ctx.body.reason).slice(0, 200)
   ledger.refunds.push({ id: ledger.nextId++, guideId, create_time: shanghaiTime(ctx.state.now()), reason, apply_amount: amount, status: 0, reject_reason: '' })
   return ok(null, '申请已提交')

@@ -69,6 +69,16 @@ function walletOf(ctx: Context, type: unknown): Wallet {
   return wallet
 }
 
+/**
+ * Whole cents of an amount a client sends: a JSON number, or a text of digits, with at most two
+ * decimals either way; NaN for anything else ("12e2", "0x10", "-5", " 12", "１２", "12.345").
+ */
+export function plainCents(value: unknown): number {
+  const written = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value : ''
+  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(written)
+  return match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : NaN
+}
+
 const METHOD_TEXT = { 1: '支付宝提现', 2: '微信提现', 3: '银行卡提现' } as const
 const STATUS_TEXT = { 0: '待审核', 1: '已审核', 2: '打款中', 3: '已完成', 4: '已拒绝' } as const
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -98,7 +108,7 @@ function accountLog(ctx: Context): Envelope {
 
 function apply(ctx: Context): Envelope {
   const wallet = walletOf(ctx, ctx.body.wallet_type)
-  const amount = num(ctx.body.amount)
+  const amount = plainCents(ctx.body.amount) / 100
   const type = num(ctx.body.withdraw_type)
   if (!(amount > 0)) failWith('请输入正确的提现金额')
   if (amount < MIN_WITHDRAW) failWith('提现金额不能低于10元')

@@ -2,8 +2,11 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { anyNumber, numericText } from './testing/arbitraries'
 import {
+  amountCents,
   amountNumber,
   amountText,
+  centsText,
+  typedAmountCents,
   bag,
   bagOrUndefined,
   countText,
@@ -110,7 +113,7 @@ describe('amounts', () => {
   it.each<[unknown, string]>([
     [' 1,280.50 ', '1,280.50'],
     [12.5, '12.5'],
-    ['abc', 'abc'],
+    ['abc', '-'],
     [null, ''],
     [1e21, '-'],
     ['1e+21', '-'],
@@ -119,6 +122,64 @@ describe('amounts', () => {
     [1e-7, '0.00'],
   ])('amountText(%j) is %j', (value, shown) => {
     expect(amountText(value)).toBe(shown)
+  })
+
+  // One reading per amount, wherever it is shown or checked: what is no plain amount is nothing.
+  it.each<[unknown, number, string, string]>([
+    // value, amountCents, amountText, grouped centsText
+    ['12e2', NaN, '-', '-'],
+    ['0x10', NaN, '-', '-'],
+    ['12元', NaN, '-', '-'],
+    ['１２', NaN, '-', '-'],
+    ['1 000', NaN, '-', '-'],
+    ['Infinity', NaN, '-', '-'],
+    ['-0', 0, '0', '0.00'],
+    ['-0.00', 0, '0.00', '0.00'],
+    [-0, 0, '0', '0.00'],
+    ['+880.50', 88050, '+880.50', '880.50'],
+    ['-200.00', -20000, '-200.00', '-200.00'],
+    ['1,280.50', 128050, '1,280.50', '1,280.50'],
+    ['12.345', 1235, '12.35', '12.35'],
+    ['-1.005', -101, '-1.01', '-1.01'],
+    [1.005, 101, '1.01', '1.01'],
+    [0.1 + 0.2, 30, '0.30', '0.30'],
+    ['.5', 50, '.5', '0.50'],
+    [9999999999.99, 999999999999, '9999999999.99', '9,999,999,999.99'],
+    ['00000000000000000000012', 1200, '00000000000000000000012', '12.00'],
+    ['99999999999', NaN, '-', '-'],
+  ])('the amount %j reads %d cents, shows %j and formats %j', (value, cents, shown, formatted) => {
+    expect(amountCents(value)).toBe(cents)
+    expect(amountText(value)).toBe(shown)
+    expect(centsText(cents, true)).toBe(formatted)
+  })
+
+  it.each<[string, number, string]>([
+    ['12.5', 1250, '12.50'],
+    ['10', 1000, '10.00'],
+    ['100.50', 10050, '100.50'],
+    ['0.01', 1, '0.01'],
+    ['.5', 50, '0.50'],
+    ['12.', 1200, '12.00'],
+    ['0012.3', 1230, '12.30'],
+    ['12e2', NaN, '-'],
+    ['1.2e3', NaN, '-'],
+    ['0x10', NaN, '-'],
+    ['+12', NaN, '-'],
+    ['-12', NaN, '-'],
+    [' 12', NaN, '-'],
+    ['12 ', NaN, '-'],
+    ['12.345', NaN, '-'],
+    ['１２', NaN, '-'],
+    ['١٢', NaN, '-'],
+    ['1,200', NaN, '-'],
+    ['12元', NaN, '-'],
+    ['.', NaN, '-'],
+    ['', NaN, '-'],
+    ['Infinity', NaN, '-'],
+    ['10000000000', NaN, '-'],
+  ])('typed %j is %d cents, sent as %j', (input, cents, sent) => {
+    expect(typedAmountCents(input)).toBe(cents)
+    expect(centsText(typedAmountCents(input))).toBe(sent)
   })
 
   it('never writes exponent notation, whatever a hostile answer sends', () => {

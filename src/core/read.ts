@@ -53,41 +53,105 @@ export function numberOr0(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-// The back end may format an amount with "," between groups of three integer digits.
-const GROUPED_AMOUNT = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d*)?$/
+// An amount as the back end writes it: a plain decimal, optionally signed, optionally with "," between
+// groups of three integer digits. No exponent, hex, spaces inside, units or other digits (full-width).
+const AMOUNT = /^([+-]?)(\d{1,3}(?:,\d{3})+|\d+|(?=\.\d))(?:\.(\d*))?$/
 
-/**
- * A finite amount from a number or a numeric text, thousands separators allowed ("1,280.50" is
- * 1280.5); NaN for anything else (blank text included).
- */
-export function amountNumber(value: unknown): number {
-  if (typeof value === 'string') {
-    const trimmed = value.trim()
-    if (GROUPED_AMOUNT.test(trimmed)) return Number(trimmed.replaceAll(',', ''))
-  }
-  return finiteNumber(value)
-}
+// An amount a user types: digits with at most two decimals, nothing else.
+const TYPED_AMOUNT = /^(\d+|(?=\.\d))(?:\.(\d{0,2}))?$/
 
 /** Amounts of this size (yuan) or more are no booking's, deposit's or wallet's: they are shown as "-". */
 export const AMOUNT_LIMIT = 1e10
+
+const CENTS_LIMIT = AMOUNT_LIMIT * 100
 
 /** Whether a number can be shown as an amount: finite and below `AMOUNT_LIMIT` either way. */
 export function showableAmount(n: number): boolean {
   return Number.isFinite(n) && Math.abs(n) < AMOUNT_LIMIT
 }
 
+/** Whole cents of a matched amount, the third decimal rounding half away from zero; NaN beyond the limit. */
+function centsOfParts(sign: string, whole: string, fraction: string): number {
+  const digits = whole.replaceAll(',', '').replace(/^0+(?=\d)/, '')
+  if (digits.length > 12) return NaN
+  const cents = Number(digits || '0') * 100 + Number(fraction.slice(0, 2).padEnd(2, '0')) + (fraction.charAt(2) >= '5' ? 1 : 0)
+  if (cents >= CENTS_LIMIT) return NaN
+  // `|| 0` turns -0 into 0.
+  return (sign === '-' ? -cents : cents) || 0
+}
+
+/** The parts of an amount the back end sent: a number as JSON carries it, or a plain decimal text. */
+function amountParts(value: unknown): { sign: string; whole: string; fraction: string } | undefined {
+  if (typeof value === 'number') {
+    if (!showableAmount(value)) return undefined
+    // The shortest text that reads back as the number (1.005, not 1.00499...); below `AMOUNT_LIMIT`
+    // only a figure far below a cent is written with an exponent.
+    const written = String(value)
+    return amountParts(/e/i.test(written) ? '0' : written)
+  }
+  if (typeof value !== 'string') return undefined
+  const match = AMOUNT.exec(value.trim())
+  if (!match) return undefined
+  return { sign: match[1] ?? '', whole: match[2] ?? '', fraction: match[3] ?? '' }
+}
+
 /**
- * An amount to show as the back end wrote it (`trimmedText`); one that reads as a figure beyond
- * `AMOUNT_LIMIT` is "-", and one written with an exponent (1e-7) gets two decimals instead.
+ * A finite amount from a number or a plain decimal text, thousands separators allowed ("1,280.50" is
+ * 1280.5); NaN for anything else: blank text, exponents, hex, units ("12元"), full-width digits.
+ */
+export function amountNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  if (typeof value !== 'string') return NaN
+  const trimmed = value.trim()
+  return AMOUNT.test(trimmed) ? Number(trimmed.replaceAll(',', '')) : NaN
+}
+
+/**
+ * The one reading of an amount the back end sent, in whole cents (half a cent rounds away from
+ * zero, -0 is 0); NaN when it is no plain amount (`amountNumber`) or lies beyond `AMOUNT_LIMIT`.
+ */
+export function amountCents(value: unknown): number {
+  const parts = amountParts(value)
+  return parts ? centsOfParts(parts.sign, parts.whole, parts.fraction) : NaN
+}
+
+/**
+ * What a user typed as an amount, in whole cents: digits with at most two decimals ("12", "12.5",
+ * ".5"); NaN for anything else (a sign, an exponent, spaces, hex, full-width digits, a third decimal).
+ */
+export function typedAmountCents(input: string): number {
+  const match = TYPED_AMOUNT.exec(input)
+  return match ? centsOfParts('', match[1] ?? '', match[2] ?? '') : NaN
+}
+
+/** Cents written as yuan with two decimals ("1250" → "12.50"), grouped by "," on request; "-" for NaN. */
+export function centsText(cents: number, grouped = false): string {
+  if (!Number.isSafeInteger(cents)) return '-'
+  const abs = Math.abs(cents)
+  const whole = String(Math.floor(abs / 100))
+  const shownWhole = grouped ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : whole
+  return `${cents < 0 ? '-' : ''}${shownWhole}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Cents as the yuan figure a request carries (1250 → 12.5, exact to the cent); NaN stays NaN. */
+export function centsToYuan(cents: number): number {
+  return Number.isSafeInteger(cents) ? Number(centsText(cents)) : NaN
+}
+
+/**
+ * An amount to show as the back end wrote it (`trimmedText`, "" when absent or blank), for a plain
+ * amount of at most two decimals; one with more decimals, or a number, gets two; a zero never shows
+ * a sign; anything that is no plain amount, or lies beyond `AMOUNT_LIMIT`, is "-".
  */
 export function amountText(value: unknown): string {
   const shown = trimmedText(value)
-  const n = amountNumber(shown)
-  // "1e400" reads as a figure too, only one too large for any number.
-  if (!Number.isFinite(n)) return shown !== '' && Math.abs(Number(shown)) === Infinity ? '-' : shown
-  if (!showableAmount(n)) return '-'
-  if (/e/i.test(shown)) return Math.abs(n) < 0.005 ? '0.00' : n.toFixed(2)
-  return shown
+  if (shown === '') return ''
+  const parts = amountParts(value)
+  const cents = parts ? centsOfParts(parts.sign, parts.whole, parts.fraction) : NaN
+  if (!parts || Number.isNaN(cents)) return '-'
+  const written = typeof value === 'number' ? String(value) : shown
+  if (/e/i.test(written) || parts.fraction.length > 2) return centsText(cents, parts.whole.includes(','))
+  return cents === 0 ? written.replace(/^[+-]/, '') : written
 }
 
 /** A count as digits; one that is no exact whole number (1e21 included) is "-", never exponent notation. */

@@ -2,6 +2,7 @@ import type { Platform } from './types'
 
 export type * from './types'
 export { TransportError } from './errors'
+export { isHeaderValue } from './shared/header'
 
 let current: Platform | undefined
 

@@ -11,6 +11,16 @@ import type { Handoff } from './types/handoff'
 /** Query parameters of a route, always texts. */
 export type Query = Record<string, string>
 
+/** A change that another page of this origin (another tab) made to the storage. */
+export interface StorageChange {
+  /** The key changed; null when the whole storage was cleared. */
+  key: string | null
+  /** The value before, as `get` would have read it; undefined when there was none. */
+  oldValue: unknown
+  /** The value now; undefined when the key was removed. */
+  newValue: unknown
+}
+
 /** Key-value storage; every value is kept as JSON text under its key. */
 export interface KeyValueStorage {
   /** The value under `key`, or undefined when it was never written (or cannot be read). */
@@ -19,6 +29,8 @@ export interface KeyValueStorage {
   set(key: string, value: unknown): void
   /** Removes `key`. */
   remove(key: string): void
+  /** Calls `listener` for each change another tab makes (this page's own writes never call it); answers the remover. */
+  onExternalChange(listener: (change: StorageChange) => void): () => void
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'

@@ -54,11 +54,11 @@ describe('request hook', () => {
     expect(h.http.last()?.url).toBe(url)
   })
 
-  it('reads token and scope from storage for every request and always sends App-Type', async () => {
+  it('sends the session token and the stored scope with every request, and always App-Type', async () => {
     h.http.answer('*', '/x', envelope(null))
     await guideApi.get({ url: '/x' })
     expect(h.http.last()?.header).toEqual({ 'App-Type': 'guide' })
-    h.storage.set(TOKEN_KEY, 'T1')
+    useLoginStore().login('T1')
     h.storage.set('module', 'agent')
     h.storage.set(SCOPE_ID_KEY, '12')
     await agentApi.post({ url: '/x' }, { isAuth: true })
@@ -67,10 +67,10 @@ describe('request hook', () => {
 
   it('a caller’s own token passes the login check and is sent as it is', async () => {
     h.http.answer('GET', '/user/center', envelope({}))
-    h.storage.set(TOKEN_KEY, 'SESSION')
+    useLoginStore().login('SESSION')
     await guideApi.get({ url: '/user/center', header: { token: 'TEMP' } }, { isAuth: true })
     expect(h.http.last()?.header.token).toBe('TEMP')
-    h.storage.remove(TOKEN_KEY)
+    useLoginStore().logout()
     await guideApi.get({ url: '/user/center', header: { token: 'TEMP' } }, { isAuth: true })
     expect(h.http.last()?.header.token).toBe('TEMP')
   })

@@ -1,9 +1,9 @@
-import { usePlatform, type HttpResponse } from '@/platform'
+import { isHeaderValue, usePlatform, type HttpResponse } from '@/platform'
 import { APP_TYPE, MODULE_KEY, ResultCode, roleOf, SCOPE_ID_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
 import { stringify } from '@/core/api/stringify'
 import { sessionPort } from '@/core/api/session'
 import { logger } from '@/core/log/logger'
-import type { PreparedRequest, RequestHooks, ResolvedConfig } from '@/core/api/client'
+import { REQUEST_CANCELLED, type PreparedRequest, type RequestHooks, type ResolvedConfig } from '@/core/api/client'
 import { isBag, text } from '@/core/read'
 
 /** `show` counts when it is true or a non-zero number (numeric text included). */
@@ -64,8 +64,16 @@ export const createHooks = ({ scoped, role }: HookSetOptions): RequestHooks => (
     const { storage } = usePlatform()
     const header: Record<string, string> = { ...request.header }
     const next: PreparedRequest = { ...request, header, url: `${config.baseUrl}${config.urlPrefix}${request.url}` }
+    const session = sessionPort()
+    const stored = text(storage.get(TOKEN_KEY))
+    const own = session.token()
+    if (own !== undefined && own !== stored) {
+      // Another tab logged out or in: this tab's screens belong to a session that is no longer stored.
+      session.changedElsewhere()
+      throw new Error(REQUEST_CANCELLED)
+    }
     const callerToken = header.token
-    const token = callerToken !== undefined && callerToken !== '' ? callerToken : text(storage.get(TOKEN_KEY))
+    const token = callerToken !== undefined && callerToken !== '' ? callerToken : stored
     if (config.isAuth) {
       logger.debug('接口需要权限', request.url)
       if (token === '') {
@@ -74,6 +82,12 @@ export const createHooks = ({ scoped, role }: HookSetOptions): RequestHooks => (
       }
     }
     if (config.withToken && !header.token && token !== '') header.token = token
+    if (header.token !== undefined && !isHeaderValue(header.token)) {
+      // No request can carry it, so no answer will ever say it is invalid: it ends here, as one would.
+      if (session.isOpen()) toast(SESSION_REFUSED)
+      session.ended(true)
+      throw new Error(SESSION_REFUSED)
+    }
     header['App-Type'] = APP_TYPE
     if (scoped && config.isAuth && storage.get(MODULE_KEY) === 'agent') {
       header['X-Scope'] = scopeHeader(storage.get(SCOPE_ID_KEY))

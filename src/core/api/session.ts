@@ -12,12 +12,21 @@ export interface SessionPort {
    * of an unfinished login) and the login page replaces the current page.
    */
   ended(unfinished: boolean): void
+  /**
+   * The token this tab's session holds ("" for none), which is the only one its requests may carry;
+   * undefined leaves the stored one to the client (nothing keeps a session of its own).
+   */
+  token(): string | undefined
+  /** The stored session is no longer this tab's (another tab logged out or in): this one ends or relaunches. */
+  changedElsewhere(): void
 }
 
 const unwired: SessionPort = {
   isOpen: () => false,
   loginRequired: () => {},
   ended: () => {},
+  token: () => undefined,
+  changedElsewhere: () => {},
 }
 
 let port: SessionPort = unwired

@@ -38,6 +38,40 @@ describe('maskSecrets', () => {
     expect(maskSecrets(value)).toEqual(expected)
   })
 
+  it.each<[string, unknown, unknown]>([
+    [
+      'names, phones, id cards, addresses and emails under their keys, at any depth',
+      {
+        code: 1,
+        data: {
+          lists: [{ id: 7, contact_name: '王导', contact_mobile: '13800000001', user: { nickname: '小李', mobile: 13900000002 } }],
+          userInfo: { realName: '张三', id_card: '110101199003071234', address: '西湖区1号', email: 'a@b.cn', phone: '0571-8888' },
+        },
+      },
+      {
+        code: 1,
+        data: {
+          lists: [{ id: 7, contact_name: '***', contact_mobile: '***', user: { nickname: '***', mobile: '***' } }],
+          userInfo: { realName: '***', id_card: '***', address: '***', email: '***', phone: '***' },
+        },
+      },
+    ],
+    [
+      'a whole contact record and service places',
+      { contact: { a: 1 }, service_place: ['杭州'], meeting_place: '东站' },
+      { contact: '***', service_place: '***', meeting_place: '***' },
+    ],
+    ['names of things stay', { type_name: '订单', status_name: '待接单', file_name: 'a.jpg', city_name: '杭州', group_name: '华东组' }, null],
+    ['phone-like digits in free text', '联系 13800000001 或 +86 139-0000-0002，订单 20240310000123', '联系 *** 或 ***，订单 20240310000123'],
+    [
+      'personal query parameters and an id-card number',
+      '/x?mobile=13800000001&name=%E7%8E%8B&page=2 id 11010119900307123X',
+      '/x?mobile=***&name=***&page=2 id ***',
+    ],
+  ])('personal data: %s', (_name, value, expected) => {
+    expect(maskSecrets(value)).toEqual(expected ?? value)
+  })
+
   it('copies instead of changing the logged value, and survives cycles', () => {
     const record: Record<string, unknown> = { token: 'secret' }
     record.self = record

@@ -20,15 +20,93 @@ function isSecretKey(key: string, value: unknown): boolean {
   return k === 'code' && typeof value === 'string'
 }
 
+// Travellers' and users' personal data: who they are, how to reach them, where they are.
+const PERSONAL_WORDS = new Set([
+  'name',
+  'names',
+  'nickname',
+  'realname',
+  'truename',
+  'username',
+  'mobile',
+  'phone',
+  'tel',
+  'telephone',
+  'contact',
+  'contacts',
+  'idcard',
+  'address',
+  'addr',
+  'place',
+  'location',
+  'email',
+  'mail',
+])
+// Names of things rather than people.
+const THING_WORDS = new Set([
+  'type',
+  'status',
+  'file',
+  'site',
+  'page',
+  'tab',
+  'level',
+  'badge',
+  'scene',
+  'method',
+  'field',
+  'component',
+  'route',
+  'module',
+  'event',
+  'class',
+  'tag',
+  'city',
+  'province',
+  'area',
+  'group',
+  'bank',
+  'app',
+  'device',
+  'key',
+  'icon',
+  'pay',
+])
+
+/** The words of a key: snake, kebab and camel case all split ("contactMobile" → contact, mobile). */
+function keyWords(key: string): string[] {
+  return key
+    .replace(/([a-z\d])([A-Z])/g, '$1_$2')
+    .toLowerCase()
+    .split(/[^a-z\d]+/)
+    .filter((w) => w !== '')
+}
+
+function isPersonalKey(key: string): boolean {
+  const words = keyWords(key)
+  const joined = words.join('')
+  if (joined.includes('idcard') || joined.includes('idno') || joined === 'identity' || joined.startsWith('idnumber')) return true
+  if (!words.some((w) => PERSONAL_WORDS.has(w))) return false
+  // "type_name", "file_name", "city_name": the name of a thing.
+  return !(words.includes('name') && words.length > 1 && words.some((w) => THING_WORDS.has(w)) && !words.some((w) => w !== 'name' && PERSONAL_WORDS.has(w)))
+}
+
 // token=..., code=... and their kin inside addresses and query texts.
 const SECRET_IN_TEXT = /([?&#;\s]|^)([\w-]*(?:token|password|pwd|captcha)[\w-]*|code|auth_code)=([^&#\s]*)/gi
+// name=..., mobile=... inside addresses and query texts.
+const PARAM_IN_TEXT = /([?&#;\s]|^)([\w-]+)=([^&#\s]*)/g
+// A mainland mobile (with or without +86 and separators), or an 18-character id-card number.
+const PHONE_OR_ID = /(?<![\dA-Za-z])(?:(?:\+|00)?86[\s-]?)?1[3-9]\d(?:[\s-]?\d){8}(?!\d)|(?<!\d)\d{17}[\dXx](?![\dA-Za-z])/g
 
 // A browser's push subscription as JSON text (the web client id): its endpoint and keys address the device.
 const SUBSCRIPTION_TEXT = /^\s*\{\s*"endpoint"\s*:/
 
 function maskText(text: string): string {
   if (SUBSCRIPTION_TEXT.test(text)) return '[push subscription]'
-  return text.replace(SECRET_IN_TEXT, (_all, lead: string, name: string) => `${lead}${name}=${MASK}`)
+  return text
+    .replace(SECRET_IN_TEXT, (_all, lead: string, name: string) => `${lead}${name}=${MASK}`)
+    .replace(PARAM_IN_TEXT, (all, lead: string, name: string, value: string) => (value !== '' && isPersonalKey(name) ? `${lead}${name}=${MASK}` : all))
+    .replace(PHONE_OR_ID, MASK)
 }
 
 function isPlainRecord(value: object): value is Record<string, unknown> {
@@ -57,13 +135,17 @@ function mask(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   seen.add(value)
   const out: Record<string, unknown> = {}
   for (const [key, item] of Object.entries(value)) {
-    out[key] = isSecretKey(key, item) && item !== undefined && item !== null && item !== '' ? MASK : mask(item, depth + 1, seen)
+    const hidden = isSecretKey(key, item) || isPersonalKey(key)
+    out[key] = hidden && item !== undefined && item !== null && item !== '' ? MASK : mask(item, depth + 1, seen)
   }
   seen.delete(value)
   return out
 }
 
-/** A copy of `value` with tokens, passwords and SMS codes replaced by "***". */
+/**
+ * A copy of `value` with tokens, passwords, SMS codes and personal data (names, phones, id-card
+ * numbers, addresses and places, emails, under their keys or as phone-like digits in text) replaced by "***".
+ */
 export function maskSecrets(value: unknown): unknown {
   return mask(value, 0, new WeakSet())
 }

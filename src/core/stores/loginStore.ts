@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { usePlatform } from '@/platform'
+import { isHeaderValue, usePlatform } from '@/platform'
 import { MODULE_KEY, PUSH_CLIENT_ID, TOKEN_KEY } from '@/core/api/wire'
 import { agentApi, commonApi, guideApi } from '@/core/api/profiles'
 import { logger } from '@/core/log/logger'
@@ -31,6 +31,13 @@ export function normaliseUser(data: unknown): UserInfo {
   return user
 }
 
+/** The text a login answer with an unusable token is refused with. */
+export const TOKEN_REFUSED = '登录失败'
+
+function refuseUnsendable(value: string): void {
+  if (value === '' || !isHeaderValue(value)) throw new Error(TOKEN_REFUSED)
+}
+
 /** The session: token, the temporary token of an unfinished login, the user and push binding. */
 export const useLoginStore = defineStore('loginStore', () => {
   const stored = usePlatform().storage.get(TOKEN_KEY)
@@ -48,6 +55,7 @@ export const useLoginStore = defineStore('loginStore', () => {
   }
 
   function setTemToken(value: string | undefined): void {
+    if (value !== undefined) refuseUnsendable(value)
     temToken.value = value
   }
 
@@ -72,7 +80,9 @@ export const useLoginStore = defineStore('loginStore', () => {
     useConfigStore().getTabbarConfig()
   }
 
+  /** Stores the session's token; one that no request could carry (a line break in it...) is refused, as no session. */
   function login(value: string): void {
+    refuseUnsendable(value)
     token.value = value
     usePlatform().storage.set(TOKEN_KEY, value)
     bindPushDevice()
@@ -94,12 +104,18 @@ export const useLoginStore = defineStore('loginStore', () => {
       .catch((error: unknown) => logger.warn('bindPushDevice failed', error))
   }
 
-  /** Ends the session; `temToken` keeps its value. */
-  function logout(): void {
+  /**
+   * Ends the session; `temToken` keeps its value. With `storedElsewhere` another tab has already
+   * ended it in storage, which may hold that tab's next session (and scope) by now: nothing stored
+   * is touched, and the next login here sets the scope again.
+   */
+  function logout(options?: { storedElsewhere?: boolean }): void {
     token.value = ''
     userInfo.value = { name: '', avatar: '' }
-    usePlatform().storage.remove(TOKEN_KEY)
-    useAgentScopeStore().clear()
+    if (!options?.storedElsewhere) {
+      usePlatform().storage.remove(TOKEN_KEY)
+      useAgentScopeStore().clear()
+    }
     useConfigStore().getTabbarConfig()
   }
 

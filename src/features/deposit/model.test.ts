@@ -13,7 +13,15 @@ describe('deposit rows', () => {
     ],
     [
       { amount: 'x', status_text: '处理中' },
-      { title: '保证金充值', amountText: '¥ 0.00', statusText: '处理中' },
+      { title: '保证金充值', amountText: '¥ -', statusText: '处理中' },
+    ],
+    [
+      { amount: '-0', status: 1 },
+      { amountText: '¥ 0.00', negative: false },
+    ],
+    [
+      { amount: '0x10', status: 1 },
+      { amountText: '¥ -', negative: false },
     ],
     [
       { amount: '1,280.50', status: 1 },

@@ -1,5 +1,5 @@
-import { formatAmount, type DepositInfo, type DepositState } from './info'
-import { amountNumber, bag, numberOr0, showableAmount, trimmedText } from '@/core/read'
+import { centsBetween, formatAmount, type DepositInfo, type DepositState } from './info'
+import { amountCents, bag, centsText, centsToYuan, numberOr0, trimmedText } from '@/core/read'
 
 /** One movement of the deposit, as drawn. */
 export interface DepositRecordRow {
@@ -32,13 +32,15 @@ export function listOf(answer: unknown): unknown[] {
 
 export function depositRecordRow(raw: unknown): DepositRecordRow {
   const item = bag(raw)
-  const amount = amountNumber(item.amount) || 0
+  const cents = item.amount === undefined || item.amount === null ? 0 : amountCents(item.amount)
   const status = numberOr0(item.status)
+  // Unreadable is "-", with the sign of what it says, where it says one ("-1e21").
+  const negative = Number.isNaN(cents) ? /^\s*-/.test(trimmedText(item.amount)) : cents < 0
   return {
     createTime: trimmedText(item.create_time),
     title: trimmedText(item.remark) || trimmedText(item.desc) || '保证金充值',
-    amountText: `${amount > 0 && showableAmount(amount) ? '+' : ''}¥ ${formatAmount(Math.abs(amount))}`,
-    negative: amount < 0,
+    amountText: `${cents > 0 ? '+' : ''}¥ ${centsText(Math.abs(cents), true)}`,
+    negative,
     statusText: trimmedText(item.status_text) || (status === 1 ? '充值到账' : '充值失败'),
     credited: status === 1,
   }
@@ -78,10 +80,10 @@ export function depositTipText(state: DepositState): string {
   return '您尚未缴纳保证金，请及时缴纳以免影响接单'
 }
 
-/** "还需补缴": required minus balance, 0 when that is 0 or unreadable. */
+/** "还需补缴": required minus balance, computed in cents; 0 when that is 0 or unreadable. */
 export function dueAmount(info: DepositInfo): number {
-  const gap = info.required_amount - info.balance
-  return Number.isFinite(gap) && gap !== 0 ? gap : 0
+  const gap = centsBetween(info.required_amount, info.balance)
+  return Number.isNaN(gap) ? 0 : centsToYuan(gap)
 }
 
 /** The refund button: under review, offered, or none. */

@@ -76,7 +76,19 @@ describe('deposit screen', () => {
   })
 
   it.each([
+    [{ balance: 499.9, required_amount: 500 }, 0.1],
+    [{ balance: '0.7', required_amount: '1.0' }, 0.3],
+    [{ balance: '1,280.50', required_amount: '2,000.00' }, 719.5],
+  ])('recharges the shortfall of %j to the cent: %d', async (info, amount) => {
+    const vm = await opened(info)
+    h.http.answer('POST', 'deposit/createRecharge', ok({ trade_id: 3 }))
+    await vm.recharge()
+    expect(h.http.last('POST')?.body).toEqual({ amount, guide_id: 9 })
+  })
+
+  it.each([
     ['sufficient', { balance: 500, required_amount: 500 }, undefined, '无需缴纳保证金', 0],
+    ['an amount that is no plain figure', { balance: '0x10', required_amount: 500 }, undefined, '创建订单失败', 0],
     ['refused', { balance: 0, required_amount: 500 }, { code: 0, msg: '余额异常', data: null }, '余额异常', 1],
     ['refused without a message', { balance: 0, required_amount: 500 }, { code: 0, msg: '', data: null }, '创建订单失败', 1],
   ])('recharge when %s', async (_case, info, answer, toast, calls) => {

@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
-import { depositState, depositStateLabel, depositStateStyle, emptyDepositInfo, formatAmount, getDepositInfo, type DepositInfo } from './info'
+import { centsBetween, depositState, depositStateLabel, depositStateStyle, emptyDepositInfo, formatAmount, getDepositInfo, type DepositInfo } from './info'
+import { centsToYuan } from '@/core/read'
 import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { navigate } from '@/core/router/navigate'
@@ -81,14 +82,21 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
 
   async function recharge(): Promise<void> {
     if (recharging.value || !infoLoad.loaded.value) return
-    if (info.value.required_amount <= info.value.balance) {
+    // In cents, so 500 − 499.9 is 0.1, not 0.10000000000002274.
+    const due = centsBetween(info.value.required_amount, info.value.balance)
+    if (Number.isNaN(due)) {
+      // An amount the answer did not say plainly: no trade is created for a guess.
+      ui.toast({ title: '创建订单失败', icon: 'none' })
+      return
+    }
+    if (due <= 0) {
       ui.toast({ title: '无需缴纳保证金', icon: 'none' })
       return
     }
     recharging.value = true
     ui.showLoading('创建订单中...')
     try {
-      const answer = await createDepositRecharge(role, { amount: info.value.required_amount - info.value.balance, guide_id: guideId.value })
+      const answer = await createDepositRecharge(role, { amount: centsToYuan(due), guide_id: guideId.value })
       const fields = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {}
       ui.hideLoading()
       await getSheet()?.open({

@@ -1,5 +1,5 @@
 import type { OrderTabKey } from '@/core/router/routes'
-import { amountNumber, bag, integer, showableAmount, text } from '@/core/read'
+import { amountCents, amountNumber, bag, centsText, integer, text } from '@/core/read'
 
 export type { OrderTabKey } from '@/core/router/routes'
 
@@ -161,18 +161,10 @@ export function toDecimal(value: unknown): number {
   return amountNumber(value) || 0
 }
 
-function roundCents(n: number): number {
-  // Through exponent notation so that 1.005 rounds up like the written value.
-  const rounded = Number(`${Math.round(Number(`${n}e2`))}e-2`)
-  return Number.isFinite(rounded) ? rounded : n
-}
-
-/** "¥" and two decimals; a figure beyond anything a booking holds (`AMOUNT_LIMIT`) is "-". */
+/** "¥" and two decimals; absent is "¥0.00", and what is no plain amount or beyond anything a booking holds (`AMOUNT_LIMIT`) is "-". */
 export function formatYuan(value: unknown): string {
-  const n = toDecimal(value)
-  if (!showableAmount(n)) return '-'
-  const cents = roundCents(n)
-  return `¥${(cents === 0 ? 0 : cents).toFixed(2)}`
+  const cents = text(value).trim() === '' ? 0 : amountCents(value)
+  return Number.isNaN(cents) ? '-' : `¥${centsText(cents)}`
 }
 
 function amountGiven(value: OrderAmount): boolean {

@@ -11,11 +11,20 @@ describe('withdrawal checks, in order', () => {
     ['10', '10.00', ['/u.png'], undefined],
     ['100.01', '100.00', [], '提现金额不能超过可用余额'],
     ['20', '', ['/u.png'], '提现金额不能超过可用余额'],
-    ['12.5元', '100', ['/u.png'], undefined],
+    ['12.5元', '100', ['/u.png'], '请输入正确的提现金额'],
+    ['12e2', '200.00', ['/u.png'], '请输入正确的提现金额'],
+    ['0x10', '200.00', ['/u.png'], '请输入正确的提现金额'],
+    ['１２', '200.00', ['/u.png'], '请输入正确的提现金额'],
+    ['+20', '200.00', ['/u.png'], '请输入正确的提现金额'],
+    ['20.001', '200.00', ['/u.png'], '请输入正确的提现金额'],
+    ['12.5', '200.00', ['/u.png'], undefined],
+    ['20', '12元', ['/u.png'], '提现金额不能超过可用余额'],
+    ['20', '0x100', ['/u.png'], '提现金额不能超过可用余额'],
     ['1000', '1,280.50', ['/u.png'], undefined],
     ['1280.50', '1,280.50', ['/u.png'], undefined],
     ['1280.51', '1,280.50', ['/u.png'], '提现金额不能超过可用余额'],
-    ['1,000', '12,345,678.00', ['/u.png'], undefined],
+    ['1,000', '12,345,678.00', ['/u.png'], '请输入正确的提现金额'],
+    ['1000', '12,345,678.00', ['/u.png'], undefined],
     ['20', '1,28', ['/u.png'], '提现金额不能超过可用余额'],
     ['20', '-', ['/u.png'], '提现金额不能超过可用余额'],
   ])('%j with balance %j and images %j', (amount, balance, images, expected) => {
@@ -33,6 +42,9 @@ describe('wallet answers', () => {
     [null, { balance: '', label: '', hasWallet: false }],
     [{ balance: ' 1,280.50 ' }, { balance: '1,280.50' }],
     [{ balance: 1e21 }, { balance: '-' }],
+    [{ balance: '12元' }, { balance: '-' }],
+    [{ balance: '0x10' }, { balance: '-' }],
+    [{ balance: '-0' }, { balance: '0' }],
   ])('%j', (raw, expected) => {
     expect(toWalletInfo(raw)).toMatchObject(expected)
   })

@@ -1,4 +1,4 @@
-import { amountText, bag, flagOrUndefined, trimmedText } from '@/core/read'
+import { amountCents, amountText, bag, centsText, flagOrUndefined, trimmedText, typedAmountCents } from '@/core/read'
 
 /** A wallet as "/wallet/info" describes it. */
 export interface WalletInfo {
@@ -84,23 +84,24 @@ export const WITHDRAW_METHODS: readonly WithdrawMethod[] = [
 export const MIN_WITHDRAW = 10
 
 /**
- * The leading decimal number of a text ("12.5元" → 12.5), with "," between groups of three integer
- * digits as the back end formats a balance ("1,280.50" → 1280.5); NaN when it has none.
+ * The first failure of a withdrawal form, in the order the user is told; undefined when it may be
+ * sent. The amount is what the user typed (digits, at most two decimals: see `typedAmountCents`),
+ * the balance as the wallet's answer was read (`amountText`).
  */
-export function leadingNumber(value: string): number {
-  const match = /^\s*[+-]?(\d{1,3}(?:,\d{3})+(?![\d,])(?:\.\d*)?|\d+(?:\.\d*)?|\.\d+)/.exec(value)
-  return match ? Number(match[0].replaceAll(',', '')) : NaN
-}
-
-/** The first failure of a withdrawal form, in the order the user is told; undefined when it may be sent. */
 export function withdrawCheck(amount: string, balance: string, images: readonly string[]): string | undefined {
-  const n = leadingNumber(amount)
-  if (amount.trim() === '' || !(n > 0)) return '请输入正确的提现金额'
-  if (n < MIN_WITHDRAW) return '提现金额不能低于10元'
-  const available = leadingNumber(balance)
-  if (n > (Number.isFinite(available) ? available : 0)) return '提现金额不能超过可用余额'
+  const cents = typedAmountCents(amount)
+  if (!(cents > 0)) return '请输入正确的提现金额'
+  if (cents < MIN_WITHDRAW * 100) return '提现金额不能低于10元'
+  const available = amountCents(balance)
+  if (cents > (Number.isNaN(available) ? 0 : available)) return '提现金额不能超过可用余额'
   if (!images.some((url) => typeof url === 'string' && url !== '')) return '请上传收款信息'
   return undefined
+}
+
+/** The typed amount as it is confirmed and sent ("12.5" → "12.50"); "" when it is no amount. */
+export function withdrawAmountText(amount: string): string {
+  const cents = typedAmountCents(amount)
+  return Number.isNaN(cents) ? '' : centsText(cents)
 }
 
 export interface WithdrawTab {

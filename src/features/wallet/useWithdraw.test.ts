@@ -76,6 +76,31 @@ describe('withdrawal form', () => {
     expect(h.http.count('POST', 'wallet/withdraw/apply')).toBe(1)
   })
 
+  it.each([
+    ['12e2', '请输入正确的提现金额'],
+    ['0x10', '请输入正确的提现金额'],
+    ['1 2', '请输入正确的提现金额'],
+  ])('refuses %j against a balance of 200.00, asking and sending nothing', async (typed, toast) => {
+    const vm = await form({ balance: '200.00', wallet: { is_withdraw: true } })
+    vm.amount.value = typed
+    vm.images.value = ['/u.png']
+    await vm.submit()
+    expect(h.ui.toasts.at(-1)?.title).toBe(toast)
+    expect([h.ui.modals, h.http.count('POST', 'wallet/withdraw/apply')]).toEqual([[], 0])
+  })
+
+  it('confirms and sends the amount checked, written with two decimals', async () => {
+    const vm = await form()
+    h.http.answer('POST', 'wallet/withdraw/apply', ok(null))
+    vm.amount.value = '12.5'
+    vm.images.value = ['/u.png']
+    const done = vm.submit()
+    await vi.advanceTimersByTimeAsync(1500)
+    await done
+    expect(h.ui.modals.at(-1)?.content).toBe('提现金额：¥12.50\n提现方式：支付宝')
+    expect(h.http.last('POST')?.body).toMatchObject({ amount: '12.50' })
+  })
+
   it('a refused application keeps the input', async () => {
     const vm = await form()
     h.http.answer('POST', 'wallet/withdraw/apply', { code: 0, msg: '', data: null })

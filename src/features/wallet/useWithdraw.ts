@@ -7,7 +7,7 @@ import { navigate } from '@/core/router/navigate'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { withdrawRecordRoute } from '@/core/router/routes'
 import { applyWithdraw, getWalletInfo } from './api'
-import { WITHDRAW_METHODS, emptyWalletInfo, walletType, withdrawCheck, type WalletInfo, type WithdrawMethodKey } from './model'
+import { WITHDRAW_METHODS, emptyWalletInfo, walletType, withdrawAmountText, withdrawCheck, type WalletInfo, type WithdrawMethodKey } from './model'
 
 /** The withdrawal form: amount, method, receipt image, the ordered checks and the application. */
 export function useWithdraw() {
@@ -64,14 +64,16 @@ export function useWithdraw() {
       ui.toast({ title: failure, icon: 'none' })
       return
     }
+    // The amount checked is the one confirmed and the one sent, written one way.
+    const sent = withdrawAmountText(amount.value)
     submitting.value = true
     try {
-      const confirmed = await ui.modal({ title: '确认提现', content: `提现金额：¥${amount.value}\n提现方式：${methodInfo.value.name}` })
+      const confirmed = await ui.modal({ title: '确认提现', content: `提现金额：¥${sent}\n提现方式：${methodInfo.value.name}` })
       if (!confirmed) return
       ui.showLoading('提交中...')
       try {
         await applyWithdraw({
-          amount: amount.value,
+          amount: sent,
           wallet_type: type.value,
           withdraw_type: methodInfo.value.code,
           qr_code: images.value.find((url) => url !== '') ?? '',

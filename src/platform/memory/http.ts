@@ -1,6 +1,7 @@
 import { TransportError } from '../errors'
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse, UploadRequest } from '../types'
 import { parseQuery } from '../shared/url'
+import { unsendableHeader } from '../shared/header'
 
 /** A request as the memory transport received it; bodies are copies taken when it was sent. */
 export interface RecordedRequest {
@@ -138,6 +139,9 @@ export function createMemoryHttp(): { client: HttpClient; control: MemoryHttp } 
     } catch (error) {
       return Promise.reject(new TransportError(`request:fail ${error instanceof Error ? error.message : String(error)}`))
     }
+    // As a browser does, a header it cannot hold fails the request before anything is sent.
+    const bad = unsendableHeader(recorded.header)
+    if (bad !== undefined) return Promise.reject(new TransportError(`request:fail invalid header ${bad}`))
     requests.push(recorded)
     const rule = take(recorded)
     return new Promise<HttpResponse>((resolve, reject) => {

@@ -3,6 +3,7 @@ import { installPlatform } from '../index'
 import type {
   EventBus,
   KeyValueStorage,
+  StorageChange,
   ModalOptions,
   NavigationAttempt,
   Network,
@@ -64,6 +65,8 @@ export interface MemoryUi extends UiFeedback {
 export type MemoryStorage = KeyValueStorage & {
   /** Everything stored, as parsed values. */
   dump(): Record<string, unknown>
+  /** Writes `value` (removes the key for undefined; clears all for a null key) as another tab would, telling the listeners. */
+  fromAnotherTab(key: string | null, value?: unknown): void
 }
 
 export type MemoryPages = PageHost & {
@@ -118,6 +121,7 @@ const DEFAULT_SYSTEM: SystemInfo = {
 // Kept as JSON text, like the browser's storage, so a test sees what a restart would read back.
 function createMemoryStorage(initial: Record<string, unknown>): MemoryStorage {
   const texts = new Map<string, string>()
+  const listeners = new Set<(change: StorageChange) => void>()
   const storage: MemoryStorage = {
     get<T = unknown>(key: string): T | undefined {
       const text = texts.get(key)
@@ -132,6 +136,16 @@ function createMemoryStorage(initial: Record<string, unknown>): MemoryStorage {
     },
     dump() {
       return Object.fromEntries([...texts].map(([key, text]) => [key, JSON.parse(text) as unknown]))
+    },
+    onExternalChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    fromAnotherTab(key, value) {
+      const oldValue = key === null ? undefined : storage.get(key)
+      if (key === null) texts.clear()
+      else storage.set(key, value)
+      for (const listener of [...listeners]) listener({ key, oldValue, newValue: key === null ? undefined : storage.get(key) })
     },
   }
   for (const [key, value] of Object.entries(initial)) storage.set(key, value)

@@ -30,6 +30,15 @@ afterEach(() => {
 })
 
 describe('web http', () => {
+  it.each(['a\nb', 'a\r', ' a', 'a\t', '王'])('refuses a header value %j before fetch, naming the header', async (token) => {
+    const fetchMock = stubFetch(async () => new Response('{}'))
+    const http = createWebHttp()
+    const failure = await http.request(request({ header: { token } })).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(TransportError)
+    expect((failure as TransportError).errMsg).toBe('request:fail invalid header token')
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
   it('sends a JSON body on non-GET requests and none on GET', async () => {
     const fetchMock = stubFetch(async () => new Response('{}'))
     const http = createWebHttp()

@@ -1,5 +1,6 @@
 import { TransportError } from '../errors'
 import type { HttpClient, HttpResponse } from '../types'
+import { unsendableHeader } from '../shared/header'
 import { isTempPath, type TempFileLookup } from './media'
 
 function parseBody(text: string): unknown {
@@ -76,6 +77,12 @@ async function exchange(timeout: number, signal: AbortSignal | undefined, work: 
   }
 }
 
+/** A header the browser would refuse fails as this, naming the header, never as a network failure of `fetch`. */
+function checkHeaders(header: Record<string, string>): void {
+  const bad = unsendableHeader(header)
+  if (bad !== undefined) throw new TransportError(`request:fail invalid header ${bad}`)
+}
+
 async function read(response: Response): Promise<HttpResponse> {
   return { statusCode: response.status, header: headerRecord(response.headers), data: parseBody(await response.text()) }
 }
@@ -106,6 +113,7 @@ export function createWebHttp(files?: TempFileLookup): HttpClient {
           if (req.data !== undefined) body = JSON.stringify(req.data)
           header = { ...withoutHeader(header, 'content-type'), 'Content-Type': 'application/json' }
         }
+        checkHeaders(header)
         return read(await fetch(req.url, { method: req.method, headers: header, body, signal }))
       })
     },
@@ -117,6 +125,7 @@ export function createWebHttp(files?: TempFileLookup): HttpClient {
         form.append(req.name, file)
         // The browser writes the multipart type with its boundary itself.
         const header = withoutHeader(req.header, 'content-type')
+        checkHeaders(header)
         return read(await fetch(req.url, { method: 'POST', headers: header, body: form, signal }))
       })
     },

@@ -18,6 +18,24 @@ describe('web storage', () => {
     expect(localStorage.length).toBe(1)
   })
 
+  it('tells of another tab’s writes to its own storage, values read as `get` reads them, until removed', () => {
+    localStorage.clear()
+    const storage = createWebStorage()
+    const changes: unknown[] = []
+    const stop = storage.onExternalChange((change) => changes.push(change))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'token', oldValue: '"T-WANG"', newValue: '"T-LI"', storageArea: localStorage }))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'module', oldValue: 'guide', newValue: null, storageArea: localStorage }))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'token', newValue: '"x"', storageArea: sessionStorage }))
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }))
+    stop()
+    window.dispatchEvent(new StorageEvent('storage', { key: 'token', newValue: '"y"', storageArea: localStorage }))
+    expect(changes).toEqual([
+      { key: 'token', oldValue: 'T-WANG', newValue: 'T-LI' },
+      { key: 'module', oldValue: 'guide', newValue: undefined },
+      { key: null, oldValue: undefined, newValue: undefined },
+    ])
+  })
+
   it('hands back text that is not JSON as it is', () => {
     localStorage.setItem('module', 'agent')
     expect(createWebStorage().get('module')).toBe('agent')

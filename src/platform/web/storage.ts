@@ -1,4 +1,16 @@
-import type { KeyValueStorage } from '../types'
+import type { KeyValueStorage, StorageChange } from '../types'
+
+/** Where the browser announces other tabs' writes (the window). */
+export type StorageEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>
+
+function parsed(text: string | null): unknown {
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
 
 /**
  * JSON text under the key itself. Private mode and a full quota throw from `localStorage`;
@@ -7,6 +19,7 @@ import type { KeyValueStorage } from '../types'
 export function createWebStorage(
   backing: () => Storage = () => localStorage,
   onError: (action: string, key: string, error: unknown) => void = () => undefined,
+  events: () => StorageEvents = () => window,
 ): KeyValueStorage {
   return {
     get<T = unknown>(key: string): T | undefined {
@@ -17,13 +30,8 @@ export function createWebStorage(
         onError('get', key, error)
         return undefined
       }
-      if (text === null) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        // Written by something other than this client: hand back the raw text.
-        return text as T
-      }
+      // Text written by something other than this client comes back as it is.
+      return parsed(text) as T | undefined
     },
     set(key, value) {
       try {
@@ -39,6 +47,23 @@ export function createWebStorage(
       } catch (error) {
         onError('remove', key, error)
       }
+    },
+    onExternalChange(listener) {
+      // The browser fires "storage" only in the other pages of the origin, never in the writer.
+      const handler = (event: Event): void => {
+        const change = event as StorageEvent
+        let area: Storage | undefined
+        try {
+          area = backing()
+        } catch {
+          return
+        }
+        if (change.storageArea !== null && change.storageArea !== area) return
+        const next: StorageChange = { key: change.key, oldValue: parsed(change.oldValue), newValue: parsed(change.newValue) }
+        listener(next)
+      }
+      events().addEventListener('storage', handler)
+      return () => events().removeEventListener('storage', handler)
     },
   }
 }

@@ -19,18 +19,23 @@ describe('formatAmount', () => {
     [-0.001, '0.00'],
     [' 88.8 ', '88.80'],
     ['', '0.00'],
-    ['abc', '0.00'],
+    ['abc', '-'],
     ['1,234', '1,234.00'],
     ['1,280.50', '1,280.50'],
     ['-12,345,678.9', '-12,345,678.90'],
-    ['1,23', '0.00'],
-    ['12,34,567', '0.00'],
-    [',123', '0.00'],
+    ['1,23', '-'],
+    ['12,34,567', '-'],
+    [',123', '-'],
     [9999999999.99, '9,999,999,999.99'],
     [null, '0.00'],
-    [Infinity, '0.00'],
-    [{}, '0.00'],
+    [Infinity, '-'],
+    [{}, '-'],
     [-5e-324, '0.00'],
+    ['-0', '0.00'],
+    ['12元', '-'],
+    ['0x10', '-'],
+    ['1e3', '-'],
+    ['１２', '-'],
   ])('%j → %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected)
   })
@@ -71,6 +76,8 @@ describe('deposit state, label and style', () => {
     [{ required_amount: '500', balance: null }, 500],
     [{ required_amount: 'x', balance: 'y' }, 0],
     [{ required_amount: '2,000.00', balance: '1,280.50' }, 719.5],
+    [{ required_amount: 500, balance: 499.9 }, 0.1],
+    [{ required_amount: '0x200', balance: 0 }, 0],
   ])('shortfall of %j is %d', (raw, expected) => {
     expect(depositShortfall(toDepositInfo(raw))).toBe(expected)
   })

@@ -1,4 +1,4 @@
-import { amountNumber, bag, finiteNumber, showableAmount, trimmedText } from '@/core/read'
+import { amountCents, bag, centsText, centsToYuan, finiteNumber, trimmedText } from '@/core/read'
 
 /** The deposit account as "/deposit/info" describes it, with every field read into its type. */
 export interface DepositInfo {
@@ -26,8 +26,15 @@ function numberOr0(value: unknown): number {
   return finiteNumber(value) || 0
 }
 
+/** Absent is 0 (the back end's "none"); a value that is no plain amount is NaN, never a figure made up. */
 function amountOr0(value: unknown): number {
-  return amountNumber(value) || 0
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return 0
+  return centsToYuan(amountCents(value))
+}
+
+/** Cents of two amounts apart (`a` − `b`), exactly; NaN when either is unreadable. */
+export function centsBetween(a: number, b: number): number {
+  return amountCents(a) - amountCents(b)
 }
 
 /** What a screen holds before the first answer: all numbers 0, no state sent. */
@@ -71,29 +78,17 @@ export function depositStateStyle(state: DepositState): DepositStateStyle {
 
 /** What is still missing: required minus balance, never below 0. */
 export function depositShortfall(info: DepositInfo): number {
-  const gap = info.required_amount - info.balance
-  return Number.isFinite(gap) && gap > 0 ? gap : 0
-}
-
-// Shifting by the exponent avoids the binary error of `n * 100` (1.005 rounds to 1.01). A figure
-// written with an exponent is far below a cent.
-function roundCents(n: number): number {
-  const shifted = Number(`${n}e2`)
-  return Number.isFinite(shifted) ? Math.round(shifted) / 100 : 0
+  const gap = centsBetween(info.required_amount, info.balance)
+  return gap > 0 ? centsToYuan(gap) : 0
 }
 
 /**
- * Two decimals with "," between groups of three integer digits; anything unreadable is "0.00",
- * and a figure beyond any deposit or wallet (`AMOUNT_LIMIT`) is "-".
+ * Two decimals with "," between groups of three integer digits; absent is "0.00", and anything that
+ * is no plain amount, or a figure beyond any deposit or wallet (`AMOUNT_LIMIT`), is "-".
  */
 export function formatAmount(value: unknown): string {
-  const n = amountNumber(value)
-  if (!Number.isFinite(n)) return '0.00'
-  if (!showableAmount(n)) return '-'
-  const rounded = roundCents(Math.abs(n))
-  const [whole = '0', cents = '00'] = rounded.toFixed(2).split('.')
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  return `${n < 0 && rounded > 0 ? '-' : ''}${grouped}.${cents}`
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return '0.00'
+  return centsText(amountCents(value), true)
 }
 
 /**
