@@ -68,6 +68,7 @@ export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index' satisfies RouteP
 export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(AGENT_HOME_ROUTE)}` satisfies RouteUrl
 
 export const VIDEO_PLAYER_ROUTE = '/app/pages/video-player/index' satisfies RoutePath
+export const WEBVIEW_ROUTE = '/app/pages/webview/webview' satisfies RoutePath
 export const APP_UPDATE_ROUTE = '/app/pages/app-update/index' satisfies RoutePath
 
 /** The update dialog, naming the descriptor the version check handed over in memory. */
