@@ -94,7 +94,7 @@ const COVERS: [string, string][] = [
   ],
   [
     'a MathML box shifted up',
-    '<math><mpadded voffset="-60px" mathbackground="#fff"><mspace width="360px" height="60px"/><mtext>登录已失效 重新登录</mtext></mpadded></math>',
+    '<math><mpadded voffset="80px" mathbackground="#fff"><mspace width="360px" height="60px"/><mtext>登录已失效 重新登录</mtext></mpadded></math>',
   ],
 ]
 
