@@ -70,8 +70,9 @@ export function useAppUpdate(pageId?: number) {
     leave()
   }
 
-  // Back to the page beneath, or home when the page was opened cold.
+  // Back to the page beneath, or home when the page was opened cold; never from another page.
   function leave(): void {
+    if (pageId !== undefined && platform.pages.top()?.id !== pageId) return
     void navigateBack().then((left) => {
       if (!left) void navigate({ url: INDEX_ROUTE, mode: 'reLaunch' })
     })
