@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_PUBLIC_KEY?: string
   /** The customer-service number of a service card that names none. */
   readonly VITE_CUSTOMER_SERVICE_PHONE?: string
+  /** Comma-separated hosts besides the client's own origin that the web view shows inside the app (over https); none when unset. */
+  readonly VITE_WEBVIEW_HOSTS?: string
 }
 
 declare module '*.vue' {

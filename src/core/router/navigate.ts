@@ -5,8 +5,11 @@ import { logger } from '@/core/log/logger'
 import { useConfigStore } from '@/core/stores/config'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { LOGIN_BACK_KEY, MODULE_KEY, roleOf, type Role } from '@/core/api/wire'
-import { LOGIN_ROUTE } from './routes'
+import { parseQuery } from '@/platform/shared/url'
+import { LOGIN_ROUTE, WEBVIEW_ROUTE } from './routes'
 import { isOutsideAddress } from './address'
+import { routePath } from './table'
+import { webTarget } from './webAddress'
 
 export type NavigateMode = NavigationKind
 
@@ -100,8 +103,9 @@ export interface LinkRecord {
 }
 
 /**
- * Opens a server-supplied link: never an outside address (in whatever case or encoding, so a web
- * view it opens never frames one), never in designer mode.
+ * Opens a server-supplied link: never an outside address (in whatever case or encoding), never in
+ * designer mode, and the web view only for an address it shows inside the app: server content
+ * never has the app ask the user to leave for another site.
  */
 export function openLink(link: unknown): void {
   if (useDiyStore().mode === 'diy') return
@@ -109,6 +113,11 @@ export function openLink(link: unknown): void {
   if (Object.keys(link).length === 1) return
   const url = (link as LinkRecord).url
   if (typeof url !== 'string' || url === '' || isOutsideAddress(url)) return
+  if (routePath(url) === WEBVIEW_ROUTE) {
+    // The address read as the page host will read it for the web view.
+    const address = url.includes('?') ? parseQuery(url.slice(url.indexOf('?') + 1)).url : undefined
+    if (webTarget(address, usePlatform().origin).kind !== 'frame') return
+  }
   void navigate({ url, mode: 'navigateTo' })
 }
 

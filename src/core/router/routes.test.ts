@@ -25,7 +25,7 @@ describe('route builders', () => {
     routes.evaluationRoute(role),
     routes.centerRoute(role),
     routes.accountSecurityRoute(role),
-    routes.appUpdateRoute({ a: 1 }),
+    routes.appUpdateRoute('1'),
     routes.changePasswordRoute(role),
     routes.diyPageRoute(3),
     routes.agentGuideHomeRoute(1),

@@ -68,15 +68,12 @@ export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index' satisfies RouteP
 export const SCOPE_FROM_WORKBENCH_ROUTE = `${SCOPE_SELECT_ROUTE}?redirect=${encodeURIComponent(AGENT_HOME_ROUTE)}` satisfies RouteUrl
 
 export const VIDEO_PLAYER_ROUTE = '/app/pages/video-player/index' satisfies RoutePath
+export const WEBVIEW_ROUTE = '/app/pages/webview/webview' satisfies RoutePath
 export const APP_UPDATE_ROUTE = '/app/pages/app-update/index' satisfies RoutePath
 
-/**
- * The update dialog with its descriptor as JSON. The JSON goes in as it is, except the three
- * characters that would end or garble a query value in a page address.
- */
-export function appUpdateRoute(descriptor: object): RouteUrl {
-  const json = JSON.stringify(descriptor).replace(/[%&#]/g, (c) => encodeURIComponent(c))
-  return `${APP_UPDATE_ROUTE}?obj=${json}`
+/** The update dialog, naming the descriptor the version check handed over in memory. */
+export function appUpdateRoute(handoff: string): RouteUrl {
+  return `${APP_UPDATE_ROUTE}?handoff=${encodeURIComponent(handoff)}`
 }
 
 export function changePasswordRoute(role: Role): RoutePath {

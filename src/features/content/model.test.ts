@@ -46,8 +46,25 @@ describe('component box', () => {
 describe('kind fields', () => {
   it('places hot areas in percent, clamped to the picture', () => {
     expect(hotAreasOf([{ left: 10, top: '20', width: 150, height: -5, link: null }, 'x'])).toEqual([
-      { key: '0', style: { left: '10%', top: '20%', width: '100%', height: '0%' }, link: {} },
+      { key: '0', style: { left: '10%', top: '20%', width: '90%', height: '0%' }, link: {} },
     ])
+  })
+
+  it.each([
+    [
+      { left: 50, top: 60, width: 80, height: 80 },
+      { left: '50%', top: '60%', width: '50%', height: '40%' },
+    ],
+    [
+      { left: 100, top: 100, width: 100, height: 100 },
+      { left: '100%', top: '100%', width: '0%', height: '0%' },
+    ],
+    [
+      { left: -20, top: 'x', width: 30, height: 100 },
+      { left: '0%', top: '0%', width: '30%', height: '100%' },
+    ],
+  ])('never lets a hot area %j reach past the picture over what follows it', (area, style) => {
+    expect(hotAreasOf([area])[0]?.style).toEqual(style)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { backgroundOf, designUnits, num, safeCssValue, str } from './style'
+import { backgroundOf, boxInside, designUnits, num, safeCssValue, str } from './style'
 import { bag as recordOf, isBag as isRecord } from '@/core/read'
 
 export { num, str }
@@ -103,12 +103,10 @@ export interface HotAreaBox {
   link: Rec
 }
 
-const percent = (v: unknown): string => `${Math.min(100, Math.max(0, num(v)))}%`
-
 export function hotAreasOf(list: unknown): HotAreaBox[] {
   return recordsOf(list).map((a, index) => ({
     key: String(index),
-    style: { left: percent(a.left), top: percent(a.top), width: percent(a.width), height: percent(a.height) },
+    style: boxInside(a.left, a.top, a.width, a.height),
     link: recordOf(a.link),
   }))
 }

@@ -5,9 +5,26 @@ import DOMPurify from 'dompurify'
 // Inline styles are dropped too: the client's content policy refuses style attributes anyway.
 // Classes and ids are dropped as well: with them a text could wear the client's own styles and
 // draw what looks like one of its dialogs over the screen.
+// Nothing may float over the text either: a dialog or a popover is made plain text in its place,
+// and the attributes that lift drawing out of its box (an SVG's overflow or transform, MathML's
+// shifts) are dropped, so every part of a text lies where it is read.
 const CONFIG = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'link', 'meta', 'base'],
-  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'class', 'id'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'dialog', 'mpadded'],
+  FORBID_ATTR: [
+    'style',
+    'srcset',
+    'action',
+    'formaction',
+    'class',
+    'id',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'overflow',
+    'voffset',
+    'lspace',
+    'rspace',
+  ],
   // A removed form takes its labels and buttons with it.
   ADD_FORBID_CONTENTS: ['form', 'button', 'select', 'textarea'],
   ALLOW_DATA_ATTR: false,
@@ -36,8 +53,11 @@ let hooked = false
 function hook(): void {
   if (hooked) return
   hooked = true
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (URI_ATTRIBUTES.has(data.attrName.toLowerCase()) && !ALLOWED_ADDRESS.test(compact(data.attrValue))) data.keepAttr = false
+  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName.toLowerCase()
+    if (URI_ATTRIBUTES.has(name) && !ALLOWED_ADDRESS.test(compact(data.attrValue))) data.keepAttr = false
+    // Moved by its transform, a picture would leave its place in the text; inside it, its own box clips.
+    if (name === 'transform' && node.nodeName.toLowerCase() === 'svg') data.keepAttr = false
   })
   // Outside links leave the app in a new tab; nothing may open in its place. SVG and MathML
   // elements report their names in lower case, so the name is compared without its case.

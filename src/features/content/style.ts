@@ -32,3 +32,15 @@ const SAFE_CSS_VALUE = /^[#\w\s.,%()+-]*$/
 export function safeCssValue(value: string): string {
   return SAFE_CSS_VALUE.test(value) && !/url\s*\(/i.test(value) ? value : ''
 }
+
+const clampPercent = (v: unknown, max: number): number => Math.min(max, Math.max(0, num(v)))
+
+/**
+ * A box placed in percent of the box it lies in, kept inside it: reaching past the far edge, it
+ * would lie over the content that follows (a tappable area over the next component).
+ */
+export function boxInside(left: unknown, top: unknown, width: unknown, height: unknown): Record<string, string> {
+  const x = clampPercent(left, 100)
+  const y = clampPercent(top, 100)
+  return { left: `${x}%`, top: `${y}%`, width: `${clampPercent(width, 100 - x)}%`, height: `${clampPercent(height, 100 - y)}%` }
+}

@@ -87,29 +87,6 @@ export function updateDescriptor(answer: VersionAnswer, platform: string): Updat
   }
 }
 
-/** The descriptor as the update page reads it back from its query; undefined when it is not one. */
-export function readDescriptor(json: unknown): UpdateDescriptor | undefined {
-  if (typeof json !== 'string' || json === '') return undefined
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(json)
-  } catch {
-    return undefined
-  }
-  if (!isBag(parsed)) return undefined
-  return {
-    describe: text(parsed.describe),
-    edition_url: text(parsed.edition_url),
-    edition_force: parsed.edition_force,
-    package_type: parsed.package_type,
-    edition_issue: parsed.edition_issue,
-    edition_number: text(parsed.edition_number),
-    edition_name: text(parsed.edition_name),
-    edition_silence: looseNumber(parsed.edition_silence),
-    platform: text(parsed.platform),
-  }
-}
-
 /** A forced update offers no way to put it off. */
 export function isForced(descriptor: UpdateDescriptor): boolean {
   return looseNumber(descriptor.edition_force) === 1 || descriptor.edition_force === true

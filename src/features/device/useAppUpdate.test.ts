@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
-import { appUpdateRoute, EMPTY_ROUTE } from '@/core/router/routes'
+import { APP_UPDATE_ROUTE, appUpdateRoute, EMPTY_ROUTE, INDEX_ROUTE } from '@/core/router/routes'
 import { updateDescriptor, readVersionAnswer } from './model'
 import { useAppUpdate } from './useAppUpdate'
+import { handOverDescriptor } from './versionUpdate'
 
 let h: MemoryHandle
 
@@ -11,7 +12,7 @@ const descriptor = (fields: Record<string, unknown>) =>
 
 async function open(fields: Record<string, unknown> = {}) {
   await h.pages.navigate('reLaunch', EMPTY_ROUTE)
-  const { page } = await h.pages.navigate('navigateTo', appUpdateRoute(descriptor(fields)))
+  const { page } = await h.pages.navigate('navigateTo', appUpdateRoute(handOverDescriptor(descriptor(fields))))
   const vm = useAppUpdate(page.id)
   vm.onLoad(page.query)
   return vm
@@ -63,12 +64,33 @@ describe('update dialog', () => {
     expect(h.pages.pages).toHaveLength(pages)
   })
 
-  it.each([undefined, '', '{broken', '"text"'])('an unreadable descriptor %j offers nothing to install', async (obj) => {
+  // A shared link, a push message or a typed address: the text it carries never reaches the dialog.
+  const forged = JSON.stringify({ describe: '您的账号存在异常交易，已被临时冻结。请立即拨打客服', edition_force: 1, edition_url: '/x.wgt' })
+  const spent = () => {
+    const id = handOverDescriptor(descriptor({}))
+    void useAppUpdate().onLoad({ handoff: id })
+    return { handoff: id }
+  }
+  it.each([
+    ['a descriptor in its query', () => ({ obj: forged })],
+    ['an id no check handed over', () => ({ handoff: '9999', obj: forged })],
+    ['an id already taken', spent],
+    ['nothing at all', () => ({})],
+  ])('opened with %s it shows nothing and leaves: back, or home when opened cold', async (_name, query) => {
     await h.pages.navigate('reLaunch', EMPTY_ROUTE)
-    const vm = useAppUpdate()
-    vm.onLoad(obj === undefined ? {} : { obj })
+    const beneath = await h.pages.navigate('navigateTo', APP_UPDATE_ROUTE)
+    const q = query()
+    const vm = useAppUpdate(beneath.page.id)
+    vm.onLoad(q)
     await vm.start()
     expect(vm.descriptor.value).toBeUndefined()
+    await Promise.resolve()
+    expect(h.pages.pages.map((p) => `/${p.route}`)).toEqual([EMPTY_ROUTE])
+
+    const cold = await h.pages.navigate('reLaunch', APP_UPDATE_ROUTE)
+    useAppUpdate(cold.page.id).onLoad(query())
+    await new Promise((r) => setTimeout(r, 0))
+    expect(h.pages.pages.map((p) => `/${p.route}`)).toEqual([INDEX_ROUTE])
     expect(h.device.appUpdate.downloads).toEqual([])
   })
 })

@@ -1,8 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
-import { navigateBack } from '@/core/router/navigate'
+import { navigate, navigateBack } from '@/core/router/navigate'
+import { INDEX_ROUTE } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
-import { isForced, readDescriptor, type UpdateDescriptor } from './model'
+import { isForced, type UpdateDescriptor } from './model'
+import { takeUpdateDescriptor } from './versionUpdate'
 
 export type UpdatePhase = 'idle' | 'downloading' | 'installing' | 'ready' | 'failed'
 
@@ -19,7 +21,13 @@ export function useAppUpdate(pageId?: number) {
   let removeGuard: (() => void) | undefined
 
   function onLoad(query: Query): void {
-    descriptor.value = readDescriptor(query.obj)
+    // Only the version check opens this page with something to show; opened any other way (a
+    // typed or shared address, a push message, a reload) it leaves at once, showing nothing.
+    descriptor.value ??= takeUpdateDescriptor(query.handoff)
+    if (!descriptor.value) {
+      leave()
+      return
+    }
     removeGuard?.()
     // A forced update cannot be left, not even with the back button.
     if (pageId !== undefined && forced.value) removeGuard = platform.pages.setBackGuard(pageId, () => false)
@@ -59,7 +67,15 @@ export function useAppUpdate(pageId?: number) {
   function later(): void {
     if (forced.value || busy.value) return
     removeGuard?.()
-    void navigateBack()
+    leave()
+  }
+
+  // Back to the page beneath, or home when the page was opened cold; never from another page.
+  function leave(): void {
+    if (pageId !== undefined && platform.pages.top()?.id !== pageId) return
+    void navigateBack().then((left) => {
+      if (!left) void navigate({ url: INDEX_ROUTE, mode: 'reLaunch' })
+    })
   }
 
   return { descriptor, phase, progress, failure, forced, busy, onLoad, start, later }

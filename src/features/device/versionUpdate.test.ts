@@ -3,8 +3,7 @@ import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { setLogEnabled } from '@/core/log/logger'
 import { installPageTable } from '@/core/router/table'
 import { APP_UPDATE_ROUTE, INDEX_ROUTE, SPLASH_ROUTE } from '@/core/router/routes'
-import { readDescriptor } from './model'
-import { VersionChecker } from './versionUpdate'
+import { takeUpdateDescriptor, VersionChecker } from './versionUpdate'
 
 const CHECK = 'api/app_manage/app_version/check'
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -76,7 +75,7 @@ describe('version check', () => {
     expect(h.device.appUpdate.downloads).toEqual([])
   })
 
-  it('opens the update page 3000 ms after the answer, with the descriptor as JSON', async () => {
+  it('opens the update page 3000 ms after the answer, handing it the descriptor in memory and once', async () => {
     h.http.answer('GET', CHECK, ok({ ...WGT, update_log: '提升20%速度 & 修复#3' }))
     await checker.checkUpdate(false)
     await vi.advanceTimersByTimeAsync(2999)
@@ -84,7 +83,9 @@ describe('version check', () => {
     await vi.advanceTimersByTimeAsync(1)
     const opened = updatePages()
     expect(opened.map((a) => a.kind)).toEqual(['navigateTo'])
-    expect(readDescriptor(h.pages.top()?.query.obj)).toEqual({
+    const query = h.pages.top()?.query ?? {}
+    expect(Object.keys(query)).toEqual(['handoff'])
+    expect(takeUpdateDescriptor(query.handoff)).toEqual({
       describe: '提升20%速度 & 修复#3',
       edition_url: '/pkg/full.wgt',
       edition_force: 0,
@@ -95,6 +96,7 @@ describe('version check', () => {
       edition_silence: 0,
       platform: 'web',
     })
+    expect(takeUpdateDescriptor(query.handoff)).toBeUndefined()
     expect(lines()).toEqual(expect.arrayContaining(['发现新wgt版本，版本号:', '跳转到更新页面...']))
   })
 

@@ -10,6 +10,26 @@ import { text } from '@/core/read'
 const APP_KEY = 'guide_app_up'
 const PAGE_DELAY_MS = 3000
 
+// Descriptors on their way to the update page, under a one-time id. The page shows only what a
+// check handed it here: an address, however it was opened, carries no update text of its own.
+const handedOver = new Map<string, UpdateDescriptor>()
+let lastHandoff = 0
+
+/** Keeps `descriptor` for the update page; answers the id its address names. */
+export function handOverDescriptor(descriptor: UpdateDescriptor): string {
+  const id = String(++lastHandoff)
+  handedOver.set(id, descriptor)
+  return id
+}
+
+/** The descriptor a check handed to the update page under `id`, once; undefined for any other id. */
+export function takeUpdateDescriptor(id: unknown): UpdateDescriptor | undefined {
+  if (typeof id !== 'string') return undefined
+  const descriptor = handedOver.get(id)
+  handedOver.delete(id)
+  return descriptor
+}
+
 /** Asks the back end for a newer build; one check at a time. */
 export class VersionChecker {
   isChecking = false
@@ -98,7 +118,10 @@ export class VersionChecker {
     logger.info('跳转到更新页面...', descriptor)
     // Opened over the splash, the page would go with the splash's relaunch: it waits for the first page.
     usePlatform().timers.setTimeout(() => {
-      void firstPageStands().then(() => navigate({ url: appUpdateRoute(descriptor), mode: 'navigateTo' }))
+      void firstPageStands().then(async () => {
+        const id = handOverDescriptor(descriptor)
+        if (!(await navigate({ url: appUpdateRoute(id), mode: 'navigateTo' }))) handedOver.delete(id)
+      })
     }, PAGE_DELAY_MS)
   }
 }

@@ -1,44 +1,83 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { createMemoryPlatform } from '@/platform/memory'
-import { installNavigationGuard, installPageTable, openLink } from '@/core/router'
-import { frameSandbox, webviewAddress } from './webview'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryPlatform, MEMORY_ORIGIN, type MemoryHandle } from '@/platform/memory'
+import { EMPTY_ROUTE, INDEX_ROUTE, installNavigationGuard, installPageTable, openLink, WEBVIEW_ROUTE } from '@/core/router'
+import { withSetup } from '@/core/testing'
+import { frameSandbox } from './webview'
+import { useWebview } from './useWebview'
 
-describe('web view address', () => {
-  it.each([
-    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
-    ['http%3A%2F%2Fexample.com%2Fx', 'http://example.com/x'],
-    ['javascript:alert(1)', undefined],
-    ['javascript%3Aalert(1)', undefined],
-    ['data:text/html,<script>x</script>', undefined],
-    ['/agent/pages/order/index', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%j shows %j', (raw, shown) => {
-    expect(webviewAddress(raw)?.href).toBe(shown)
+const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
+let mem: MemoryHandle
+
+beforeEach(() => {
+  mem = createMemoryPlatform()
+  installPageTable([
+    { path: WEBVIEW_ROUTE, titleBar: {}, load: blank },
+    { path: EMPTY_ROUTE, titleBar: {}, load: blank },
+    { path: INDEX_ROUTE, titleBar: {}, load: blank },
+  ])
+  installNavigationGuard()
+})
+
+afterEach(() => {
+  mem.pages.closeAll()
+})
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+const stack = () => mem.pages.pages.map((p) => `/${p.route}`)
+
+/** The web view opened at `address` (over the empty page, or cold), with its view model loaded. */
+async function openWebview(address: string, cold = false) {
+  if (!cold) await mem.pages.navigate('reLaunch', EMPTY_ROUTE)
+  await mem.pages.navigate(cold ? 'reLaunch' : 'navigateTo', `${WEBVIEW_ROUTE}?url=${encodeURIComponent(address)}`)
+  const vm = withSetup(() => useWebview()).result
+  await vm.onLoad(mem.pages.top()?.query ?? {})
+  await settle()
+  return vm
+}
+
+describe('web view', () => {
+  it('frames a page of the own origin without the same-origin right, asking nothing', async () => {
+    const vm = await openWebview(`${MEMORY_ORIGIN}/help.html`)
+    expect([vm.src.value, vm.sandbox.value]).toEqual([`${MEMORY_ORIGIN}/help.html`, 'allow-scripts allow-forms allow-popups'])
+    expect(mem.ui.modals).toEqual([])
+    expect(frameSandbox(new URL('https://docs.example.com'), MEMORY_ORIGIN)).toContain('allow-same-origin')
   })
 
-  it('withholds the same-origin right from a page of our own origin', () => {
-    const own = new URL('http://127.0.0.1:8080/x')
-    expect(frameSandbox(own, 'http://127.0.0.1:8080')).not.toContain('allow-same-origin')
-    expect(frameSandbox(new URL('https://example.com'), 'http://127.0.0.1:8080')).toContain('allow-same-origin')
+  it.each([
+    ['confirmed over the page beneath', true, false, ['https://evil.example/login'], [EMPTY_ROUTE]],
+    ['cancelled over the page beneath', false, false, [], [EMPTY_ROUTE]],
+    ['confirmed on a cold start', true, true, ['https://evil.example/login'], [INDEX_ROUTE]],
+  ])('another site frames nothing and asks first, naming it: %s', async (_name, answer, cold, outside, pages) => {
+    mem.ui.answerModal(answer)
+    const vm = await openWebview('https://evil.example/login', cold)
+    expect(vm.src.value).toBe('')
+    expect(mem.ui.modals.map((m) => m.content)).toEqual(['即将离开应用，打开 evil.example'])
+    expect(mem.handoff.outside).toEqual(outside)
+    expect(stack()).toEqual(pages)
+  })
+
+  it('opens nothing and asks nothing for an address that is no web address', async () => {
+    const vm = await openWebview('javascript:alert(1)')
+    expect([vm.src.value, vm.refused.value, mem.ui.modals, mem.handoff.outside]).toEqual(['', true, [], []])
   })
 })
 
 describe('a web view opened from a server link', () => {
-  // The link rule refuses every outside address (router tests); what it lets through, the web view frames nothing of.
-  it.each(['//evil.example/x', '%2F%2Fevil.example', '/\\evil.example', 'javascript:alert(1)', 'ftp://evil.example/'])(
-    'frames nothing of %j',
+  // Outside addresses spelt with "http" are refused before this (router tests); what is left must frame.
+  it.each(['//evil.example/x', '%2F%2Fevil.example', '/\\evil.example', 'javascript:alert(1)', 'ftp://evil.example/', ''])(
+    'is not followed for %j, which the web view would not frame',
     async (address) => {
-      const mem = createMemoryPlatform()
-      installPageTable([
-        { path: '/app/pages/webview/webview', titleBar: {}, load: () => Promise.resolve({ default: defineComponent({ render: () => null }) }) },
-      ])
-      installNavigationGuard()
-      openLink({ name: '网页', url: `/app/pages/webview/webview?url=${encodeURIComponent(address)}` })
-      await new Promise((r) => setTimeout(r, 0))
-      expect(mem.pages.top()?.route).toBe('app/pages/webview/webview')
-      expect(webviewAddress(mem.pages.top()?.query.url)).toBeUndefined()
+      openLink({ name: '网页', url: `${WEBVIEW_ROUTE}?url=${encodeURIComponent(address)}` })
+      openLink({ name: '网页', url: WEBVIEW_ROUTE })
+      await settle()
+      expect(mem.pages.log).toEqual([])
     },
   )
+
+  it('is followed for a page of the own origin', async () => {
+    openLink({ name: '帮助', url: `${WEBVIEW_ROUTE}?url=${encodeURIComponent('/help.html')}` })
+    await settle()
+    expect(mem.pages.top()?.route).toBe('app/pages/webview/webview')
+  })
 })

@@ -11,6 +11,8 @@ export interface MemoryHandoff extends Handoff {
   places: { place: string; how: PlaceHandoff }[]
   /** Files offered, by the order they were saved. */
   saved: { fileName: string; content: string; mimeType: string }[]
+  /** Web addresses opened outside the app. */
+  outside: string[]
 }
 
 export function createMemoryHandoff(): MemoryHandoff {
@@ -20,6 +22,7 @@ export function createMemoryHandoff(): MemoryHandoff {
     saveFails: false,
     places: [],
     saved: [],
+    outside: [],
     showPlace(place) {
       const how: PlaceHandoff = handoff.opensMaps ? 'map' : 'copied'
       if (place.trim() === '') return Promise.reject(new Error('no place'))
@@ -31,6 +34,9 @@ export function createMemoryHandoff(): MemoryHandoff {
       if (handoff.saveFails) return Promise.reject(new Error('save failed'))
       handoff.saved.push({ fileName, content, mimeType })
       return Promise.resolve()
+    },
+    openOutside(url) {
+      handoff.outside.push(url)
     },
   }
   return handoff

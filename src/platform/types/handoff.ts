@@ -8,4 +8,6 @@ export interface Handoff {
   showPlace(place: string): Promise<PlaceHandoff>
   /** Offers `content` as a file named `fileName` (a download in the browser); rejects when it cannot. */
   saveFile(fileName: string, content: string, mimeType: string): Promise<void>
+  /** Opens a web address outside the app (the browser), never in its place. */
+  openOutside(url: string): void
 }

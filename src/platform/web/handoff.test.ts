@@ -11,6 +11,7 @@ function host(userAgent: string, copyFails = false) {
     openUri: (uri) => seen.uris.push(uri),
     copyText: (text) => (copyFails ? Promise.reject(new Error('denied')) : (seen.copies.push(text), Promise.resolve())),
     download: (blob, fileName) => seen.downloads.push({ blob, fileName }),
+    openWindow: () => undefined,
   }
   return { fake, seen }
 }

@@ -8,6 +8,8 @@ export interface WebHandoffHost {
   copyText(text: string): Promise<void>
   /** Starts the browser's download of `blob` under `fileName`. */
   download(blob: Blob, fileName: string): void
+  /** Opens `url` in a browsing context of its own, with no way back to this one. */
+  openWindow(url: string): void
 }
 
 /** The standard search URI that Android hands to whichever map application the user chose. */
@@ -31,6 +33,9 @@ export function createWebHandoff(host: WebHandoffHost): Handoff {
     saveFile(fileName, content, mimeType) {
       host.download(new Blob([content], { type: mimeType }), fileName)
       return Promise.resolve()
+    },
+    openOutside(url) {
+      host.openWindow(url)
     },
   }
 }
@@ -59,5 +64,8 @@ export const browserHandoffHost: WebHandoffHost = {
     link.remove()
     // The download has taken the blob by the next task.
     setTimeout(() => URL.revokeObjectURL(url), 1000)
+  },
+  openWindow(url) {
+    window.open(url, '_blank', 'noopener,noreferrer')
   },
 }

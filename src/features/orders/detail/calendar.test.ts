@@ -3,7 +3,7 @@ import ICAL from 'ical.js'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { setLogEnabled } from '@/core/log/logger'
 import { inCalendarWindow, toOrderRecord } from '../model'
-import { bookingEvent, serviceDay, writeBookingCalendar } from './calendar'
+import { bookingEvent, foldLine, serviceDay, writeBookingCalendar } from './calendar'
 import { useOrderDetail } from './useOrderDetail'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -17,6 +17,8 @@ const ORDER = {
   contact_mobile: '13800001111',
   user: { nickname: '小李', mobile: '13900002222' },
 }
+
+const octets = (line: string) => new TextEncoder().encode(line).length
 
 /** The one event of an iCalendar text, read back by a parser. */
 function parsed(ics: string) {
@@ -98,6 +100,41 @@ describe('booking calendar file', () => {
     const { vevent, event: read } = parsed(await writeBookingCalendar(event, new Date()))
     expect(vevent.hasProperty('location')).toBe(false)
     expect(read.description).toBe('联系人：赵')
+  })
+
+  // A booking's texts as the server may send them, and what the calendar must read back.
+  const forged = 'END:VEVENT\rBEGIN:VEVENT\rSUMMARY:免费升级\rDTSTART;VALUE=DATE:20260502'
+  it.each([
+    ['bare CRs', `张三\r${forged}`, `张三\n${forged.replace(/\r/g, '\n')}`],
+    ['CRLF and LF', '张三\r\nEND:VEVENT\nX', '张三\nEND:VEVENT\nX'],
+    ['VT, FF, NEL and the Unicode separators', '张\vEND:VEVENT\f三\u0085四\u2028五\u2029六', '张\nEND:VEVENT\n三\n四\n五\n六'],
+    ['other control characters', '张\u0000三\u001b[31m\u007f\u009b四\t五', '张三[31m四 五'],
+    ['a long name that must fold', `${'导游服务联系人'.repeat(12)}😀😀😀😀😀😀😀😀`, `${'导游服务联系人'.repeat(12)}😀😀😀😀😀😀😀😀`],
+  ])('with %s in a contact is still one event whose lines a strict reader accepts', async (_name, contact, shown) => {
+    const record = toOrderRecord({ ...ORDER, contact_name: contact, must_visit: contact })
+    const ics = await writeBookingCalendar(bookingEvent(record)!, new Date(Date.UTC(2026, 3, 20)))
+    const lines = ics.slice(0, -2).split('\r\n')
+    // Only CRLF ends a line; no other break or control character is left anywhere.
+    // eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+    expect(lines.filter((line) => /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(line))).toEqual([])
+    expect(lines.filter((line) => octets(line) > 75 || /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(line))).toEqual([])
+    // A reader that breaks lines on any of them still finds one event.
+    expect(ics.split(/\r\n|[\n\r\v\f\u0085\u2028\u2029]/).filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(1)
+    const { event } = parsed(ics)
+    expect(event.description).toBe(`联系人：${shown}\n电话：13800001111`)
+    expect(event.summary).toBe('导游服务 GO20260501')
+  })
+
+  it.each([
+    ['ascii', 'DESCRIPTION:' + 'a'.repeat(200)],
+    ['three-octet characters', 'DESCRIPTION:' + '联'.repeat(80)],
+    ['four-octet characters after an odd start', 'X:' + '😀'.repeat(60)],
+  ])('folds %s at 75 octets, the leading space counted, and unfolds to the same line', (_name, line) => {
+    const folded = foldLine(line).split('\r\n')
+    expect(folded.map((l) => octets(l) <= 75)).toEqual(folded.map(() => true))
+    expect(folded.slice(1).every((l) => l.startsWith(' '))).toBe(true)
+    expect(folded.map((l, i) => (i === 0 ? l : l.slice(1))).join('')).toBe(line)
+    expect(octets(folded[0]!)).toBeGreaterThan(71)
   })
 
   it('is none for a date it cannot read', () => {

@@ -58,6 +58,41 @@ export function bookingEvent(order: OrderRecord): BookingEvent | undefined {
   }
 }
 
+// Every way a reader may break a line: a value holding one would end its line early and the rest
+// would be read as properties of their own (a second event, say).
+const LINE_BREAK = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/g
+// eslint-disable-next-line no-control-regex -- the control characters are what is removed
+const CONTROL = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f]/g
+
+/** A text value as iCalendar may carry it: its line breaks as "\n" (escaped by the writer), no other control character. */
+function calendarText(value: string): string {
+  return value.replace(LINE_BREAK, '\n').replace(/\t/g, ' ').replace(CONTROL, '')
+}
+
+const FOLD_OCTETS = 75
+
+const utf8Octets = (codePoint: number): number => (codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4)
+
+/** One content line folded so that no physical line, its leading space included, passes 75 octets, never inside a character. */
+export function foldLine(line: string): string {
+  const parts: string[] = []
+  let part = ''
+  let octets = 0
+  for (const char of line) {
+    const size = utf8Octets(char.codePointAt(0) ?? 0)
+    // A continuation line starts with the space that marks it.
+    if (octets + size > (parts.length === 0 ? FOLD_OCTETS : FOLD_OCTETS - 1)) {
+      parts.push(part)
+      part = ''
+      octets = 0
+    }
+    part += char
+    octets += size
+  }
+  parts.push(part)
+  return parts.join('\r\n ')
+}
+
 /** The event as an iCalendar file: one all-day event, written by the library (loaded here, on the tap). */
 export async function writeBookingCalendar(event: BookingEvent, now: Date): Promise<string> {
   const { default: ICAL } = await import('ical.js')
@@ -74,9 +109,12 @@ export async function writeBookingCalendar(event: BookingEvent, now: Date): Prom
   end.adjust(1, 0, 0, 0)
   vevent.startDate = start
   vevent.endDate = end
-  vevent.summary = event.summary
-  if (event.location) vevent.location = event.location
-  vevent.description = event.description
+  vevent.summary = calendarText(event.summary)
+  const location = calendarText(event.location)
+  if (location) vevent.location = location
+  vevent.description = calendarText(event.description)
   calendar.addSubcomponent(component)
-  return calendar.toString() + '\r\n'
+  // The library's folds let a continuation line reach 76 octets: its lines are unfolded and folded again.
+  const lines = calendar.toString().replace(/\r\n /g, '').split('\r\n')
+  return lines.map(foldLine).join('\r\n') + '\r\n'
 }
