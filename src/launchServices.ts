@@ -1,33 +1,12 @@
 import { usePlatform } from '@/platform'
-import { lazy, type Lazy } from '@/platform/shared/lazy'
+import { lazy, loadWhenOnline } from '@/platform/shared/lazy'
 import type { LaunchServices } from '@/core/launch'
 import { logger } from '@/core/log/logger'
 import { firstScreenStands } from '@/core/router/firstScreen'
 
-/**
- * The service's code; when it cannot be fetched (offline at launch), fetched again each time the
- * network comes back, until it arrives: the launch asks for each service only once.
- */
-function arrived<T>(name: string, code: Lazy<T>): Promise<T> {
-  return code().catch(
-    (error: unknown) =>
-      new Promise<T>((resolve) => {
-        logger.warn('服务加载失败，网络恢复后重试', name, error)
-        let done = false
-        const stop = usePlatform().network.onStatusChange((status) => {
-          if (done || !status.isConnected) return
-          code().then(
-            (loaded) => {
-              if (done) return
-              done = true
-              stop()
-              resolve(loaded)
-            },
-            () => undefined,
-          )
-        })
-      }),
-  )
+/** The service's code; fetched again when the network comes back after a failure, since the launch asks only once. */
+function arrived<T>(name: string, code: () => Promise<T>): Promise<T> {
+  return loadWhenOnline(code, usePlatform().network, (error) => logger.warn('服务加载失败，网络恢复后重试', name, error))
 }
 
 // The device services the launch starts. Each is a dynamic import, so that none of them is part

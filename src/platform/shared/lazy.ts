@@ -1,3 +1,5 @@
+import type { Network } from '../types'
+
 /** A lazily loaded module: loaded once on first use, and loaded again on the next use after a failure. */
 export interface Lazy<T> {
   (): Promise<T>
@@ -27,4 +29,31 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
     return attempt
   }
   return Object.assign(get, { started: () => current })
+}
+
+/**
+ * Loads `code`; when that fails, loads it again each time the network comes back, until it has
+ * arrived. For code asked for only once (a launch service), which no next use would fetch again.
+ * `failed` hears the first failure.
+ */
+export function loadWhenOnline<T>(code: () => Promise<T>, network: Network, failed: (error: unknown) => void): Promise<T> {
+  return code().catch(
+    (error: unknown) =>
+      new Promise<T>((resolve) => {
+        failed(error)
+        let done = false
+        const stop = network.onStatusChange((status) => {
+          if (done || !status.isConnected) return
+          code().then(
+            (loaded) => {
+              if (done) return
+              done = true
+              stop()
+              resolve(loaded)
+            },
+            () => undefined,
+          )
+        })
+      }),
+  )
 }
