@@ -3,6 +3,8 @@ import { defineComponent } from 'vue'
 import { createMemoryPlatform, type MemoryHandle, type MemoryPlatformOptions } from '@/platform/memory'
 import { useDiyStore } from '@/core/stores/diy'
 import { useLoginStore } from '@/core/stores/loginStore'
+import { useConfigStore } from '@/core/stores/config'
+import { installSessionEnd } from '@/core/router/session'
 import { installPageTable } from '@/core/router/table'
 import { installNavigationGuard } from '@/core/router/guard'
 import type { PageDefinition } from '@/core/router/types'
@@ -14,6 +16,7 @@ const table: PageDefinition[] = [
   { path: '/app/pages/login/login', titleBar: 'own', load: screen },
   { path: '/agent/pages/order/index', auth: false, layout: false, titleBar: 'own', load: screen },
   { path: '/agent/pages/guide/list', auth: true, layout: false, titleBar: 'own', load: screen },
+  { path: '/agent/pages/scope/select', auth: true, layout: false, titleBar: 'own', load: screen },
 ]
 
 let mem: MemoryHandle
@@ -75,15 +78,45 @@ describe('the first page', () => {
     expect(routes()).toEqual(['app/pages/index/splash'])
   })
 
-  it('is the launch route, after the user request when a session is stored', async () => {
+  it('is the launch route at once with a stored session; theme and tab bar follow when the user record arrives', async () => {
     start({ storage: { token: 't', module: 'agent' }, launchRoute: '/agent/pages/guide/list?x=1' })
-    const first = openFirstPage(launch({}))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(routes()).toEqual([])
-    await vi.advanceTimersByTimeAsync(100)
-    await first
-    expect(useLoginStore().userInfo.name).toBe('代理')
+    const user = mem.http.hold('GET', 'agentapi/guide_appoint/agent/center')
+    await openFirstPage(launch({}))
     expect(mem.pages.top()).toMatchObject({ route: 'agent/pages/guide/list', query: { x: '1' } })
+    expect(useConfigStore().tabbarList).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await user.request
+    user.resolve({ code: 1, data: { name: '代理', agent_type: 2 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(useLoginStore().userInfo.name).toBe('代理')
+    expect(useConfigStore().themeColor['--primary-color']).toBe('#49AB59')
+    expect(useConfigStore().tabbarList).toHaveLength(1)
+    expect(routes()).toEqual(['agent/pages/guide/list'])
+  })
+
+  it('sends an agency that must choose its scope to the choice once its record says so, and back to the page after it', async () => {
+    start({ storage: { token: 't', module: 'agent' }, launchRoute: '/agent/pages/guide/list?x=1' })
+    mem.http.answer('GET', 'agentapi/guide_appoint/agent/center', { code: 1, data: { name: '代理', agent_type: 1 } })
+    const launched = launch({})
+    await openFirstPage(launched)
+    await vi.advanceTimersByTimeAsync(100)
+    await launched.settled
+    await vi.advanceTimersByTimeAsync(0)
+    expect(mem.pages.top()).toMatchObject({ route: 'agent/pages/scope/select', query: { redirect: '/agent/pages/guide/list?x=1' } })
+  })
+
+  it('keeps the launch route for after the login when the stored session turns out to be over', async () => {
+    start({ storage: { token: 't', module: 'agent' }, launchRoute: '/agent/pages/guide/list?x=1' })
+    installSessionEnd()
+    mem.http.answer('GET', 'agentapi/guide_appoint/agent/center', { code: -1, msg: '登录超时，请重新登录' })
+    const launched = launch({})
+    await openFirstPage(launched)
+    await vi.advanceTimersByTimeAsync(100)
+    await launched.settled
+    await vi.advanceTimersByTimeAsync(0)
+    expect(useLoginStore().isLogin).toBe(false)
+    expect(mem.storage.get('login_redirect')).toBe('/agent/pages/guide/list?x=1')
+    expect(routes()).toEqual(['app/pages/login/login'])
   })
 
   it('keeps a launch route refused for lack of a session for the login to return to', async () => {

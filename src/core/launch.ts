@@ -1,4 +1,4 @@
-import { usePlatform, type Query } from '@/platform'
+import { usePlatform, type PageEntry, type Query } from '@/platform'
 import { LOGIN_REDIRECT_KEY, MODULE_KEY, roleOf, TOKEN_KEY } from '@/core/api/wire'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
@@ -7,6 +7,7 @@ import { logger } from '@/core/log/logger'
 import { findPage, isAppPath } from '@/core/router/table'
 import { isOtherRoleRoute } from '@/core/router/roles'
 import { SPLASH_ROUTE } from '@/core/router/routes'
+import { guardDataScope } from '@/core/router/dataScope'
 
 /**
  * Device services that features provide to the launch (core does not import features). Each one
@@ -81,8 +82,8 @@ export function launch(query: Query, services: LaunchServices = {}): LaunchResul
 }
 
 /**
- * Opens the first page: the route the address names (through the guard, after the user record
- * with a stored session), else the splash screen.
+ * Opens the first page: the route the address names (through the guard), else the splash screen.
+ * The page does not wait for the user record: theme and tab bar follow when it arrives.
  */
 export async function openFirstPage(launched: LaunchResult): Promise<void> {
   const platform = usePlatform()
@@ -91,19 +92,14 @@ export async function openFirstPage(launched: LaunchResult): Promise<void> {
   // A route of the other role than the stored session's is refused like an unknown one.
   if (route && isAppPath(route) && findPage(route) && !isOtherRoleRoute(route)) {
     const hasSession = !!platform.storage.get(TOKEN_KEY)
-    if (hasSession) {
-      await launched.settled
-      // The session ended meanwhile (an invalid token): the login page is already open.
-      if (pages.pages.length > 0) {
-        if (findPage(route)?.auth === true) platform.storage.set(LOGIN_REDIRECT_KEY, route)
-        return
-      }
-    }
     const opened = await pages.navigate('reLaunch', route).then(
-      () => true,
-      () => false,
+      (result) => result.page,
+      () => undefined,
     )
-    if (opened) return
+    if (opened) {
+      if (hasSession) void launched.settled.then(() => afterUserRecord(route, opened))
+      return
+    }
     // Refused for lack of a session: the login page is open now and returns here afterwards.
     if (findPage(route)?.auth === true) platform.storage.set(LOGIN_REDIRECT_KEY, route)
     if (pages.pages.length > 0) return
@@ -112,4 +108,16 @@ export async function openFirstPage(launched: LaunchResult): Promise<void> {
     await pages.navigate('reLaunch', route).catch(() => undefined)
   }
   await pages.navigate('reLaunch', SPLASH_ROUTE).catch((error: unknown) => logger.error('无法打开启动页', error))
+}
+
+/** What the first page could not know before the user record: whether the session holds, and the agency's scope. */
+function afterUserRecord(route: string, first: PageEntry): void {
+  const platform = usePlatform()
+  // The session ended (an invalid token) and the login page replaced the first page: come back to it.
+  if (!useLoginStore().isLogin) {
+    if (findPage(route)?.auth === true) platform.storage.set(LOGIN_REDIRECT_KEY, route)
+    return
+  }
+  // An agency that must choose its scope first is sent to the choice, which returns to the page.
+  if (platform.pages.top()?.id === first.id) guardDataScope()
 }

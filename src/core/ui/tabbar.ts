@@ -70,3 +70,11 @@ export function badgeText(count: number): string {
   if (!Number.isSafeInteger(count) || count <= 0) return ''
   return count > 99 ? '99+' : String(count)
 }
+
+/** Whether a page ("/" and route, no query) is one of the tab pages that the entries link. */
+export function isTabPage(path: string, entries: readonly TabbarEntrySource[]): boolean {
+  return entries.some((entry) => {
+    const list = Array.isArray(entry.config?.list) ? (entry.config.list as (TabbarItemSource | null)[]) : []
+    return list.some((item) => text(item?.link?.url).split('?')[0] === path)
+  })
+}

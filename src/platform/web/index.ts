@@ -1,6 +1,7 @@
 import type { LogSink, Platform } from '../types'
 import { dialableNumber } from '../shared/dial'
 import { Emitter } from '../shared/emitter'
+import { lazy } from '../shared/lazy'
 import { globalTimers } from '../shared/timers'
 import { createWebHttp } from './http'
 import { createWebNetwork } from './network'
@@ -18,6 +19,9 @@ import { createWebPush } from './push'
 import { browserHandoffHost, createWebHandoff } from './handoff'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
+
+// The cashier frame loads with the first payment, and again after a load that failed.
+const paymentModule = lazy(() => import('./payment'))
 
 const consoleSink: LogSink = {
   log(level, ...args) {
@@ -64,8 +68,7 @@ export function createWebPlatform(): Platform {
     }),
     notifications: createWebNotificationSettings(),
     appUpdate: createWebAppUpdate({ ...deviceSettings, warn }),
-    // The cashier frame loads with the first payment.
     handoff: createWebHandoff(browserHandoffHost),
-    payment: { request: (request) => import('./payment').then(({ createWebPayment }) => createWebPayment().request(request)) },
+    payment: { request: (request) => paymentModule().then(({ createWebPayment }) => createWebPayment().request(request)) },
   }
 }

@@ -107,4 +107,22 @@ describe('web ui', () => {
     await settle()
     expect(vant.showToast).toHaveBeenCalledOnce()
   })
+
+  it('fetches a kit that failed to load again, for the calls made while it loaded and for later ones', async () => {
+    let failLoad: (error: Error) => void = () => undefined
+    const loadKit = vi
+      .fn<() => Promise<typeof import('./vantKit')>>()
+      .mockImplementationOnce(() => new Promise((_, reject) => (failLoad = reject)))
+      .mockImplementation(() => import('./vantKit'))
+    const ui = createUi(loadKit)
+    vant.showConfirmDialog.mockResolvedValue('confirm')
+    ui.toast({ title: '备注已保存' })
+    const accepting = ui.modal({ title: '确认接单', content: '确定要接受此订单吗？' })
+    failLoad(new TypeError('Failed to fetch dynamically imported module'))
+    expect(await accepting).toBe(true)
+    ui.toast({ title: '接单成功' })
+    await settle()
+    expect(vant.showToast.mock.calls.map(([o]) => o.message)).toEqual(['备注已保存', '接单成功'])
+    expect(loadKit).toHaveBeenCalledTimes(2)
+  })
 })

@@ -1,4 +1,5 @@
 import type { ToastOptions, UiFeedback } from '../types'
+import { lazy } from '../shared/lazy'
 
 type Kit = typeof import('./vantKit')
 
@@ -22,12 +23,13 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
   // Every toast call counts, so a queued loading toast can tell that a later call has overtaken it.
   let asked = 0
   let settleOpenModal: ((answer: boolean) => void) | undefined
-  // Calls run in the order made, once the kit is in.
-  let kit: Promise<Kit> | undefined
+  // Calls run in the order made, once the kit is in. The kit starts loading with the first call; a
+  // call made while a load failed fetches it once more at its turn, and so does every later call.
+  const kit = lazy(loadKit)
   let queue: Promise<unknown> = Promise.resolve()
   const withKit = <T>(work: (k: Kit) => T): Promise<T> => {
-    kit ??= loadKit()
-    const run = queue.then(() => kit as Promise<Kit>).then(work)
+    const loading = kit()
+    const run = queue.then(() => loading.catch(() => kit())).then(work)
     queue = run.catch(() => undefined)
     return run
   }

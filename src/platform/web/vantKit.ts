@@ -1,3 +1,5 @@
+import { lazy } from '../shared/lazy'
+
 // Vant's imperative feedback, each part with its styles loaded on its first use, so that neither the
 // first screen nor a toast pays for the dialog or the image preview.
 type ToastPart = typeof import('./kit/toast')
@@ -5,23 +7,27 @@ type DialogPart = typeof import('./kit/dialog')
 type PreviewPart = typeof import('./kit/imagePreview')
 type Options<F extends (...args: never[]) => unknown> = Parameters<F>[0]
 
-let toastPart: Promise<ToastPart> | undefined
-let dialogPart: Promise<DialogPart> | undefined
-let previewPart: Promise<PreviewPart> | undefined
-// One promise per part, so calls on it run in the order they were made.
-const toast = () => (toastPart ??= import('./kit/toast'))
-const dialog = () => (dialogPart ??= import('./kit/dialog'))
-const preview = () => (previewPart ??= import('./kit/imagePreview'))
+// One promise per part, so calls on it run in the order they were made; a part that failed to load
+// is fetched again by the next call.
+const toast = lazy(() => import('./kit/toast'))
+const dialog = lazy(() => import('./kit/dialog'))
+const preview = lazy(() => import('./kit/imagePreview'))
+
+// A toast or a preview whose part could not be fetched is not shown; the next one fetches it again.
+const notShown = (): void => undefined
 
 export function showToast(options: Options<ToastPart['showToast']>): void {
-  void toast().then((kit) => kit.showToast(options))
+  void toast().then((kit) => kit.showToast(options), notShown)
 }
 export function showLoadingToast(options: Options<ToastPart['showLoadingToast']>): void {
-  void toast().then((kit) => kit.showLoadingToast(options))
+  void toast().then((kit) => kit.showLoadingToast(options), notShown)
 }
 export function closeToast(): void {
   // Nothing to close before the toast was ever drawn.
-  void toastPart?.then((kit) => kit.closeToast())
+  void toast
+    .started()
+    ?.then((kit) => kit.closeToast())
+    .catch(notShown)
 }
 export function showDialog(options: Options<DialogPart['showDialog']>): Promise<unknown> {
   return dialog().then((kit) => kit.showDialog(options))
@@ -30,8 +36,11 @@ export function showConfirmDialog(options: Options<DialogPart['showConfirmDialog
   return dialog().then((kit) => kit.showConfirmDialog(options))
 }
 export function closeDialog(): void {
-  void dialogPart?.then((kit) => kit.closeDialog())
+  void dialog
+    .started()
+    ?.then((kit) => kit.closeDialog())
+    .catch(notShown)
 }
 export function showImagePreview(options: Options<PreviewPart['showImagePreview']>): void {
-  void preview().then((kit) => kit.showImagePreview(options))
+  void preview().then((kit) => kit.showImagePreview(options), notShown)
 }

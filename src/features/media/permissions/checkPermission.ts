@@ -1,6 +1,6 @@
 import { usePlatform, type Platform } from '@/platform'
 import { logger } from '@/core/log/logger'
-import type { FileLog } from '@/core/log/fileLogger'
+import { lazy } from '@/platform/shared/lazy'
 
 /** The Android permissions the client knows. */
 export const PermissionType = {
@@ -38,18 +38,8 @@ export function isAndroid(platform: Platform): boolean {
   }
 }
 
-let permissionLog: Promise<FileLog> | undefined
-
 // The file logger is a chunk of its own; a failed load is retried by the next check.
-function openPermissionLog(): Promise<FileLog> {
-  permissionLog ??= import('@/core/log/fileLogger')
-    .then((m) => m.fileLogger.open({ logName: 'permission', maxLogs: 1000, autoSave: false }))
-    .catch((error: unknown) => {
-      permissionLog = undefined
-      throw error
-    })
-  return permissionLog
-}
+const openPermissionLog = lazy(() => import('@/core/log/fileLogger').then((m) => m.fileLogger.open({ logName: 'permission', maxLogs: 1000, autoSave: false })))
 
 async function offerSettings(platform: Platform, message: string): Promise<void> {
   const confirmed = await platform.ui.modal({ title: '权限提示', content: message, confirmText: '去设置', cancelText: '取消' })

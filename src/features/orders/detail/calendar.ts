@@ -1,4 +1,8 @@
+import { lazy } from '@/platform/shared/lazy'
 import { orderTraveller, servicePlaceText, type OrderRecord } from '../model'
+
+// Fetched on the first tap, and again on the next tap after a fetch that failed.
+const icalLibrary = lazy(() => import('ical.js'))
 
 /** A calendar day. */
 export interface ServiceDay {
@@ -95,7 +99,7 @@ export function foldLine(line: string): string {
 
 /** The event as an iCalendar file: one all-day event, written by the library (loaded here, on the tap). */
 export async function writeBookingCalendar(event: BookingEvent, now: Date): Promise<string> {
-  const { default: ICAL } = await import('ical.js')
+  const { default: ICAL } = await icalLibrary()
   const calendar = new ICAL.Component(['vcalendar', [], []])
   calendar.updatePropertyWithValue('prodid', '-//Veltro//Guide Client//ZH')
   calendar.updatePropertyWithValue('version', '2.0')
