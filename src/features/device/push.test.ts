@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { PUSH_CLIENT_ID, TOKEN_KEY } from '@/core/api/wire'
 import { setLogEnabled } from '@/core/log/logger'
@@ -88,15 +87,22 @@ describe('client id and binding', () => {
     expect(h.storage.get(PUSH_CLIENT_ID)).toBe('installation-1')
   })
 
-  it('opens the delivery channel only while a session exists', async () => {
-    start()
+  it('follows the session: its end drops the client id, and the next login asks for a new one and binds it', async () => {
+    start({ [TOKEN_KEY]: 't', module: 'agent' })
     await startPush()
+    expect(h.device.push.sessionLog).toEqual(['agent'])
     const login = useLoginStore()
-    login.login('t')
-    await nextTick()
     login.logout()
-    await nextTick()
-    expect(h.device.push.channelLog).toEqual([false, true, false])
+    await vi.runAllTimersAsync()
+    expect(h.device.push.sessionLog).toEqual(['agent', undefined])
+    expect(h.storage.get(PUSH_CLIENT_ID)).toBeUndefined()
+
+    h.device.push.clientId = 'cid-next'
+    login.login('t2')
+    await vi.runAllTimersAsync()
+    expect(h.device.push.sessionLog).toEqual(['agent', undefined, 'agent'])
+    expect(h.device.push.clientIdRequests).toBe(2)
+    expect(h.http.last('POST')?.body).toMatchObject({ client_id: 'cid-next' })
   })
 })
 
@@ -134,7 +140,7 @@ describe('notification permission', () => {
     ['denied', 0],
     ['unsupported', 0],
   ] as const)('a browser whose permission is %s is asked %i time(s) at launch', async (webState, asked) => {
-    start()
+    start({ [TOKEN_KEY]: 't' })
     Object.assign(h.device.notifications, { kind: 'web', webState, webAnswer: 'denied' })
     await startPush()
     await vi.runAllTimersAsync()
@@ -165,7 +171,7 @@ describe('push events', () => {
     [false, '推送消息成功'],
     [true, '推送消息失败'],
   ])('a received message becomes a local notification with its data unchanged (failing %s)', async (fails, line) => {
-    start()
+    start({ [TOKEN_KEY]: 't' })
     h.device.push.failMessages = fails
     await startPush()
     const data = { title: '新订单', content: '您有一笔新的预约', payload: { url: `${DETAIL}?id=5` } }
