@@ -121,11 +121,8 @@ describe('web push', () => {
     const { shown, unsubscribe } = fakeWorker([['n1', vi.fn()]])
     const entries = new Map<string, unknown>()
     vi.stubGlobal('caches', {
-      open: () =>
-        Promise.resolve({
-          put: async (key: string, response: Response) => void entries.set(key, await response.json()),
-          delete: (key: string) => Promise.resolve(entries.delete(key)),
-        }),
+      open: () => Promise.resolve({ put: async (key: string, response: Response) => void entries.set(key, await response.json()) }),
+      delete: () => Promise.resolve(entries.delete('/__session-role')),
     })
     chosen.next = { kind: 'subscription', cid: '{"endpoint":"https://push.example.test/a"}' }
     const service = push()

@@ -41,9 +41,12 @@ export function notificationOf(data: unknown, id: string = newId()): { title: st
 /** Tells the worker which role's session is open, for the messages it gets with the app closed. */
 async function recordSession(role: string | undefined): Promise<void> {
   if (typeof caches === 'undefined') return
+  if (!role) {
+    await caches.delete(SESSION_CACHE)
+    return
+  }
   const cache = await caches.open(SESSION_CACHE)
-  if (role) await cache.put(SESSION_ENTRY, new Response(JSON.stringify({ role }), { headers: { 'Content-Type': 'application/json' } }))
-  else await cache.delete(SESSION_ENTRY)
+  await cache.put(SESSION_ENTRY, new Response(JSON.stringify({ role }), { headers: { 'Content-Type': 'application/json' } }))
 }
 
 const idOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined)
