@@ -66,11 +66,10 @@ describe('a new booking while the client runs', () => {
     await openChannel()
     const [first, second] = (await orderPage('guide', GUIDE, 'all')).lists
     if (!first || !second) throw new Error('the seeded guide has fewer than two bookings')
-    // A page with a back control: the first booking, opened from its banner.
-    await sandboxCall(world.sandbox, 'POST', 'push', { bookingId: first.id })
-    await banner(page).getByRole('button', { name: '查看' }).click()
-    await topPage(page).getByText(first.order_no).waitFor()
-    await banner(page).waitFor({ state: 'detached' })
+    // A page with a back control: the first booking, opened from the order list.
+    await ordersTab(page).click()
+    await topPage(page).getByText(first.order_no).click()
+    await topPage(page).getByRole('button', { name: '返回' }).waitFor()
 
     const cancelled = { title: '订单已取消', content: '游客已取消 1月7日 拙政园 的预约', payload: { url: `/guide/pages/order/detail?id=${second.id}` } }
     await sandboxCall(world.sandbox, 'POST', 'push', cancelled)

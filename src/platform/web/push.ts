@@ -177,7 +177,7 @@ export function createWebPush(options: WebPushOptions): PushService {
       shown.onclick = () => {
         shown.close()
         pageNotices.delete(tag)
-        emit({ type: 'click', data, id })
+        emit({ type: 'click', data, id: tag || undefined })
       }
     },
     async closeMessage(id) {
