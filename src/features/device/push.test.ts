@@ -5,6 +5,8 @@ import { setLogEnabled } from '@/core/log/logger'
 import { installPageTable } from '@/core/router/table'
 import { installNavigationGuard } from '@/core/router/guard'
 import { SPLASH_ROUTE } from '@/core/router/routes'
+import { installSessionEnd } from '@/core/router/session'
+import { agentApi } from '@/core/api/profiles'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { clickRoute, notificationSettingsIntent } from './model'
 import { resetPushState, startPush } from './push'
@@ -25,6 +27,7 @@ function start(storage: Record<string, unknown> = {}): MemoryHandle {
     { path: DETAIL, titleBar: 'own', load: () => Promise.resolve({ default: {} }) },
   ])
   installNavigationGuard()
+  installSessionEnd()
   return h
 }
 
@@ -87,12 +90,16 @@ describe('client id and binding', () => {
     expect(h.storage.get(PUSH_CLIENT_ID)).toBe('installation-1')
   })
 
-  it('follows the session: its end drops the client id, and the next login asks for a new one and binds it', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a logout', () => Promise.resolve(useLoginStore().logout())],
+    ['the server', () => agentApi.get({ url: '/order/lists' }, { isAuth: true }).catch(() => undefined)],
+  ])('follows the session ended by %s: the client id goes, and the next login asks for a new one and binds it', async (_, end) => {
     start({ [TOKEN_KEY]: 't', module: 'agent' })
+    h.http.answer('GET', '/order/lists', { code: -1, msg: '登录已失效', data: null })
     await startPush()
     expect(h.device.push.sessionLog).toEqual(['agent'])
     const login = useLoginStore()
-    login.logout()
+    await end()
     await vi.runAllTimersAsync()
     expect(h.device.push.sessionLog).toEqual(['agent', undefined])
     expect(h.storage.get(PUSH_CLIENT_ID)).toBeUndefined()
