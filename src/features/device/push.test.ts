@@ -181,11 +181,12 @@ describe('push events', () => {
     start({ [TOKEN_KEY]: 't' })
     h.device.push.failMessages = fails
     await startPush()
-    const data = { title: '新订单', content: '您有一笔新的预约', payload: { url: `${DETAIL}?id=5` } }
+    const data = { title: '新订单', content: '游客 王小明 13912345678 预约了拙政园', payload: { url: `${DETAIL}?id=5` } }
     h.device.push.deliver({ type: 'receive', data })
     await vi.runAllTimersAsync()
     expect(h.device.push.messages).toEqual([data])
     expect(lines()).toEqual(expect.arrayContaining(['收到推送消息事件:', line, '推送消息完成']))
+    expect(JSON.stringify(h.logs)).not.toMatch(/王小明|13912345678/)
   })
 
   it('a tap with payload.url opens that route 1000 ms later', async () => {

@@ -99,7 +99,8 @@ function onClick(data: unknown, id: string | undefined): void {
 }
 
 function onPushEvent(event: PushEvent): void {
-  logger.info('收到推送消息事件:', event)
+  // A message's texts name travellers and their phones: the log keeps only its kind and route.
+  logger.info('收到推送消息事件:', { type: event.type, route: clickRoute(event.data) })
   if (event.type === 'receive') {
     // Nothing of a session that has ended, nor of the other role's, is shown.
     if (!forOpenSession(event.data)) {

@@ -113,8 +113,9 @@ export function createWebPush(options: WebPushOptions): PushService {
       let data: unknown
       try {
         data = JSON.parse(event.data)
-      } catch (error) {
-        options.warn('push message is not JSON', error)
+      } catch {
+        // The parser's error quotes the message, whose texts stay out of the log.
+        options.warn('push message is not JSON')
         return
       }
       emit({ type: 'receive', data, id: newId() })
