@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import ICAL from 'ical.js'
 import type { Page } from 'playwright-core'
-import { closePhone, journal, newPhone, sandboxCall, useWorld } from './support/phone'
-import { api, apiToken, startAs, topPage } from './support/session'
+import { closePhone, journal, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
+import { api, apiToken, nextFrames, startAs, topPage } from './support/session'
 
 const world = useWorld()
 
@@ -54,6 +54,70 @@ describe('a new booking while the client runs', () => {
     await topPage(page).getByText(booking.order_no).waitFor()
     expect(new URL(page.url()).hash).toBe(`#/guide/pages/order/detail?id=${booking.id}`)
     await banner(page).waitFor({ state: 'detached' })
+    await closePhone(context)
+  })
+
+  it("is headed by the message's title, leaves the title bar's back control free, and opens its booking from anywhere on it", async () => {
+    const { context, page } = await newPhone(world.browser)
+    // Measured where it rests, not while it slides in.
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await startAs(page, world.sandbox, 'guide', GUIDE)
+    await topPage(page).getByText('导游工作台').waitFor()
+    await openChannel()
+    const [first, second] = (await orderPage('guide', GUIDE, 'all')).lists
+    if (!first || !second) throw new Error('the seeded guide has fewer than two bookings')
+    // A page with a back control: the first booking, opened from the order list.
+    await ordersTab(page).click()
+    await topPage(page).getByText(first.order_no).click()
+    await topPage(page).getByRole('button', { name: '返回' }).waitFor()
+
+    const cancelled = { title: '订单已取消', content: '游客已取消 1月7日 拙政园 的预约', payload: { url: `/guide/pages/order/detail?id=${second.id}` } }
+    await sandboxCall(world.sandbox, 'POST', 'push', cancelled)
+    await banner(page).getByText('游客已取消 1月7日 拙政园 的预约').waitFor()
+    expect(await banner(page).locator('.push-banner__title').innerText()).toBe('订单已取消')
+    await page.screenshot({ path: `${screenshotDir}/push-banner.png` })
+
+    const back = topPage(page).getByRole('button', { name: '返回' })
+    const backBox = (await back.boundingBox())!
+    expect((await banner(page).boundingBox())!.y).toBeGreaterThanOrEqual(backBox.y + backBox.height)
+    const atBack = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), {
+      x: backBox.x + backBox.width / 2,
+      y: backBox.y + backBox.height / 2,
+    })
+    expect(atBack).toBe('返回')
+
+    await banner(page).getByText('游客已取消 1月7日 拙政园 的预约').click()
+    await topPage(page).getByText(second.order_no).waitFor()
+    expect(new URL(page.url()).hash).toBe(`#/guide/pages/order/detail?id=${second.id}`)
+    await closePhone(context)
+  })
+
+  it('a double tap on "查看" with two bookings queued opens the first alone; the second waits for a tap of its own', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await startAs(page, world.sandbox, 'guide', GUIDE)
+    await topPage(page).getByText('导游工作台').waitFor()
+    await openChannel()
+    const [first, second] = (await orderPage('guide', GUIDE, 'all')).lists
+    if (!first || !second) throw new Error('the seeded guide has fewer than two bookings')
+    for (const booking of [first, second]) await sandboxCall(world.sandbox, 'POST', 'push', { bookingId: booking.id })
+    await banner(page).getByText(`（${first.id}）`, { exact: false }).waitFor()
+
+    const view = (await banner(page).getByRole('button', { name: '查看' }).boundingBox())!
+    const at = { x: view.x + view.width / 2, y: view.y + view.height / 2 }
+    await page.touchscreen.tap(at.x, at.y)
+    await page.waitForTimeout(250)
+    await page.touchscreen.tap(at.x, at.y)
+    await topPage(page).getByText(first.order_no).waitFor()
+    await nextFrames(page)
+    const details = page.locator('.page-view[data-route="guide/pages/order/detail"]')
+    expect(await details.count()).toBe(1)
+    expect(await banner(page).innerText()).toContain(`（${second.id}）`)
+
+    await page.waitForTimeout(700)
+    await banner(page).getByRole('button', { name: '查看' }).click()
+    await topPage(page).getByText(second.order_no).waitFor()
+    expect(await details.count()).toBe(2)
     await closePhone(context)
   })
 

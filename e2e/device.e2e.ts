@@ -21,11 +21,11 @@ const shownNotifications = (page: Page): Promise<Shown[]> =>
     return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }))
   })
 
-/** The installed worker is active and has cached the shell. */
+/** The installed worker is active and has cached the shell: the shell's caches. */
 const workerReady = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
     await navigator.serviceWorker.ready
-    return caches.keys()
+    return (await caches.keys()).filter((key) => key.startsWith('veltro-shell-'))
   })
 
 describe('push', () => {

@@ -299,10 +299,13 @@ describe('role guard', () => {
     await refusedAsUnknown(page)
     await topPage(page).getByRole('button', { name: '去提现' }).waitFor()
 
-    // The push message names an agency booking; the worker takes the tap as a message.
-    await expect.poll(() => sandboxCall(world.sandbox, 'GET', 'push/channels'), { timeout: 10_000 }).toHaveLength(1)
-    const [clientId] = (await sandboxCall(world.sandbox, 'GET', 'push/channels')) as string[]
-    await sandboxCall(world.sandbox, 'POST', 'push', { client_id: clientId, bookingId: 1, role: 'agent' })
+    // A notification of an agency booking still standing (a guide session shows no new one); the worker takes the tap as a message.
+    const agency = { title: '新订单提醒', payload: { url: '/agent/pages/order/detail?id=1' } }
+    await page.evaluate(
+      (message) =>
+        navigator.serviceWorker.ready.then((r) => r.showNotification(message.title, { tag: 'standing', data: { message, route: message.payload.url } })),
+      agency,
+    )
     const tags = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.tag))
     await expect.poll(tags, { timeout: 10_000 }).toHaveLength(1)
     const [tag] = await tags()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Worker } from 'playwright-core'
 import { closePhone, journal, newPhone, sandboxCall, useWorld } from './support/phone'
-import { api, apiToken, startAs, topPage } from './support/session'
+import { api, apiToken, loginAs, nextFrames, startAs, topPage } from './support/session'
 
 const world = useWorld()
 
@@ -35,16 +35,17 @@ async function deliverPush(context: BrowserContext, page: Page, data: string): P
   // A message handed to a registration whose worker is still installing may be dropped: wait for an activated one.
   const activated = () => registrations.find((r) => !r.isDeleted && versions.some((v) => v.registrationId === r.registrationId && v.status === 'activated'))
   await expect.poll(() => activated() !== undefined, { timeout: 10_000 }).toBe(true)
-  // The worker tells every window of each message it handles. On a busy machine the browser has been
-  // seen to drop a message handed to a worker it was still starting: one not told of is handed again
-  // (a message handled shows its notification in the same event, so none is shown twice).
+  // The worker tells every window of each message it handles, shown or dropped for want of a session.
+  // On a busy machine the browser has been seen to drop a message handed to a worker it was still
+  // starting: one not told of is handed again (a message handled shows its notification in the same
+  // event, so none is shown twice).
   const told = () => page.evaluate(() => (window as unknown as PushWatch).__pushTold ?? 0)
   await page.evaluate(() => {
     const watch = window as unknown as PushWatch
     if (watch.__pushTold !== undefined) return
     watch.__pushTold = 0
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: unknown } | null>) => {
-      if (event.data?.type === 'push-receive') watch.__pushTold = (watch.__pushTold ?? 0) + 1
+      if (event.data?.type === 'push-receive' || event.data?.type === 'push-dropped') watch.__pushTold = (watch.__pushTold ?? 0) + 1
     })
   })
   const before = await told()
@@ -64,6 +65,38 @@ async function deliverPush(context: BrowserContext, page: Page, data: string): P
 
 interface PushWatch {
   __pushTold?: number
+}
+
+interface FakePush {
+  __fakePush: { unsubscribed: number }
+}
+
+/**
+ * A push service for the page, where headless Chromium has none: subscriptions with endpoints of
+ * their own (device-1, device-2...), as JSON like the browser's, counting the unsubscriptions.
+ */
+function fakePushService(): void {
+  const state = { unsubscribed: 0, made: 0 }
+  ;(window as unknown as FakePush).__fakePush = state
+  let current: unknown = null
+  PushManager.prototype.getSubscription = () => Promise.resolve(current as PushSubscription | null)
+  PushManager.prototype.subscribe = (options?: PushSubscriptionOptionsInit) => {
+    state.made += 1
+    const endpoint = `https://push.example.test/device-${state.made}`
+    const key = options?.applicationServerKey
+    const subscription = {
+      endpoint,
+      options: { userVisibleOnly: true, applicationServerKey: key instanceof Uint8Array ? key.buffer : key },
+      toJSON: () => ({ endpoint, expirationTime: null, keys: { p256dh: 'BPk', auth: 'YXV0aA' } }),
+      unsubscribe: () => {
+        current = null
+        state.unsubscribed += 1
+        return Promise.resolve(true)
+      },
+    }
+    current = subscription
+    return Promise.resolve(subscription as unknown as PushSubscription)
+  }
 }
 
 /** A click on the notification shown first: the worker's own click handler, given the real notification. */
@@ -107,21 +140,102 @@ describe('web push', () => {
   })
 
   it.each([
-    ['{"title":{"x":1},"payload":{"url":"https://evil.example/"}}', { title: 'Veltro导游端', body: '' }],
-    ['text that is not JSON', { title: 'Veltro导游端', body: 'text that is not JSON' }],
-    ['[1,2]', { title: 'Veltro导游端', body: '[1,2]' }],
-  ])('the malformed message %s still shows a notification, with no route', async (data, shown) => {
+    ['{"title":{"x":1},"payload":{"url":"https://evil.example/"}}', { title: 'Veltro导游端', body: '' }, undefined],
+    ['text that is not JSON', { title: 'Veltro导游端', body: 'text that is not JSON' }, 'text that is not JSON'],
+    ['[1,2]', { title: 'Veltro导游端', body: '[1,2]' }, '[1,2]'],
+  ])('the malformed message %s still shows a notification, with no route, and a banner only with text', async (data, shown, text) => {
     const { context, page } = await newPhone(world.browser)
-    await page.goto(world.sandbox.url)
-    await topPage(page).getByText('登录您的账号').waitFor()
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await startAs(page, world.sandbox, 'guide', '13800000001')
+    await topPage(page).getByText('导游工作台').waitFor()
     const errors: string[] = []
     context.on('weberror', (error) => errors.push(error.error().message))
     await deliverPush(context, page, data)
     await expect
       .poll(() => shownNotifications(page), { timeout: 10_000 })
       .toEqual([expect.objectContaining({ ...shown, data: expect.objectContaining({ route: '' }) })])
+    if (text === undefined) {
+      await nextFrames(page)
+      expect(await page.getByTestId('push-banner').count()).toBe(0)
+    } else {
+      await page.getByTestId('push-banner').filter({ hasText: text }).waitFor()
+      expect(await page.getByTestId('push-banner').getByRole('button', { name: '查看' }).count()).toBe(0)
+    }
     expect(errors).toEqual([])
+    await closePhone(context)
+  })
+
+  it('one message, one booking: a tap on its notification takes its banner away, and "查看" on a banner closes its notification', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await page.clock.install()
+    await startAs(page, world.sandbox, 'guide', '13800000001')
+    await topPage(page).getByText('导游工作台').waitFor()
+    const token = await apiToken(world.sandbox, 'guide', '13800000001')
+    const lists = await api(world.sandbox, 'GET', 'guideapi/guide_appoint/order/lists', { page_no: 1, page_size: 2 }, { token })
+    const [first, second] = (lists.data as { lists: { id: number; order_no: string }[] }).lists
+    if (!first || !second) throw new Error('the seeded guide has fewer than two bookings')
+    const send = (booking: { id: number }) =>
+      deliverPush(
+        context,
+        page,
+        JSON.stringify({ title: '新订单提醒', content: `订单 ${booking.id}`, payload: { url: `/guide/pages/order/detail?id=${booking.id}` } }),
+      )
+
+    await send(first)
+    await page
+      .getByTestId('push-banner')
+      .filter({ hasText: `订单 ${first.id}` })
+      .waitFor()
+    await clickFirstNotification(await activeWorker(context, page))
+    await page.getByTestId('push-banner').waitFor({ state: 'detached' })
+    await page.clock.runFor(1_000)
+    await topPage(page).getByText(first.order_no).waitFor()
+
+    await send(second)
+    const banner = page.getByTestId('push-banner').filter({ hasText: `订单 ${second.id}` })
+    await banner.waitFor()
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1)
+    await banner.getByRole('button', { name: '查看' }).click()
+    await topPage(page).getByText(second.order_no).waitFor()
+    await expect.poll(() => shownNotifications(page)).toEqual([])
+    await closePhone(context)
+  })
+
+  it('a logout drops the subscription and the notifications shown; a message that still arrives shows nothing; the next login subscribes anew', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await page.addInitScript(fakePushService)
+    await startAs(page, world.sandbox, 'guide', '13800000001')
+    await topPage(page).getByText('导游工作台').waitFor()
+    const boundIds = async () => (await journal(world.sandbox, '/push/bindDevice')).map((e) => (e.body as { client_id?: string }).client_id ?? '')
+    await expect.poll(async () => (await boundIds()).some((id) => id.includes('device-1'))).toBe(true)
+
+    const traveller = JSON.stringify({
+      title: '新订单提醒',
+      content: '游客 王小明 13912345678 预约了 拙政园',
+      payload: { url: '/guide/pages/order/detail?id=1' },
+    })
+    await deliverPush(context, page, traveller)
+    await page.getByTestId('push-banner').filter({ hasText: '王小明' }).waitFor()
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1)
+
+    await topPage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await topPage(page).getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await topPage(page).getByText('登录您的账号').waitFor()
+    await expect.poll(() => shownNotifications(page)).toEqual([])
+    await expect.poll(() => page.evaluate(() => (window as unknown as FakePush).__fakePush.unsubscribed)).toBe(1)
+    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.pushManager.getSubscription().then((s) => s === null)))).toBe(true)
+
+    await deliverPush(context, page, traveller)
+    await nextFrames(page)
+    expect(await shownNotifications(page)).toEqual([])
+    expect(await page.getByTestId('push-banner').count()).toBe(0)
+    expect(await page.locator('body').innerText()).not.toContain('王小明')
+
+    const bindsBefore = (await boundIds()).length
+    await loginAs(page, '13800000001')
+    await topPage(page).getByText('导游工作台').waitFor()
+    await expect.poll(async () => (await boundIds()).slice(bindsBefore).some((id) => id.includes('device-2'))).toBe(true)
+    expect((await boundIds()).slice(bindsBefore).some((id) => id.includes('device-1'))).toBe(false)
     await closePhone(context)
   })
 

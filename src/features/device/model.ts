@@ -1,5 +1,5 @@
 import type { AndroidIntent } from '@/platform'
-import { isBag, looseNumber, text } from '@/core/read'
+import { isBag, looseNumber, text, trimmedText } from '@/core/read'
 
 /** The route a tapped notification names (`payload.url`; a payload may come as JSON text), else undefined. */
 export function clickRoute(data: unknown): string | undefined {
@@ -14,6 +14,14 @@ export function clickRoute(data: unknown): string | undefined {
   }
   const url = isBag(payload) ? payload.url : undefined
   return typeof url === 'string' && url.trim() !== '' ? url.trim() : undefined
+}
+
+/** What a message shows: its title and its body (`content`, else `body`); undefined when it has no text at all. */
+export function messageText(data: unknown): { title: string; body: string } | undefined {
+  if (!isBag(data)) return undefined
+  const title = trimmedText(data.title)
+  const body = trimmedText(data.content) || trimmedText(data.body)
+  return title || body ? { title, body } : undefined
 }
 
 /** The Android settings screen for this application's notifications, by API level. */

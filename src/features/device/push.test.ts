@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { PUSH_CLIENT_ID, TOKEN_KEY } from '@/core/api/wire'
 import { setLogEnabled } from '@/core/log/logger'
 import { installPageTable } from '@/core/router/table'
 import { installNavigationGuard } from '@/core/router/guard'
 import { SPLASH_ROUTE } from '@/core/router/routes'
+import { installSessionEnd } from '@/core/router/session'
+import { agentApi } from '@/core/api/profiles'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { clickRoute, notificationSettingsIntent } from './model'
 import { resetPushState, startPush } from './push'
@@ -26,6 +27,7 @@ function start(storage: Record<string, unknown> = {}): MemoryHandle {
     { path: DETAIL, titleBar: 'own', load: () => Promise.resolve({ default: {} }) },
   ])
   installNavigationGuard()
+  installSessionEnd()
   return h
 }
 
@@ -88,15 +90,26 @@ describe('client id and binding', () => {
     expect(h.storage.get(PUSH_CLIENT_ID)).toBe('installation-1')
   })
 
-  it('opens the delivery channel only while a session exists', async () => {
-    start()
+  it.each<[string, () => Promise<unknown>]>([
+    ['a logout', () => Promise.resolve(useLoginStore().logout())],
+    ['the server', () => agentApi.get({ url: '/order/lists' }, { isAuth: true }).catch(() => undefined)],
+  ])('follows the session ended by %s: the client id goes, and the next login asks for a new one and binds it', async (_, end) => {
+    start({ [TOKEN_KEY]: 't', module: 'agent' })
+    h.http.answer('GET', '/order/lists', { code: -1, msg: '登录已失效', data: null })
     await startPush()
+    expect(h.device.push.sessionLog).toEqual(['agent'])
     const login = useLoginStore()
-    login.login('t')
-    await nextTick()
-    login.logout()
-    await nextTick()
-    expect(h.device.push.channelLog).toEqual([false, true, false])
+    await end()
+    await vi.runAllTimersAsync()
+    expect(h.device.push.sessionLog).toEqual(['agent', undefined])
+    expect(h.storage.get(PUSH_CLIENT_ID)).toBeUndefined()
+
+    h.device.push.clientId = 'cid-next'
+    login.login('t2')
+    await vi.runAllTimersAsync()
+    expect(h.device.push.sessionLog).toEqual(['agent', undefined, 'agent'])
+    expect(h.device.push.clientIdRequests).toBe(2)
+    expect(h.http.last('POST')?.body).toMatchObject({ client_id: 'cid-next' })
   })
 })
 
@@ -134,7 +147,7 @@ describe('notification permission', () => {
     ['denied', 0],
     ['unsupported', 0],
   ] as const)('a browser whose permission is %s is asked %i time(s) at launch', async (webState, asked) => {
-    start()
+    start({ [TOKEN_KEY]: 't' })
     Object.assign(h.device.notifications, { kind: 'web', webState, webAnswer: 'denied' })
     await startPush()
     await vi.runAllTimersAsync()
@@ -165,14 +178,15 @@ describe('push events', () => {
     [false, '推送消息成功'],
     [true, '推送消息失败'],
   ])('a received message becomes a local notification with its data unchanged (failing %s)', async (fails, line) => {
-    start()
+    start({ [TOKEN_KEY]: 't' })
     h.device.push.failMessages = fails
     await startPush()
-    const data = { title: '新订单', content: '您有一笔新的预约', payload: { url: `${DETAIL}?id=5` } }
+    const data = { title: '新订单', content: '游客 王小明 13912345678 预约了拙政园', payload: { url: `${DETAIL}?id=5` } }
     h.device.push.deliver({ type: 'receive', data })
     await vi.runAllTimersAsync()
     expect(h.device.push.messages).toEqual([data])
     expect(lines()).toEqual(expect.arrayContaining(['收到推送消息事件:', line, '推送消息完成']))
+    expect(JSON.stringify(h.logs)).not.toMatch(/王小明|13912345678/)
   })
 
   it('a tap with payload.url opens that route 1000 ms later', async () => {

@@ -4,6 +4,7 @@ import { PUSH_CLIENT_ID } from '@/core/api/wire'
 import { navigate } from '@/core/router/navigate'
 import { isOutsideAddress } from '@/core/router/address'
 import { SPLASH_ROUTE } from '@/core/router/routes'
+import { routeRole, storedRole } from '@/core/router/roles'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { ORDERS_CHANGED_EVENT } from '@/core/stores/orderBadge'
 import { logger } from '@/core/log/logger'
@@ -29,17 +30,28 @@ export function resetPushState(): void {
   banner = undefined
 }
 
+/** The banner's code; a load that failed is tried again on the next use. */
+function bannerCode(): Promise<typeof import('./banner')> {
+  return (banner ??= import('./banner').catch((error: unknown) => {
+    banner = undefined
+    throw error
+  }))
+}
+
 /** Besides the notification: the banner over the current screen, and the screens showing bookings reload. */
-function announce(data: unknown): void {
+function announce(data: unknown, id: string | undefined): void {
   usePlatform().events.emit(ORDERS_CHANGED_EVENT)
-  banner ??= import('./banner')
-  banner
-    .then(({ showPushBanner }) => showPushBanner(data))
-    .catch((error: unknown) => {
-      // A failed load is tried again with the next message.
-      banner = undefined
-      logger.warn('推送横幅加载失败', error)
-    })
+  bannerCode()
+    .then(({ showPushBanner }) => showPushBanner(data, id))
+    .catch((error: unknown) => logger.warn('推送横幅加载失败', error))
+}
+
+/** A message belongs to an open session of the role its route names (any session when it names none). */
+function forOpenSession(data: unknown): boolean {
+  if (!useLoginStore().isLogin) return false
+  const url = clickRoute(data)
+  const role = url === undefined ? undefined : routeRole(url)
+  return role === undefined || role === storedRole()
 }
 
 /**
@@ -62,9 +74,9 @@ export async function checkNotificationPermission(): Promise<void> {
   }
 }
 
-async function showMessage(data: unknown): Promise<void> {
+async function showMessage(data: unknown, id: string | undefined): Promise<void> {
   try {
-    await usePlatform().push.createMessage(data)
+    await usePlatform().push.createMessage(data, id)
     logger.info('推送消息成功')
   } catch (error) {
     logger.warn('推送消息失败', error)
@@ -73,8 +85,10 @@ async function showMessage(data: unknown): Promise<void> {
   }
 }
 
-function onClick(data: unknown): void {
+function onClick(data: unknown, id: string | undefined): void {
   const url = clickRoute(data)
+  // Opened from its notification: its banner has nothing left to offer. Without a loaded banner there is none.
+  void banner?.then(({ withdrawPushBanner }) => withdrawPushBanner(id, url)).catch(() => undefined)
   // A message names a page of the client; like a server link it never opens an outside address.
   if (url && isOutsideAddress(url)) {
     logger.warn('推送链接不是本应用的页面', url)
@@ -85,11 +99,17 @@ function onClick(data: unknown): void {
 }
 
 function onPushEvent(event: PushEvent): void {
-  logger.info('收到推送消息事件:', event)
+  // A message's texts name travellers and their phones: the log keeps only its kind and route.
+  logger.info('收到推送消息事件:', { type: event.type, route: clickRoute(event.data) })
   if (event.type === 'receive') {
-    shown = shown.then(() => showMessage(event.data))
-    announce(event.data)
-  } else onClick(event.data)
+    // Nothing of a session that has ended, nor of the other role's, is shown.
+    if (!forOpenSession(event.data)) {
+      logger.info('推送消息不属于当前会话，未显示')
+      return
+    }
+    shown = shown.then(() => showMessage(event.data, event.id))
+    announce(event.data, event.id)
+  } else onClick(event.data, event.id)
 }
 
 function cachedClientId(): string | undefined {
@@ -133,12 +153,27 @@ export async function startPush(options: StartPushOptions = {}): Promise<void> {
 
   // Subscribed before the id arrives, so a tap that started the client is not missed.
   platform.push.onEvent(onPushEvent)
-  // The delivery channel is open only while a session exists.
   const login = useLoginStore()
   watch(
     () => login.isLogin,
-    (open) => platform.push.setChannelOpen(open),
+    (open, was) => void followSession(open, was === true),
     { immediate: true },
   )
   await refreshed
+}
+
+/**
+ * The push service follows the session (logout and the server's end of a session both clear the
+ * token): at its end the client id goes with the subscription the service drops, and the next
+ * session's login asks for a new one and binds it.
+ */
+async function followSession(open: boolean, wasOpen: boolean): Promise<void> {
+  const platform = usePlatform()
+  try {
+    await platform.push.setSession(open ? storedRole() : undefined)
+  } catch (error) {
+    logger.warn('推送会话切换失败', error)
+  }
+  if (!open && wasOpen) platform.storage.remove(PUSH_CLIENT_ID)
+  else if (open && !cachedClientId()) await refreshClientId()
 }

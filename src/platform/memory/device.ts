@@ -10,9 +10,12 @@ export interface MemoryPush extends PushService {
   messages: unknown[]
   /** Makes `createMessage` reject. */
   failMessages: boolean
-  channelOpen: boolean
-  /** Every `setChannelOpen` call, in order. */
-  channelLog: boolean[]
+  /** The ids of the notifications withdrawn with `closeMessage`, in order. */
+  closed: string[]
+  /** Every `setSession` call's role, in order. */
+  sessionLog: (string | undefined)[]
+  /** How many times `getClientId` was asked. */
+  clientIdRequests: number
   /** Delivers an event to the listeners, as the push service would. */
   deliver(event: PushEvent): void
 }
@@ -60,9 +63,11 @@ function createMemoryPush(): MemoryPush {
     clientId: 'cid-memory',
     messages: [],
     failMessages: false,
-    channelOpen: false,
-    channelLog: [],
+    closed: [],
+    sessionLog: [],
+    clientIdRequests: 0,
     getClientId() {
+      push.clientIdRequests += 1
       const id = push.clientId
       if (id instanceof Error) return Promise.reject(id)
       return Promise.resolve(push.channelReason === undefined ? { cid: id } : { cid: id, channelReason: push.channelReason })
@@ -74,9 +79,13 @@ function createMemoryPush(): MemoryPush {
       push.messages.push(data)
       return push.failMessages ? Promise.reject(new Error('notification refused')) : Promise.resolve()
     },
-    setChannelOpen(open) {
-      push.channelOpen = open
-      push.channelLog.push(open)
+    closeMessage(id) {
+      push.closed.push(id)
+      return Promise.resolve()
+    },
+    setSession(role) {
+      push.sessionLog.push(role)
+      return Promise.resolve()
     },
     deliver(event) {
       emitter.emit('event', event)

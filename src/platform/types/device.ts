@@ -6,6 +6,8 @@ export interface PushEvent {
   type: 'receive' | 'click'
   /** The message's data as the push service delivered it. */
   data: unknown
+  /** The message's id, the same in its "receive" and its "click"; undefined when the service gives none. */
+  id?: string
 }
 
 export interface PushService {
@@ -16,10 +18,20 @@ export interface PushService {
   getClientId(): Promise<{ cid: string; channelReason?: string }>
   /** Calls `listener` for every push event; answers the unsubscribe function. */
   onEvent(listener: (event: PushEvent) => void): () => void
-  /** Shows a local notification from a message's data (passed on unchanged); rejects when it cannot be shown. */
-  createMessage(data: unknown): Promise<void>
-  /** Opens (true) or closes (false) the delivery channel; a native service is always connected and ignores it. */
-  setChannelOpen(open: boolean): void
+  /**
+   * Shows a local notification from a message's data (passed on unchanged), under the message's `id` so
+   * that its click carries it back; rejects when it cannot be shown.
+   */
+  createMessage(data: unknown, id?: string): Promise<void>
+  /** Withdraws the shown notification of the message `id` (it was opened another way). */
+  closeMessage(id: string): Promise<void>
+  /**
+   * Follows the session: the role whose session is open, or undefined. A browser opens its delivery
+   * channel only with a session, lets its worker show messages only of the open role, and when a
+   * session ends closes the notifications shown and drops its push subscription, so that nothing of
+   * the ended session reaches the device. A native service ignores what it does not need.
+   */
+  setSession(role: string | undefined): Promise<void>
 }
 
 /** An Android settings screen to start. */

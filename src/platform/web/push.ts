@@ -1,6 +1,6 @@
 import type { KeyValueStorage, PushEvent, PushService } from '../types'
 import { Emitter } from '../shared/emitter'
-import { WORKER_MESSAGE, workerContainer, workerRegistration } from './serviceWorker'
+import { SESSION_CACHE, SESSION_ENTRY, WORKER_MESSAGE, workerContainer, workerRegistration } from './serviceWorker'
 import type { PushTransport } from './webPushSubscription'
 
 // The push service's own installation id, as a native push SDK keeps one of its own.
@@ -30,13 +30,26 @@ function newId(): string {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
-/** Title and options of the notification for a message's data. */
-export function notificationOf(data: unknown): { title: string; options: NotificationOptions } {
+/** Title and options of the notification for a message's data; its tag is the message's id. */
+export function notificationOf(data: unknown, id: string = newId()): { title: string; options: NotificationOptions } {
   const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
   const title = textOf(record.title) || DEFAULT_TITLE
   const body = textOf(record.content) || textOf(record.body)
-  return { title, options: { body, icon: '/icons/icon-192.png', tag: newId(), data: { message: data } } }
+  return { title, options: { body, icon: '/icons/icon-192.png', tag: id, data: { message: data } } }
 }
+
+/** Tells the worker which role's session is open, for the messages it gets with the app closed. */
+async function recordSession(role: string | undefined): Promise<void> {
+  if (typeof caches === 'undefined') return
+  if (!role) {
+    await caches.delete(SESSION_CACHE)
+    return
+  }
+  const cache = await caches.open(SESSION_CACHE)
+  await cache.put(SESSION_ENTRY, new Response(JSON.stringify({ role }), { headers: { 'Content-Type': 'application/json' } }))
+}
+
+const idOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined)
 
 /**
  * Push on the web: a push subscription where the browser gives one (messages reach the worker), else an
@@ -51,9 +64,14 @@ export function createWebPush(options: WebPushOptions): PushService {
   }
   // Messages whose notification the worker has already shown.
   const shownByWorker = new WeakSet<object>()
+  // Notifications of the page itself (a build without a worker), by message id.
+  const pageNotices = new Map<string, Notification>()
   let source: EventSource | undefined
-  let channelWanted = false
+  let session: string | undefined
   let transport: Promise<PushTransport> | undefined
+  let subscriptionCode: Promise<typeof import('./webPushSubscription')> | undefined
+  // One write of the worker's session entry after the other, so the last change is the one kept.
+  let recorded: Promise<void> = Promise.resolve()
 
   const installationId = (): string => {
     const stored = options.storage.get(INSTALLATION_KEY)
@@ -63,37 +81,72 @@ export function createWebPush(options: WebPushOptions): PushService {
     return id
   }
 
-  // Decided once per launch: the subscription when the browser gives one, else the channel.
+  // Code that failed to load is loaded again on its next use.
+  const loadSubscriptionCode = () =>
+    (subscriptionCode ??= import('./webPushSubscription').catch((error: unknown) => {
+      subscriptionCode = undefined
+      throw error
+    }))
+
+  // Decided once per session: the subscription when the browser gives one, else the channel. A failure
+  // to load the code counts for this use only.
   const decide = (): Promise<PushTransport> =>
-    (transport ??= import('./webPushSubscription')
+    (transport ??= loadSubscriptionCode()
       .then(({ subscribeDevice }) =>
         subscribeDevice({ publicKey: options.publicKey ?? '', keyUrl: options.keyUrl ?? '', workerEnabled: options.workerEnabled ?? false }),
       )
-      .catch((error: unknown): PushTransport => ({ kind: 'channel', reason: `subscribing failed: ${String(error)}` })))
+      .catch((error: unknown): PushTransport => {
+        transport = undefined
+        return { kind: 'channel', reason: `subscribing failed: ${String(error)}` }
+      }))
+
+  const closeChannel = () => {
+    source?.close()
+    source = undefined
+  }
 
   const openChannel = () => {
-    if (source || !channelWanted || typeof EventSource === 'undefined') return
+    if (source || !session || typeof EventSource === 'undefined') return
     const url = `${options.channelUrl}${options.channelUrl.includes('?') ? '&' : '?'}client_id=${encodeURIComponent(installationId())}`
     source = new EventSource(url)
     source.onmessage = (event: MessageEvent<string>) => {
       let data: unknown
       try {
         data = JSON.parse(event.data)
-      } catch (error) {
-        options.warn('push message is not JSON', error)
+      } catch {
+        // The parser's error quotes the message, whose texts stay out of the log.
+        options.warn('push message is not JSON')
         return
       }
-      emit({ type: 'receive', data })
+      emit({ type: 'receive', data, id: newId() })
+    }
+  }
+
+  // The notifications of an ended session go, and so does the subscription bound to its account; the
+  // next session subscribes anew.
+  const endSession = async () => {
+    for (const notice of pageNotices.values()) notice.close()
+    pageNotices.clear()
+    const registration = await workerRegistration()
+    if (!registration) return
+    for (const shown of await registration.getNotifications()) shown.close()
+    try {
+      // Browsers without the Push API have no manager to ask.
+      const subscription = 'pushManager' in registration ? await registration.pushManager.getSubscription() : null
+      if (subscription && !(await subscription.unsubscribe())) throw new Error('the browser kept the push subscription')
+    } finally {
+      transport = undefined
     }
   }
 
   workerContainer()?.addEventListener('message', (event: MessageEvent<unknown>) => {
     const message = event.data as { type?: unknown; data?: unknown } | null
     if (!message) return
-    if (message.type === WORKER_MESSAGE.pushClick) emit({ type: 'click', data: message.data })
+    const id = idOf((message as { id?: unknown }).id)
+    if (message.type === WORKER_MESSAGE.pushClick) emit({ type: 'click', data: message.data, id })
     else if (message.type === WORKER_MESSAGE.pushReceive) {
       if (typeof message.data === 'object' && message.data !== null) shownByWorker.add(message.data)
-      emit({ type: 'receive', data: message.data })
+      emit({ type: 'receive', data: message.data, id })
     }
   })
 
@@ -107,10 +160,10 @@ export function createWebPush(options: WebPushOptions): PushService {
       for (const event of waiting.splice(0)) emit(event)
       return off
     },
-    async createMessage(data) {
+    async createMessage(data, id) {
       // Arrived by a push message: the worker showed it already.
       if (typeof data === 'object' && data !== null && shownByWorker.delete(data)) return
-      const { title, options: notice } = notificationOf(data)
+      const { title, options: notice } = notificationOf(data, id)
       if (typeof Notification === 'undefined') throw new Error('notifications unsupported')
       const registration = await workerRegistration()
       if (registration) {
@@ -120,22 +173,35 @@ export function createWebPush(options: WebPushOptions): PushService {
       // No worker (a development build): a page notification, clicked right here.
       if (Notification.permission !== 'granted') throw new Error('notifications not allowed')
       const shown = new Notification(title, notice)
+      const tag = notice.tag ?? ''
+      pageNotices.set(tag, shown)
       shown.onclick = () => {
         shown.close()
-        emit({ type: 'click', data })
+        pageNotices.delete(tag)
+        emit({ type: 'click', data, id: tag || undefined })
       }
     },
-    setChannelOpen(open) {
-      channelWanted = open
-      if (!open) {
-        source?.close()
-        source = undefined
-        return
-      }
+    async closeMessage(id) {
+      pageNotices.get(id)?.close()
+      pageNotices.delete(id)
+      const registration = await workerRegistration()
+      for (const shown of (await registration?.getNotifications({ tag: id })) ?? []) shown.close()
+    },
+    async setSession(role) {
+      const ended = session !== undefined && !role
+      session = role || undefined
+      if (!session) closeChannel()
       // A subscribed device gets its messages through the worker; the channel is for the others.
-      void decide().then((chosen) => {
-        if (chosen.kind === 'channel') openChannel()
-      })
+      else
+        void decide().then((chosen) => {
+          if (chosen.kind === 'channel') openChannel()
+        })
+      const kept = session
+      recorded = recorded.catch(() => undefined).then(() => recordSession(kept))
+      const steps = [recorded]
+      if (ended) steps.push(endSession())
+      const failed = (await Promise.allSettled(steps)).find((step) => step.status === 'rejected')
+      if (failed) options.warn('push session change incomplete', failed.reason)
     },
   }
 }

@@ -51,6 +51,26 @@ const MAX_TEXT = 500
 
 const textOf = (value) => (typeof value === 'string' ? value.slice(0, MAX_TEXT) : typeof value === 'number' ? String(value) : '')
 
+// The open session's role, as the app keeps it for the worker (src/platform/web/serviceWorker.ts).
+const SESSION_CACHE = 'veltro-session'
+const SESSION_ENTRY = '/__session-role'
+
+async function sessionRole() {
+  try {
+    const entry = await (await caches.open(SESSION_CACHE)).match(SESSION_ENTRY)
+    const record = entry ? await entry.json() : undefined
+    return record && typeof record.role === 'string' ? record.role : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The role whose pages a route belongs to, else ''. */
+function roleOfRoute(route) {
+  const path = route.split(/[?#]/)[0]
+  return path.startsWith('/guide/pages/') ? 'guide' : path.startsWith('/agent/pages/') ? 'agent' : ''
+}
+
 /** The route a message names, kept in its notification for a click. */
 function routeOf(message) {
   let payload = message && typeof message === 'object' ? message.payload : undefined
@@ -83,25 +103,39 @@ function newTag() {
   return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`
 }
 
-function showPushed(message) {
+function showPushed(message, tag) {
   const record = message && typeof message === 'object' ? message : {}
   const title = textOf(record.title) || DEFAULT_TITLE
   const body = textOf(record.content) || textOf(record.body)
   return self.registration.showNotification(title, {
     body,
     icon: '/icons/icon-192.png',
-    tag: newTag(),
+    tag,
     data: { message, route: routeOf(message) },
   })
 }
 
-// A running client gets the message as it arrives, marked as one whose notification is already shown.
-async function tellWindows(message) {
+// The running client gets each message with its notification's tag, the message's id in the app.
+async function tellWindows(note) {
   const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true })
-  for (const client of windows) client.postMessage({ type: 'push-receive', data: message })
+  for (const client of windows) client.postMessage(note)
 }
 
-// Every message shows a notification, as a subscription visible to the user promises.
+/*
+ * A message shows only while a session of its role is open (any session for one that names no role's
+ * page): after a logout the device shows nothing of the account, also when a message still arrives.
+ */
+async function handlePush(message) {
+  const role = await sessionRole()
+  const wanted = roleOfRoute(routeOf(message))
+  if (!role || (wanted && wanted !== role)) {
+    await tellWindows({ type: 'push-dropped' }).catch(() => undefined)
+    return
+  }
+  const tag = newTag()
+  await Promise.all([showPushed(message, tag).catch(() => undefined), tellWindows({ type: 'push-receive', data: message, id: tag }).catch(() => undefined)])
+}
+
 self.addEventListener('push', (event) => {
   let message
   try {
@@ -109,7 +143,7 @@ self.addEventListener('push', (event) => {
   } catch {
     message = {}
   }
-  event.waitUntil(Promise.all([showPushed(message).catch(() => undefined), tellWindows(message).catch(() => undefined)]))
+  event.waitUntil(handlePush(message))
 })
 
 /** The window to hand a click to: the focused one, else a visible one, else any. */
@@ -125,7 +159,7 @@ async function openFor(notification) {
   const client = pickWindow(windows)
   if (client) {
     await client.focus().catch(() => undefined)
-    client.postMessage({ type: 'push-click', data: message })
+    client.postMessage({ type: 'push-click', data: message, id: notification.tag })
     return
   }
   // A new window starts at the route through the app's own launch address, which waits for the session.
