@@ -1,4 +1,5 @@
 import type { ToastOptions, UiFeedback } from '../types'
+import { openWindowOverlay } from './pageHost'
 
 type Kit = typeof import('./vantKit')
 
@@ -88,9 +89,34 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
     previewImages(urls, startIndex) {
       const images = urls.filter((u) => typeof u === 'string' && u !== '')
       if (images.length === 0) return
-      void withKit(({ showImagePreview }) => {
-        showImagePreview({ images, startPosition: Math.min(Math.max(0, startIndex), images.length - 1), closeOnPopstate: true })
+      // The phone's back closes the viewer through the page host, which keeps the page beneath.
+      let viewer: { close(): void } | undefined
+      let closed = false
+      const release = openWindowOverlay(() => {
+        closed = true
+        viewer?.close()
       })
+      const done = () => {
+        closed = true
+        release()
+      }
+      // The kit has one viewer: a new one takes the place of the one open.
+      replaceViewer(done)
+      withKit(({ showImagePreview }) => ({
+        shown: closed
+          ? undefined
+          : showImagePreview({
+              images,
+              startPosition: Math.min(Math.max(0, startIndex), images.length - 1),
+              closeOnPopstate: false,
+              onClose: done,
+            }),
+      }))
+        .then(({ shown }) => shown)
+        .then((shown) => {
+          viewer = shown
+          if (closed) shown?.close()
+        }, done)
     },
     modal(options) {
       // Vant has one dialog; the one a new modal replaces would otherwise never answer.
@@ -102,7 +128,7 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
         cancelButtonText: options.cancelText || '取消',
         confirmButtonColor: options.confirmColor || undefined,
         cancelButtonColor: options.cancelColor || undefined,
-        // Vant's own close on popstate never settles its promise; going back is a dismissal here.
+        // The page host takes the phone's back to the dialog first (a dismissal); Vant's own would take the page too.
         closeOnPopstate: false,
         // Vant points aria-labelledby at the title's text rather than at an element: name it here.
         'aria-labelledby': undefined,
@@ -111,10 +137,11 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
       }
       return new Promise<boolean>((resolve) => {
         let settled = false
+        let release = (): void => undefined
         const settle = (answer: boolean) => {
           if (settled) return
           settled = true
-          window.removeEventListener('popstate', dismiss)
+          release()
           if (settleOpenModal === settle) settleOpenModal = undefined
           resolve(answer)
         }
@@ -123,7 +150,7 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
           settle(false)
         }
         settleOpenModal = settle
-        window.addEventListener('popstate', dismiss)
+        release = openWindowOverlay(dismiss)
         // Wrapped, so the open dialog does not hold up the calls queued after it.
         withKit(({ showDialog, showConfirmDialog }) => ({ shown: options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog) }))
           .then(({ shown }) => shown)
@@ -134,4 +161,10 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
       })
     },
   }
+}
+
+let releaseViewer: (() => void) | undefined
+function replaceViewer(release: () => void): void {
+  releaseViewer?.()
+  releaseViewer = release
 }

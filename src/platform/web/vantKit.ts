@@ -32,6 +32,7 @@ export function showConfirmDialog(options: Options<DialogPart['showConfirmDialog
 export function closeDialog(): void {
   void dialogPart?.then((kit) => kit.closeDialog())
 }
-export function showImagePreview(options: Options<PreviewPart['showImagePreview']>): void {
-  void preview().then((kit) => kit.showImagePreview(options))
+/** Answers the viewer, to close it from outside. */
+export function showImagePreview(options: Options<PreviewPart['showImagePreview']>): Promise<{ close(): void } | undefined> {
+  return preview().then((kit) => kit.showImagePreview(options) as { close(): void } | undefined)
 }
