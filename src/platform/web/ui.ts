@@ -110,12 +110,15 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
               startPosition: Math.min(Math.max(0, startIndex), images.length - 1),
               closeOnPopstate: false,
               onClose: done,
+              // Fall through to the kit's popup: a named dialog, and an overlay that says what a tap on it does.
+              ...VIEWER_ATTRS,
             }),
       }))
         .then(({ shown }) => shown)
         .then((shown) => {
           viewer = shown
           if (closed) shown?.close()
+          else afterDrawn(nameViewerImages)
         }, done)
     },
     modal(options) {
@@ -167,4 +170,18 @@ let releaseViewer: (() => void) | undefined
 function replaceViewer(release: () => void): void {
   releaseViewer?.()
   releaseViewer = release
+}
+
+const VIEWER_ATTRS = { 'aria-label': '图片预览', overlayProps: { 'aria-label': '关闭图片预览' } } as Record<string, unknown>
+
+/** The kit's viewer draws its images without a text: each is named by its place, "图片 2/3". */
+function nameViewerImages(): void {
+  const images = [...document.querySelectorAll<HTMLImageElement>('.van-image-preview img')]
+  images.forEach((img, i) => {
+    if (!img.alt) img.alt = `图片 ${i + 1}/${images.length}`
+  })
+}
+
+function afterDrawn(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
 }
