@@ -174,6 +174,33 @@ describe("the phone's back over a question, a dialog, a sheet or a picker", () =
   })
 })
 
+describe("the phone's back over a sheet left open under another page", () => {
+  it('leaves the guide picker for the filter sheet still open, then closes the sheet, then stays on the tab', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await startAs(page, world.sandbox, 'agent', '13900000001')
+    await topPage(page).getByText('工作台').first().waitFor()
+    await topPage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '订单' }).click()
+    const list = topPage(page)
+    await list.locator('.order-card').first().waitFor()
+    await list.getByRole('button', { name: '筛选', exact: true }).click()
+    const sheet = page.getByRole('dialog', { name: '筛选' })
+    await sheet.getByPlaceholder('模糊匹配订单号').fill('A2026')
+    await sheet.getByText('全部导游').click()
+    await topPage(page).getByText('选择导游').waitFor()
+
+    await back(page)
+    await expect.poll(() => route(page)).toBe('agent/pages/order/index')
+    await sheet.waitFor()
+    expect(await sheet.getByPlaceholder('模糊匹配订单号').inputValue()).toBe('A2026')
+    await back(page)
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await route(page)).toBe('agent/pages/order/index')
+    await back(page)
+    expect(await route(page)).toBe('agent/pages/order/index')
+    await closePhone(context)
+  })
+})
+
 describe("the phone's back after a relaunch", () => {
   it('stays in the app on a tab reached by relaunch from a cold start', async () => {
     const { context, page } = await newPhone(world.browser)
