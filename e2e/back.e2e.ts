@@ -142,6 +142,16 @@ describe("the phone's back over a question, a dialog, a sheet or a picker", () =
       },
     ],
     [
+      'the note dialog',
+      async (page) => {
+        const detail = await openDetail(page, 2)
+        await detail.getByRole('button', { name: '+ 添加备注' }).click()
+        const dialog = detail.getByRole('dialog', { name: '添加备注' })
+        await dialog.getByPlaceholder('请输入备注信息...').fill('游客要求靠窗座位')
+        return dialog
+      },
+    ],
+    [
       'a picker of the profile form',
       async (page) => {
         await topPage(page)
