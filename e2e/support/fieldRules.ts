@@ -232,7 +232,12 @@ export const checkFieldRules = (): FieldFinding[] => {
         placed.set(el, result)
         return result
       }
-      const scrollTop = top.scrollTop
+      // How far the page and the lists scrolled inside it have moved an element up.
+      const scrolledBy = (el: Element): number => {
+        let by = 0
+        for (let box = el.parentElement; box && box !== top.parentElement; box = box.parentElement) by += box.scrollTop
+        return by
+      }
       const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
       const candidates: Element[] = [...top.querySelectorAll('img, button, input, [role="button"]')]
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -243,7 +248,8 @@ export const checkFieldRules = (): FieldFinding[] => {
         const r = el.getBoundingClientRect()
         if (r.height <= 0) continue
         // Where the element sits in the page's own flow, whatever the page is scrolled to.
-        if (r.top + scrollTop < barBottom - 1) add('field-under-title-bar', describe(el, `top ${Math.round(r.top + scrollTop)} < bar ${Math.round(barBottom)}`))
+        const flowTop = r.top + scrolledBy(el)
+        if (flowTop < barBottom - 1) add('field-under-title-bar', describe(el, `top ${Math.round(flowTop)} < bar ${Math.round(barBottom)}`))
       }
     }
   }

@@ -195,6 +195,9 @@ export interface NavigationFailure {
 }
 
 /** The page stack and the browser address. */
+/** Closes an overlay when the phone's back asks; false keeps it open. */
+export type OverlayClose = () => boolean | void
+
 export interface PageHost {
   /** Pages from the bottom to the top (reactive). */
   readonly pages: readonly PageEntry[]
@@ -210,6 +213,13 @@ export interface PageHost {
   setBackGuard(pageId: number, guard: BackGuard): () => void
   /** The channel from the opener of `pageId`. */
   openerChannel(pageId: number): EventChannel
+  /**
+   * Lets the phone's back close an overlay (viewer, dialog, sheet, picker) open on `pageId` (the top
+   * page by default) before it leaves the page: the next back calls `close`, which answers false to
+   * stay open. An overlay still open when its page goes is closed with it. Answers the remover, for
+   * when the overlay closes by its own buttons.
+   */
+  openOverlay(close: OverlayClose, pageId?: number): () => void
   /** Show, hide and unload of every page; answers the unsubscribe function. */
   onLifecycle(listener: (event: PageLifecycleEvent) => void): () => void
   /** Sets the platform title bar text of a page (the top page by default). */

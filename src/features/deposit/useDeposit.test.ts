@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { SCOPE_ID_KEY, TOKEN_KEY } from '@/core/api/wire'
 import { withSetup } from '@/core/testing/withSetup'
 import { useDeposit, type PaySheet } from './useDeposit'
 import { usePayPopup, type PayOpenParams } from './pay/usePayPopup'
 import { usePayCashier } from './pay/usePayCashier'
+import PayPopup from './pay/PayPopup.vue'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
 const AGENT = 'agentapi/guide_appoint'
@@ -141,6 +143,27 @@ describe('payment sheet', () => {
     expect(vm.show.value).toBe(true)
     await vm.close()
     expect([vm.show.value, vm.exited.value]).toEqual([false, true])
+  })
+
+  it.each<[string, boolean, boolean[], boolean]>([
+    ['paid or not started, it closes at once', false, [], false],
+    ['unpaid, 继续支付 keeps it', true, [true], true],
+    ['unpaid, 退出支付 closes it', true, [false], false],
+  ])("on the phone's back the sheet goes before its page: %s", async (_case, force, answers, stays) => {
+    await h.pages.navigate('navigateTo', '/guide/pages/deposit/index')
+    await h.pages.navigate('navigateTo', '/guide/pages/deposit/index')
+    const wrapper = mount(PayPopup, { props: { role: 'guide' }, global: { stubs: { PayCashier: true } } })
+    const popup = wrapper.vm as unknown as { open(params: PayOpenParams): Promise<void> }
+    await popup.open({ trade_id: 1, trade_type: 'deposit', pay_mode: 'popup' })
+    await flushPromises()
+    if (force) wrapper.findComponent({ name: 'PayCashier' }).vm.$emit('update:force', true)
+    h.ui.answerModal(...answers)
+    await h.pages.pressBack()
+    await flushPromises()
+    expect(h.ui.modals).toHaveLength(answers.length)
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(stays)
+    expect(h.pages.pages).toHaveLength(2)
+    wrapper.unmount()
   })
 
   it('without force it closes at once; success runs the callback once', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, reply, type MemoryHandle } from '@/platform/memory'
 import { SCOPE_ID_KEY, TOKEN_KEY } from '@/core/api/wire'
-import { evaluationRoute } from '@/core/router/routes'
+import { evaluationRoute, workbenchRoute } from '@/core/router/routes'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useEvaluationList } from './useEvaluationList'
 
@@ -108,6 +108,27 @@ describe('guide evaluation list', () => {
     held.resolve(ok({ lists: items(10) }))
     await first
     expect(vm.page.value).toBe(2)
+  })
+
+  it("closes the photo viewer on the phone's back and keeps the page and the pages of the list loaded", async () => {
+    await h.pages.navigate('reLaunch', workbenchRoute('guide'))
+    await h.pages.navigate('navigateTo', evaluationRoute('guide'))
+    h.http.answerOnce('GET', GUIDE_PATH, ok({ lists: items(10) }))
+    h.http.answerOnce('GET', GUIDE_PATH, ok({ lists: [{ ...items(1, 11)[0], images: ['/e1.jpg', '/e2.jpg'] }, ...items(9, 12)] }))
+    const vm = useEvaluationList('guide')
+    await vm.loadMore()
+    await vm.loadMore()
+    const photo = vm.items.value[10]
+    if (!photo) throw new Error('the second page is loaded')
+    vm.preview(photo, 1)
+    expect(h.ui.viewerOpen).toBe(true)
+
+    await h.pages.pressBack()
+    expect(h.ui.viewerOpen).toBe(false)
+    expect(h.pages.pages.map((p) => '/' + p.route)).toEqual([workbenchRoute('guide'), evaluationRoute('guide')])
+    expect([vm.items.value.length, vm.page.value, pagesAsked(GUIDE_PATH)]).toEqual([20, 3, ['1/10', '2/10']])
+    await h.pages.pressBack()
+    expect(h.pages.pages).toHaveLength(1)
   })
 
   it.each<[unknown, boolean]>([

@@ -51,6 +51,8 @@ export interface MemoryUi extends UiFeedback {
   toasts: ToastOptions[]
   /** Every image viewer opened. */
   previews: { urls: string[]; startIndex: number }[]
+  /** Whether the last viewer is still open: the phone's back (`pages.pressBack`) closes it. */
+  viewerOpen: boolean
   /** The last theme applied. */
   theme: string
   modals: ModalOptions[]
@@ -72,6 +74,8 @@ export type MemoryStorage = KeyValueStorage & {
 export type MemoryPages = PageHost & {
   /** Every navigation attempt, also the refused ones. */
   log: NavigationAttempt[]
+  /** The phone's back: closes the top page's topmost overlay, else goes back a page. */
+  pressBack(): Promise<boolean>
   /** Runs the exit listeners, as the browser's pagehide would. */
   exit(): void
   /** Unloads every page, top first, as the end of the process: what the pages still run ends with them. */
@@ -152,11 +156,13 @@ function createMemoryStorage(initial: Record<string, unknown>): MemoryStorage {
   return storage
 }
 
-function createMemoryUi(): MemoryUi {
+function createMemoryUi(pages: Pick<PageHost, 'openOverlay'>): MemoryUi {
   const answers: boolean[] = []
+  let closeViewer = (): void => undefined
   const ui: MemoryUi = {
     toasts: [],
     previews: [],
+    viewerOpen: false,
     theme: '',
     modals: [],
     loading: null,
@@ -167,6 +173,12 @@ function createMemoryUi(): MemoryUi {
     hideToast() {},
     previewImages(urls, startIndex) {
       ui.previews.push({ urls: [...urls], startIndex })
+      // One viewer at a time, as in the browser.
+      closeViewer()
+      ui.viewerOpen = true
+      closeViewer = pages.openOverlay(() => {
+        ui.viewerOpen = false
+      })
     },
     applyTheme(styleText) {
       ui.theme = styleText
@@ -219,6 +231,8 @@ function createMemoryPages(options: MemoryPlatformOptions): MemoryPages {
       return stack.navigate(kind, url, navigateOptions)
     },
     back: (delta) => stack.back(delta),
+    pressBack: () => stack.pressBack(),
+    openOverlay: (close, pageId) => stack.openOverlay(close, pageId),
     setNavigationHook: (hook) => stack.setNavigationHook(hook),
     setBackGuard: (pageId, guard) => stack.setBackGuard(pageId, guard),
     openerChannel: (pageId) => stack.openerChannel(pageId),
@@ -240,8 +254,8 @@ function createMemoryPages(options: MemoryPlatformOptions): MemoryPages {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryHandle {
   const { client, control: http } = createMemoryHttp()
   const storage = createMemoryStorage(options.storage ?? {})
-  const ui = createMemoryUi()
   const pages = createMemoryPages(options)
+  const ui = createMemoryUi(pages)
   const network = createMemoryNetwork()
   const events = new Emitter()
   const system: SystemInfo = { ...DEFAULT_SYSTEM, ...options.system }

@@ -185,3 +185,44 @@ describe('splitUrl', () => {
     expect(splitUrl(url)).toEqual({ route, query })
   })
 })
+
+describe("the phone's back over overlays", () => {
+  it('closes one overlay a press, keeps the one that refuses and the question it asks, and takes a failing close as closed', async () => {
+    const { stack, routes } = stackWith('/a', '/b')
+    const closed: string[] = []
+    stack.openOverlay(() => {
+      closed.push('sheet')
+    })
+    let asked = false
+    stack.openOverlay(() => {
+      closed.push('cashier')
+      if (asked) return undefined
+      asked = true
+      stack.openOverlay(() => {
+        throw new Error('question broke')
+      })
+      return false
+    })
+    const openOnTop = () => stack.overlayCount(stack.top()!.id)
+
+    expect(await stack.pressBack()).toBe(true)
+    expect([closed, openOnTop()]).toEqual([['cashier'], 3])
+    expect(await stack.pressBack()).toBe(true)
+    expect(openOnTop()).toBe(2)
+    await stack.pressBack()
+    await stack.pressBack()
+    expect([closed, openOnTop(), routes()]).toEqual([['cashier', 'cashier', 'sheet'], 0, ['a', 'b']])
+    expect(await stack.pressBack()).toBe(true)
+    expect(routes()).toEqual(['a'])
+  })
+
+  it('closes the overlays of a page that goes, and registers none on a page that is not there', async () => {
+    const { stack } = stackWith('/a', '/b')
+    const close = vi.fn()
+    stack.openOverlay(close)
+    stack.openOverlay(close, -1)()
+    await stack.navigate('redirectTo', '/c')
+    expect(close).toHaveBeenCalledOnce()
+    expect(stack.overlayCount(stack.top()!.id)).toBe(0)
+  })
+})

@@ -6,6 +6,7 @@ import type {
   NavigationFailure,
   NavigationHook,
   NavigationKind,
+  OverlayClose,
   PageEntry,
   PageHost,
   PageLifecycleEvent,
@@ -14,6 +15,11 @@ import { Emitter, createEventChannel } from './emitter'
 import { splitUrl } from './url'
 
 const KINDS: readonly NavigationKind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+interface OpenOverlay {
+  pageId: number
+  close: OverlayClose
+}
 
 // Process-wide, so an id kept from an earlier stack never names a page of a later one.
 let lastPageId = 0
@@ -34,6 +40,8 @@ export class PageStack implements PageStackHost {
   private readonly guards = new Map<number, BackGuard>()
   private readonly channels = new Map<number, EventChannel>()
   private readonly lifecycle = new Emitter()
+  /** Open overlays, in the order they opened. */
+  private readonly overlays: OpenOverlay[] = []
   private hook: NavigationHook | undefined
 
   get pages(): readonly PageEntry[] {
@@ -113,6 +121,49 @@ export class PageStack implements PageStackHost {
     }
   }
 
+  /**
+   * The phone's back: closes the top page's topmost overlay when it has one, else goes back a page.
+   * Answers whether the back was taken, by an overlay or a page.
+   */
+  async pressBack(): Promise<boolean> {
+    const page = this.top()
+    const open = page ? this.overlayCount(page.id) : 0
+    if (open === 0) return this.back()
+    this.closeOverlays(open - 1)
+    return true
+  }
+
+  openOverlay(close: OverlayClose, pageId?: number): () => void {
+    const page = this.find(pageId)
+    if (!page) return () => undefined
+    const overlay = { pageId: page.id, close }
+    this.overlays.push(overlay)
+    return () => {
+      const at = this.overlays.indexOf(overlay)
+      if (at >= 0) this.overlays.splice(at, 1)
+    }
+  }
+
+  /** How many overlays are open on `pageId`. */
+  overlayCount(pageId: number): number {
+    return this.overlays.filter((o) => o.pageId === pageId).length
+  }
+
+  /**
+   * Closes the top page's overlays above the first `keep`, topmost first, stopping at one that stays
+   * open. Answers how many are open then. Overlays opened meanwhile (a question asked on closing) stay.
+   */
+  closeOverlays(keep: number): number {
+    const page = this.top()
+    if (!page) return 0
+    const above = this.overlays.filter((o) => o.pageId === page.id).slice(Math.max(0, keep))
+    for (const overlay of above.reverse()) {
+      if (!this.overlays.includes(overlay)) continue
+      if (!this.closeOne(overlay)) break
+    }
+    return this.overlayCount(page.id)
+  }
+
   /** Removes up to `delta` pages without asking any guard, never the bottom one; answers how many went. */
   pop(delta = 1): number {
     const count = Math.min(clampDelta(delta), this.stack.length - 1)
@@ -178,6 +229,20 @@ export class PageStack implements PageStackHost {
   private forget(page: PageEntry): void {
     this.guards.delete(page.id)
     this.channels.delete(page.id)
+    // A viewer drawn over the whole window would otherwise stay over the next page.
+    for (const overlay of this.overlays.filter((o) => o.pageId === page.id).reverse()) {
+      const at = this.overlays.indexOf(overlay)
+      if (at >= 0) this.overlays.splice(at, 1)
+      callClose(overlay.close)
+    }
+  }
+
+  /** Asks one overlay to close; answers whether it did (then it is no longer registered). */
+  private closeOne(overlay: OpenOverlay): boolean {
+    if (callClose(overlay.close) === false) return false
+    const at = this.overlays.indexOf(overlay)
+    if (at >= 0) this.overlays.splice(at, 1)
+    return true
   }
 
   private announce(events: PageLifecycleEvent[]): void {
@@ -189,4 +254,13 @@ export class PageStack implements PageStackHost {
 export function clampDelta(delta: unknown): number {
   const n = typeof delta === 'number' && Number.isFinite(delta) ? Math.floor(delta) : 1
   return n < 1 ? 1 : n
+}
+
+/** An overlay whose close throws has closed as far as the stack is concerned. */
+function callClose(close: OverlayClose): boolean | void {
+  try {
+    return close()
+  } catch {
+    return undefined
+  }
 }

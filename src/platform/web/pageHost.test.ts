@@ -159,6 +159,19 @@ describe('web page host back', () => {
     expect(entry()).toEqual({ hash: '#/c', idx: 0 })
   })
 
+  it('keeps an entry of its own below a stack relaunched on the launch entry, so back stays in the app', async () => {
+    const h = await open('/a')
+    const start = history.length
+    await h.navigate('reLaunch', '/c')
+    await h.navigate('switchTab', '/d')
+    expect(history.length).toBe(start + 1)
+    history.back()
+    await flush()
+    expect(routes(h)).toEqual(['d'])
+    expect(entry()).toEqual({ hash: '#/d', idx: 0 })
+    expect(history.length).toBe(start + 1)
+  })
+
   it('keeps the user in place on an entry of another session', async () => {
     history.pushState({ veltro: 'old', idx: 0, epoch: 0 }, '', '#/old')
     history.pushState(null, '', '/')
@@ -228,5 +241,85 @@ describe('web page host back', () => {
     await Promise.all([back, next])
     expect(routes(h)).toEqual(['a', 'c'])
     expect(entry()).toEqual({ hash: '#/c', idx: 1 })
+  })
+})
+
+describe('web page host overlays', () => {
+  const back = async () => {
+    history.back()
+    await flush()
+    await flush()
+  }
+
+  it("takes the phone's back to the open overlays one at a time, topmost first, and then to the page", async () => {
+    const h = await open('/a', '/b')
+    const closed: string[] = []
+    h.openOverlay(() => void closed.push('sheet'))
+    h.openOverlay(() => void closed.push('picker'))
+    await flush()
+    await back()
+    expect([closed, routes(h), location.hash]).toEqual([['picker'], ['a', 'b'], '#/b'])
+    await back()
+    expect([closed, routes(h), location.hash]).toEqual([['picker', 'sheet'], ['a', 'b'], '#/b'])
+    await back()
+    expect([routes(h), location.hash]).toEqual([['a'], '#/a'])
+  })
+
+  it('takes away the entry of an overlay closed by its own buttons, without moving the page', async () => {
+    const h = await open('/a', '/b')
+    const close = vi.fn()
+    const length = history.length
+    const remove = h.openOverlay(close)
+    await flush()
+    expect(history.length).toBe(length + 1)
+    remove()
+    await flush()
+    await flush()
+    expect([routes(h), location.hash]).toEqual([['a', 'b'], '#/b'])
+    // The next back leaves the page: no entry of the closed overlay is left to swallow it.
+    await back()
+    expect(routes(h)).toEqual(['a'])
+    expect(close).not.toHaveBeenCalled()
+  })
+
+  it('keeps an overlay that answers false open, and asks it again on the next back', async () => {
+    const h = await open('/a', '/b')
+    const close = vi.fn(() => false)
+    h.openOverlay(close)
+    await flush()
+    await back()
+    await back()
+    expect(close).toHaveBeenCalledTimes(2)
+    expect(routes(h)).toEqual(['a', 'b'])
+  })
+
+  it.each<[string, (h: WebPageHost) => Promise<unknown>, string[]]>([
+    ['an app back', (h) => h.back(), ['a']],
+    ['a redirect', (h) => h.navigate('redirectTo', '/c'), ['a', 'c']],
+  ])("closes the overlays of a page that goes by %s, and the phone's back after it leaves the next page", async (_, leave, after) => {
+    const h = await open('/a', '/b')
+    const close = vi.fn()
+    h.openOverlay(close)
+    h.openOverlay(close)
+    await flush()
+    await leave(h)
+    expect(close).toHaveBeenCalledTimes(2)
+    expect(routes(h)).toEqual(after)
+    expect(location.hash).toBe(`#/${after.at(-1)}`)
+    await back()
+    expect(routes(h)).toEqual(after.length > 1 ? ['a'] : after)
+    expect(location.hash).toBe('#/a')
+  })
+
+  it('keeps the overlay of a covered page open, with its entry, until that page is on top again', async () => {
+    const h = await open('/a')
+    const close = vi.fn()
+    h.openOverlay(close)
+    await flush()
+    await h.navigate('navigateTo', '/b')
+    await back()
+    expect([routes(h), location.hash, close.mock.calls.length]).toEqual([['a'], '#/a', 0])
+    await back()
+    expect([routes(h), close.mock.calls.length]).toEqual([['a'], 1])
   })
 })

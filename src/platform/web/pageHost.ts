@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import type { NavigationKind, PageEntry, PageHost, Query } from '../types'
+import type { NavigationKind, OverlayClose, PageEntry, PageHost, Query } from '../types'
 import { PageStack, clampDelta } from '../shared/pageStack'
 import { formatQuery, parseQuery } from '../shared/url'
 
@@ -64,11 +64,23 @@ interface EntryState {
   idx: number
   /** Counts relaunches: entries of an earlier epoch lie below the bottom of the stack. */
   epoch: number
+  /** How many of its page's overlays were open in this entry: an entry per overlay lies above the page's own. */
+  layer: number
+  /** The entry's place in this session's history, the launch entry's being 0. */
+  at: number
 }
 
 export interface WebPageHost extends PageHost {
   /** Detaches from the window (tests). */
   dispose(): void
+}
+
+// The host of this window's history: the kit's viewer and dialogs, drawn outside any page, register with it.
+let windowHost: WebPageHost | undefined
+
+/** `openOverlay` of the window's page host, for overlays that the platform draws itself. */
+export function openWindowOverlay(close: OverlayClose): () => void {
+  return windowHost ? windowHost.openOverlay(close) : () => undefined
 }
 
 /** "#/<route>?<query>" of a page. */
@@ -91,9 +103,12 @@ function newNonce(): string {
     : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
 }
 
+const count = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0)
+
 /**
  * The shared page stack plus the browser address: the hash follows the top page, navigateTo
  * pushes a history entry, the other kinds replace it, and the back button goes back a page.
+ * An open overlay has an entry of its own above its page's, so the back button closes it first.
  */
 export function createWebPageHost(): WebPageHost {
   const stack = new PageStack()
@@ -102,8 +117,16 @@ export function createWebPageHost(): WebPageHost {
   const launchRoute = routeFromHash(location.hash)
   const launchQuery = parseQuery(location.search)
 
-  // A back() of the app between its history.go and the popstate that answers it.
-  let pendingBack: { count: number; finish(): void } | undefined
+  // A traversal of the app's own (a back, or an overlay's entries taken away) between its
+  // history.go and the popstate that answers it: the pages it removes and the layer it lands on.
+  let pending: { pages: number; layer: number; finish(): void } | undefined
+
+  // Overlay entries above each page's own entry, as they stand in history.
+  const layers = new Map<number, number>()
+  const layersOf = (page: PageEntry | undefined) => (page ? (layers.get(page.id) ?? 0) : 0)
+  stack.onLifecycle((event) => {
+    if (event.type === 'unload') layers.delete(event.page.id)
+  })
 
   const depth = () => stack.pages.length - 1
 
@@ -116,30 +139,71 @@ export function createWebPageHost(): WebPageHost {
     return run
   }
 
-  const writeAddress = (how: 'push' | 'replace') => {
+  /** This session's state, of any epoch. */
+  const ownState = (value: unknown): Partial<EntryState> | undefined =>
+    typeof value === 'object' && value !== null && (value as Partial<EntryState>).veltro === nonce ? (value as Partial<EntryState>) : undefined
+
+  const writeAddress = (how: 'push' | 'replace', layer = layersOf(stack.top())) => {
     const top = stack.top()
     if (!top) return
-    const state: EntryState = { veltro: nonce, idx: depth(), epoch }
+    const here = count(ownState(history.state)?.at)
+    const state: EntryState = { veltro: nonce, idx: depth(), epoch, layer, at: how === 'push' ? here + 1 : here }
+    layers.set(top.id, layer)
     if (how === 'push') history.pushState(state, '', addressOf(top))
     else history.replaceState(state, '', addressOf(top))
   }
 
   const readState = (value: unknown): EntryState | undefined => {
-    if (typeof value !== 'object' || value === null) return undefined
-    const state = value as Partial<EntryState>
-    if (state.veltro !== nonce || state.epoch !== epoch || typeof state.idx !== 'number') return undefined
-    return state as EntryState
+    const state = ownState(value)
+    if (!state || state.epoch !== epoch || typeof state.idx !== 'number') return undefined
+    return { veltro: nonce, idx: state.idx, epoch, layer: count(state.layer), at: count(state.at) }
   }
 
-  const browserBack = async (target: number) => {
+  /** Goes `steps` entries back and removes `pages` pages once there; the entry reached shows `layer` overlays. */
+  const traverse = (steps: number, pages: number, layer: number) =>
+    new Promise<void>((resolve) => {
+      const timer = globalThis.setTimeout(() => {
+        // No popstate came: apply the change here and make the current entry show it.
+        pending = undefined
+        if (pages > 0) stack.pop(pages)
+        writeAddress('replace', layer)
+        resolve()
+      }, BACK_FALLBACK_MS)
+      pending = {
+        pages,
+        layer,
+        finish() {
+          globalThis.clearTimeout(timer)
+          pending = undefined
+          resolve()
+        },
+      }
+      history.go(-steps)
+    })
+
+  // Gives the top page one entry per open overlay: pushes the missing, goes back over the closed.
+  const syncOverlays = async () => {
+    const top = stack.top()
+    if (!top) return
+    const open = stack.overlayCount(top.id)
+    const shown = layersOf(top)
+    if (open > shown) for (let layer = shown + 1; layer <= open; layer++) writeAddress('push', layer)
+    else if (open < shown) await traverse(shown - open, 0, open)
+  }
+  const queueSync = () => void inTurn(syncOverlays)
+
+  const browserBack = async (target: number, layer: number) => {
     if (!(await stack.mayLeave())) {
-      writeAddress('push')
+      // The top page stays; its overlays' entries were left behind with it.
+      writeAddress('push', 0)
+      await syncOverlays()
       return
     }
     // The stack may have moved while the guard was asked.
-    const count = depth() - target
-    if (count > 0) stack.pop(count)
-    writeAddress('replace')
+    const gone = depth() - target
+    if (gone > 0) stack.pop(gone)
+    writeAddress('replace', layer)
+    await syncOverlays()
   }
 
   const openTyped = async (url: string) => {
@@ -150,28 +214,38 @@ export function createWebPageHost(): WebPageHost {
       return
     }
     stack.commit('navigateTo', url)
-    writeAddress('replace')
+    writeAddress('replace', 0)
   }
 
   const onPopState = (event: PopStateEvent) => {
-    if (!stack.top()) return
-    if (pendingBack) {
-      // The traversal that the app's back() asked for; its guard has already answered.
-      stack.pop(pendingBack.count)
-      pendingBack.finish()
-      writeAddress('replace')
+    const top = stack.top()
+    if (!top) return
+    if (pending) {
+      // The traversal that the app asked for; its guard has already answered.
+      if (pending.pages > 0) stack.pop(pending.pages)
+      writeAddress('replace', pending.layer)
+      pending.finish()
       return
     }
     // An address typed or linked by hand; its hashchange opens it.
     if (event.state === null && routeFromHash(location.hash)) return
     const state = readState(event.state)
     if (!state) {
-      // Below the bottom of the stack or another session's entry: the user stays.
-      writeAddress('push')
+      // Below the bottom of the stack or another session's entry: the user stays, and what was open above is closed.
+      stack.closeOverlays(0)
+      writeAddress('push', 0)
+      queueSync()
       return
     }
     if (state.idx < depth()) {
-      void inTurn(() => browserBack(state.idx))
+      void inTurn(() => browserBack(state.idx, state.layer))
+      return
+    }
+    if (state.idx === depth()) {
+      // Back over an overlay's entry closes that overlay, and only it; one that stays open gets its entry again.
+      layers.set(top.id, state.layer)
+      stack.closeOverlays(state.layer)
+      queueSync()
       return
     }
     writeAddress('replace')
@@ -193,7 +267,7 @@ export function createWebPageHost(): WebPageHost {
     { immediate: true, flush: 'sync' },
   )
 
-  return {
+  const host: WebPageHost = {
     get pages() {
       return stack.pages
     },
@@ -204,10 +278,16 @@ export function createWebPageHost(): WebPageHost {
       admitted.catch(() => undefined)
       return inTurn(async () => {
         await admitted
-        const covering = kind === 'navigateTo' && stack.pages.length > 0
+        const started = stack.pages.length > 0
+        const covering = kind === 'navigateTo' && started
+        // The page that goes takes its overlays' entries with it, or a back would land on them.
+        if (!covering && layersOf(stack.top()) > 0) await traverse(layersOf(stack.top()), 0, 0)
+        const relaunch = kind === 'reLaunch' || kind === 'switchTab'
+        // A relaunch on the launch entry keeps that entry below the new stack, so back stays in the app.
+        const onLaunchEntry = started && relaunch && count(ownState(history.state)?.at) === 0
         const result = stack.commit(kind, url, options)
-        if (kind === 'reLaunch' || kind === 'switchTab') epoch += 1
-        writeAddress(covering ? 'push' : 'replace')
+        if (relaunch) epoch += 1
+        writeAddress(covering || onLaunchEntry ? 'push' : 'replace', 0)
         return result
       })
     },
@@ -215,27 +295,22 @@ export function createWebPageHost(): WebPageHost {
       return inTurn(async () => {
         if (stack.pages.length <= 1) return false
         if (!(await stack.mayLeave())) return false
-        const count = Math.min(clampDelta(delta), depth())
-        let finish!: () => void
-        const done = new Promise<void>((resolve) => {
-          const timer = globalThis.setTimeout(() => {
-            // No popstate came: apply the change here and make the current entry show it.
-            pendingBack = undefined
-            stack.pop(count)
-            writeAddress('replace')
-            resolve()
-          }, BACK_FALLBACK_MS)
-          finish = () => {
-            globalThis.clearTimeout(timer)
-            pendingBack = undefined
-            resolve()
-          }
-        })
-        pendingBack = { count, finish }
-        history.go(-count)
-        await done
+        const gone = Math.min(clampDelta(delta), depth())
+        // Each page leaves with its own entry and those of its overlays.
+        const steps = stack.pages.slice(-gone).reduce((sum, page) => sum + 1 + layersOf(page), 0)
+        await traverse(steps, gone, layersOf(stack.pages[depth() - gone]))
+        await syncOverlays()
         return true
       })
+    },
+    openOverlay(close, pageId) {
+      const remove = stack.openOverlay(close, pageId)
+      queueSync()
+      return () => {
+        const open = stack.overlayCount(stack.top()?.id ?? -1)
+        remove()
+        if (stack.overlayCount(stack.top()?.id ?? -1) !== open) queueSync()
+      }
     },
     setNavigationHook: (hook) => stack.setNavigationHook(hook),
     setBackGuard: (pageId, guard) => stack.setBackGuard(pageId, guard),
@@ -255,6 +330,9 @@ export function createWebPageHost(): WebPageHost {
       window.removeEventListener('popstate', onPopState)
       window.removeEventListener('hashchange', onHashChange)
       stopTitle()
+      if (windowHost === host) windowHost = undefined
     },
   }
+  windowHost = host
+  return host
 }

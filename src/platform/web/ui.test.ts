@@ -13,6 +13,7 @@ vi.mock('vant/es/toast/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 
 const { createWebUi: createUi } = await import('./ui')
+const { createWebPageHost } = await import('./pageHost')
 const createWebUi = () => createUi(() => import('./vantKit'))
 const settle = async () => {
   await Promise.all([import('./vantKit'), import('./kit/toast'), import('./kit/dialog')])
@@ -87,16 +88,27 @@ describe('web ui', () => {
     expect(vant.showDialog.mock.calls[0]?.[0]).toMatchObject({ confirmButtonText: '知道了' })
   })
 
-  it('answers false when going back dismisses the modal or another modal replaces it', async () => {
-    const ui = createWebUi()
-    vant.showConfirmDialog.mockReturnValue(new Promise(() => undefined))
-    const first = ui.modal({ content: 'first' })
-    const second = ui.modal({ content: 'second' })
-    expect(await first).toBe(false)
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    expect(await second).toBe(false)
-    await settle()
-    expect(vant.closeDialog).toHaveBeenCalledOnce()
+  it("answers false when the phone's back dismisses the modal, which keeps the page, or another modal replaces it", async () => {
+    history.replaceState(null, '', '/')
+    const pages = createWebPageHost()
+    try {
+      await pages.navigate('navigateTo', '/a')
+      await pages.navigate('navigateTo', '/b')
+      const ui = createWebUi()
+      vant.showConfirmDialog.mockReturnValue(new Promise(() => undefined))
+      const first = ui.modal({ content: 'first' })
+      const second = ui.modal({ content: 'second' })
+      expect(await first).toBe(false)
+      await settle()
+      history.back()
+      expect(await second).toBe(false)
+      await settle()
+      expect(vant.closeDialog).toHaveBeenCalledOnce()
+      expect(pages.pages.map((p) => p.route)).toEqual(['a', 'b'])
+      expect(location.hash).toBe('#/b')
+    } finally {
+      pages.dispose()
+    }
   })
 
   it('still shows a toast while a dialog is open', async () => {

@@ -1,5 +1,6 @@
 import type { ToastOptions, UiFeedback } from '../types'
 import { lazy } from '../shared/lazy'
+import { openWindowOverlay } from './pageHost'
 
 type Kit = typeof import('./vantKit')
 
@@ -90,9 +91,37 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
     previewImages(urls, startIndex) {
       const images = urls.filter((u) => typeof u === 'string' && u !== '')
       if (images.length === 0) return
-      void withKit(({ showImagePreview }) => {
-        showImagePreview({ images, startPosition: Math.min(Math.max(0, startIndex), images.length - 1), closeOnPopstate: true })
+      // The phone's back closes the viewer through the page host, which keeps the page beneath.
+      let viewer: { close(): void } | undefined
+      let closed = false
+      const release = openWindowOverlay(() => {
+        closed = true
+        viewer?.close()
       })
+      const done = () => {
+        closed = true
+        release()
+      }
+      // The kit has one viewer: a new one takes the place of the one open.
+      replaceViewer(done)
+      withKit(({ showImagePreview }) => ({
+        shown: closed
+          ? undefined
+          : showImagePreview({
+              images,
+              startPosition: Math.min(Math.max(0, startIndex), images.length - 1),
+              closeOnPopstate: false,
+              onClose: done,
+              // Fall through to the kit's popup: a named dialog, and an overlay that says what a tap on it does.
+              ...VIEWER_ATTRS,
+            }),
+      }))
+        .then(({ shown }) => shown)
+        .then((shown) => {
+          viewer = shown
+          if (closed) shown?.close()
+          else afterDrawn(nameViewerImages)
+        }, done)
     },
     modal(options) {
       // Vant has one dialog; the one a new modal replaces would otherwise never answer.
@@ -104,7 +133,7 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
         cancelButtonText: options.cancelText || '取消',
         confirmButtonColor: options.confirmColor || undefined,
         cancelButtonColor: options.cancelColor || undefined,
-        // Vant's own close on popstate never settles its promise; going back is a dismissal here.
+        // The page host takes the phone's back to the dialog first (a dismissal); Vant's own would take the page too.
         closeOnPopstate: false,
         // Vant points aria-labelledby at the title's text rather than at an element: name it here.
         'aria-labelledby': undefined,
@@ -113,10 +142,11 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
       }
       return new Promise<boolean>((resolve) => {
         let settled = false
+        let release = (): void => undefined
         const settle = (answer: boolean) => {
           if (settled) return
           settled = true
-          window.removeEventListener('popstate', dismiss)
+          release()
           if (settleOpenModal === settle) settleOpenModal = undefined
           resolve(answer)
         }
@@ -125,7 +155,7 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
           settle(false)
         }
         settleOpenModal = settle
-        window.addEventListener('popstate', dismiss)
+        release = openWindowOverlay(dismiss)
         // Wrapped, so the open dialog does not hold up the calls queued after it.
         withKit(({ showDialog, showConfirmDialog }) => ({ shown: options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog) }))
           .then(({ shown }) => shown)
@@ -136,4 +166,24 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
       })
     },
   }
+}
+
+let releaseViewer: (() => void) | undefined
+function replaceViewer(release: () => void): void {
+  releaseViewer?.()
+  releaseViewer = release
+}
+
+const VIEWER_ATTRS = { 'aria-label': '图片预览', overlayProps: { 'aria-label': '关闭图片预览' } } as Record<string, unknown>
+
+/** The kit's viewer draws its images without a text: each is named by its place, "图片 2/3". */
+function nameViewerImages(): void {
+  const images = [...document.querySelectorAll<HTMLImageElement>('.van-image-preview img')]
+  images.forEach((img, i) => {
+    if (!img.alt) img.alt = `图片 ${i + 1}/${images.length}`
+  })
+}
+
+function afterDrawn(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
 }

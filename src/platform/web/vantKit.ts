@@ -41,6 +41,7 @@ export function closeDialog(): void {
     ?.then((kit) => kit.closeDialog())
     .catch(notShown)
 }
-export function showImagePreview(options: Options<PreviewPart['showImagePreview']>): void {
-  void preview().then((kit) => kit.showImagePreview(options), notShown)
+/** Answers the viewer, to close it from outside. */
+export function showImagePreview(options: Options<PreviewPart['showImagePreview']>): Promise<{ close(): void } | undefined> {
+  return preview().then((kit) => kit.showImagePreview(options) as { close(): void } | undefined)
 }

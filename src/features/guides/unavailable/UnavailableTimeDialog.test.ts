@@ -81,6 +81,24 @@ describe('UnavailableTimeDialog', () => {
     expect(wrapper.emitted('save')?.[0]?.[0]).toEqual({ start_date: '2027-02-03', end_date: '2027-02-03', start_time: '00:00', end_time: '23:59', remark: '' })
   })
 
+  it("closes the date picker on the phone's back, then the dialog, and keeps the page", async () => {
+    await h.pages.navigate('navigateTo', '/a')
+    await h.pages.navigate('navigateTo', '/b')
+    const wrapper = dialog({ 'onUpdate:show': (show: boolean) => wrapper.setProps({ show }) })
+    await flushPromises()
+    const pickerShown = () => wrapper.findAllComponents({ name: 'van-popup' })[1]?.props('show')
+    await wrapper.findAll('.ut-dialog__row')[0]!.trigger('click')
+    await flushPromises()
+    expect(pickerShown()).toBe(true)
+    await h.pages.pressBack()
+    await flushPromises()
+    expect([pickerShown(), wrapper.props('show'), wrapper.emitted('close')]).toEqual([false, true, undefined])
+    await h.pages.pressBack()
+    await flushPromises()
+    expect([wrapper.props('show'), wrapper.emitted('close')]).toEqual([false, [[]]])
+    expect(h.pages.pages).toHaveLength(2)
+  })
+
   it('opening again without an entry resets the record; closing emits close', async () => {
     const wrapper = dialog({ entry: ENTRY })
     await flushPromises()
