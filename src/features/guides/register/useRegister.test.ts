@@ -69,6 +69,28 @@ describe('registration page steps', () => {
     expect((screen.get('input[placeholder="请输入手机号码"]').element as HTMLInputElement).value).toBe('13600000033')
   })
 
+  it.each([
+    ['"返回上一步"', async (screen: ReturnType<typeof mount>) => screen.get('.register-back').trigger('click')],
+    ["the phone's back", async () => void (await h.pages.back())],
+  ])('keeps a change typed just before %s in the draft', async (_, leave) => {
+    await h.pages.navigate('reLaunch', '/guide/pages/login/login')
+    await h.pages.navigate('navigateTo', '/guide/pages/register/register')
+    h.http.answer('POST', AUDIT, ok({ mobile: '13600000012', info: {} }))
+    h.http.answer('POST', 'register/verifyMobile', ok({ auth_code: 'ac1' }))
+    const screen = mount(RegisterScreen, { global: { stubs } })
+    await screen.get('input[placeholder="请输入手机号码"]').setValue('13600000012')
+    await screen.get('input[placeholder="请输入验证码"]').setValue('123456')
+    await screen
+      .findAll('button')
+      .find((b) => b.text() === '下一步')!
+      .trigger('click')
+    await flushPromises()
+    await screen.get('input[placeholder="请输入代理邀请码（选填）"]').setValue('INV7')
+    await leave(screen)
+    await flushPromises()
+    expect(h.storage.get(REGISTER_DRAFT_KEY)).toMatchObject({ auth_code: 'ac1', mobile: '13600000012', nested: { invite_code: 'INV7' } })
+  })
+
   it.each([{}, { auth_code: '' }, { auth_code: null }, null])('stays in step 1 on a verification answer of %j', (answer) => {
     const vm = useRegister()
     vm.onVerified(answer)
