@@ -29,7 +29,7 @@ export interface PersonalGuideFormOptions {
 
 /** The profile of a registration: prefilled from the audit record and the draft, saved as a draft while typed. */
 export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
-  const profileOptions = useProfileOptions(guideApi, 'add')
+  const optionSource = useProfileOptions(guideApi, 'add')
   const form = reactive<RegisterForm>({
     invite_code: '',
     basic: basicStart(),
@@ -84,5 +84,5 @@ export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
     options.onSubmit(draftOf(form))
   }
 
-  return { form, profileOptions, submit, flushDraft: draftSave.flush }
+  return { form, profileOptions: optionSource.options, optionSource, submit, flushDraft: draftSave.flush }
 }

@@ -161,6 +161,21 @@ describe('registration form', () => {
     vi.useRealTimers()
   })
 
+  it('says when its lists could not load and asks for them again on "重试"', async () => {
+    vi.useFakeTimers()
+    h.http.fail('GET', 'guide/dict')
+    const w = mountForm({ level: '高级导游' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(w.find('.profile-options-notice').text()).toContain('资料选项加载失败')
+    expect(w.find('.app-picker__text').text()).toBe('选项加载失败')
+    h.http.answer('GET', 'guide/dict', ok({ levels: ['高级导游'] }))
+    await w.find('.profile-options-notice .app-load-state__retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.app-picker__text').text()).toBe('高级导游')
+    expect(w.find('.profile-options-notice').exists()).toBe(false)
+    vi.useRealTimers()
+  })
+
   it('shows the rejection with its reason and asks to resubmit', () => {
     const w = mountForm({ audit_status: 2, audit_reason: '照片模糊' })
     expect(w.find('.register-audit__chip').text()).toBe('审核不通过')
