@@ -19,6 +19,19 @@ beforeEach(() => {
 })
 enableAutoUnmount(afterEach)
 
+/** The registration page past step 1: `mobile` and its code typed, "下一步" tapped. */
+async function verifiedScreen(mobile: string) {
+  const screen = mount(RegisterScreen, { global: { stubs } })
+  await screen.get('input[placeholder="请输入手机号码"]').setValue(mobile)
+  await screen.get('input[placeholder="请输入验证码"]').setValue('123456')
+  await screen
+    .findAll('button')
+    .find((b) => b.text() === '下一步')!
+    .trigger('click')
+  await flushPromises()
+  return screen
+}
+
 describe('registration page steps', () => {
   it('fetches the audit record, then lets a draft of this code win and one of another code only fill gaps', async () => {
     h.http.answer('POST', AUDIT, ok({ mobile: '13600000012', info: { audit_status: 2, real_name: '服务器名', nickname: '服务器昵称' } }))
@@ -54,14 +67,7 @@ describe('registration page steps', () => {
   it('keeps the mobile typed in step 1 when no answer names it: prefilled in step 2 and shown again on "返回上一步"', async () => {
     h.http.answer('POST', 'register/verifyMobile', ok({ auth_code: 'ac9' }))
     h.http.answer('POST', AUDIT, ok({ info: {} }))
-    const screen = mount(RegisterScreen, { global: { stubs } })
-    await screen.get('input[placeholder="请输入手机号码"]').setValue('13600000033')
-    await screen.get('input[placeholder="请输入验证码"]').setValue('123456')
-    await screen
-      .findAll('button')
-      .find((b) => b.text() === '下一步')!
-      .trigger('click')
-    await flushPromises()
+    const screen = await verifiedScreen('13600000033')
     await flushPromises()
     expect((screen.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13600000033')
     await screen.get('.register-back').trigger('click')
@@ -77,14 +83,7 @@ describe('registration page steps', () => {
     await h.pages.navigate('navigateTo', '/guide/pages/register/register')
     h.http.answer('POST', AUDIT, ok({ mobile: '13600000012', info: {} }))
     h.http.answer('POST', 'register/verifyMobile', ok({ auth_code: 'ac1' }))
-    const screen = mount(RegisterScreen, { global: { stubs } })
-    await screen.get('input[placeholder="请输入手机号码"]').setValue('13600000012')
-    await screen.get('input[placeholder="请输入验证码"]').setValue('123456')
-    await screen
-      .findAll('button')
-      .find((b) => b.text() === '下一步')!
-      .trigger('click')
-    await flushPromises()
+    const screen = await verifiedScreen('13600000012')
     await screen.get('input[placeholder="请输入代理邀请码（选填）"]').setValue('INV7')
     await leave(screen)
     await flushPromises()
