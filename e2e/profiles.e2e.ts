@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { closePhone, journal, newPhone, screenshotDir, useWorld, type SandboxHandle } from './support/phone'
+import { closePhone, journal, newPhone, sandboxCall, screenshotDir, useWorld, type SandboxHandle } from './support/phone'
 import { startAs, topPage } from './support/session'
 import { choosePictures, pickMany, pickOne, sheet } from './support/profileForm'
 
@@ -152,6 +152,61 @@ describe("guide's own profile", () => {
     await home.getByText('导游工作台').waitFor()
     await home.getByText('信息审核中').waitFor()
     await page.screenshot({ path: `${screenshotDir}/guide-card-review.png` })
+    await closePhone(context)
+  })
+
+  /** The workbench's card opens the edit page. */
+  const openEdit = (page: Page) =>
+    topPage(page)
+      .getByRole('button', { name: /资料与认证/ })
+      .first()
+      .click()
+  /** What the pickers of the saved choices read. */
+  const savedChoices = async (page: Page) => {
+    const edit = topPage(page)
+    return Promise.all(
+      ['导游级别', '证件类型', '讲解风格'].map(async (title) => (await edit.getByRole('button', { name: new RegExp(`^${title}：`) }).innerText()).trim()),
+    )
+  }
+
+  it('opened offline, shows the saved choices by their labels once the network is back', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await startAs(page, world.sandbox, 'guide', '13800000001')
+    await topPage(page).getByText('导游工作台').waitFor()
+    // Once opened, so the page's code is in and the offline visit needs the network only for data.
+    await openEdit(page)
+    await expect.poll(() => savedChoices(page)).toEqual(['高级导游', '身份证', expect.any(String)])
+    const [, , style] = await savedChoices(page)
+    expect(style).not.toMatch(/^请选择/)
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await topPage(page).getByText('导游工作台').waitFor()
+
+    await context.setOffline(true)
+    await openEdit(page)
+    await topPage(page).getByText('网络不可用').first().waitFor({ timeout: 8_000 })
+    await context.setOffline(false)
+    await expect.poll(() => savedChoices(page), { timeout: 8_000 }).toEqual(['高级导游', '身份证', style])
+    expect(await topPage(page).locator('.profile-options-notice').count()).toBe(0)
+    await closePhone(context)
+  })
+
+  it('says when the dictionary or the cities failed, and "重试" brings the saved choices', async () => {
+    const { context, page } = await newPhone(world.browser)
+    await startAs(page, world.sandbox, 'guide', '13800000001')
+    await topPage(page).getByText('导游工作台').waitFor()
+    for (const path of ['/guide/dict', '/city/cascaderData']) await sandboxCall(world.sandbox, 'POST', 'faults', { path, method: 'GET', status: 500, times: 3 })
+    await openEdit(page)
+    const notice = topPage(page).locator('.profile-options-notice')
+    await notice.getByText('资料选项加载失败').waitFor({ timeout: 8_000 })
+    await notice.getByText('城市数据加载失败').waitFor()
+    expect(await savedChoices(page)).toEqual(['选项加载失败', '选项加载失败', '选项加载失败'])
+    await page.screenshot({ path: `${screenshotDir}/guide-edit-options-failed.png` })
+    await sandboxCall(world.sandbox, 'DELETE', 'faults')
+    for (const failed of ['资料选项加载失败', '城市数据加载失败']) {
+      await notice.locator('.app-load-state', { hasText: failed }).getByRole('button', { name: '重试' }).click()
+    }
+    await expect.poll(() => savedChoices(page)).toEqual(['高级导游', '身份证', expect.not.stringMatching(/加载失败|^请选择/)])
+    await expect.poll(() => notice.count()).toBe(0)
     await closePhone(context)
   })
 })

@@ -126,7 +126,6 @@ describe('token checks', () => {
     for (const token of [undefined, agentToken, 'unknown']) {
       const page = await get(`${rolePath('guide', '/diy/diyInfo')}?id=13&key=&template=`, { token })
       expect(page.body).toMatchObject({ code: ResultCode.SUCCESS, data: { name: '关于我们' } })
-      expect((await post('/api/push/bindDevice', { client_id: 'c1', platform: 'android', device_info: 'x' }, { token })).body.code).toBe(ResultCode.SUCCESS)
     }
   })
 })

@@ -4,7 +4,7 @@ import { header } from './http'
 import { bookingsOf } from './modules/orders'
 import { addUnavailablePeriod } from './modules/guideCare'
 import { seedBookings } from './seeds/orders'
-import type { Fault, JournalEntry, SandboxState } from './state'
+import { CLOCK_LIMIT_MS, type Fault, type JournalEntry, type SandboxState } from './state'
 
 const SECRET_KEY = /password|^code$|captcha|token/i
 
@@ -199,7 +199,11 @@ export function handleControl(
       if (typeof ms !== 'number' || !Number.isFinite(ms) || Math.abs(ms) > MAX_CLOCK_STEP_MS) {
         return json(res, 400, { error: `advanceMs must be a number of milliseconds up to ${MAX_CLOCK_STEP_MS} either way` })
       }
-      state.advance(ms)
+      if (!state.advance(ms)) {
+        return json(res, 400, {
+          error: `advanceMs would move the clock out of the range of dates (${new Date(-CLOCK_LIMIT_MS).toISOString()} to ${new Date(CLOCK_LIMIT_MS).toISOString()})`,
+        })
+      }
       return json(res, 200, { now: state.now() })
     }
     case 'POST /seed-bookings': {

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { request, type IncomingMessage } from 'node:http'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { PUSH_CHANNEL_PATH } from './modules/device'
+import { ResultCode } from '../src/core/api/wire'
+import { BIND_BODY_MAX_BYTES, BINDINGS_MAX, BINDINGS_PER_ACCOUNT, CLIENT_ID_MAX_CHARS, PUSH_CHANNEL_PATH } from './modules/device'
 import { startSandbox } from './testing'
 
-const { sandbox, state, get } = await startSandbox()
+const { sandbox, state, get, post } = await startSandbox()
 const control = async (method: string, path: string, body?: unknown) => {
   const res = await fetch(`${sandbox.url}/__sandbox${path}`, {
     method,
@@ -81,6 +82,55 @@ describe('push channel', () => {
 
   it('refuses a channel without a client id', async () => {
     expect((await channel('')).status).toBe(400)
+  })
+})
+
+describe('device binding', () => {
+  const BIND = '/api/push/bindDevice'
+  const tokenOf = (accountId: number, temporary = false) => state.openSession('guide', accountId, '13800000001', temporary).token
+  const bind = (clientId: string, token: string) => post(BIND, { client_id: clientId, platform: 'web', device_info: 'Pixel' }, { token })
+
+  it('binds the device to the signed-in account, and nothing without a full session', async () => {
+    for (const token of ['', 'unknown', tokenOf(1, true)]) {
+      expect((await bind('cid-x', token)).body.code).toBe(ResultCode.TOKEN_INVALID)
+    }
+    expect(state.pushBindings.size).toBe(0)
+    expect((await bind('cid-x', tokenOf(1))).body.code).toBe(ResultCode.SUCCESS)
+    expect([...state.pushBindings.values()]).toEqual([{ client_id: 'cid-x', platform: 'web', device_info: 'Pixel', role: 'guide', accountId: 1 }])
+  })
+
+  it('refuses a body or a client id beyond its size unread, and keeps nothing of it', async () => {
+    const token = tokenOf(1)
+    const big = await fetch(`${sandbox.url}${BIND}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token, 'App-Type': 'guide' },
+      body: JSON.stringify({ client_id: 'x'.repeat(BIND_BODY_MAX_BYTES) }),
+    })
+    expect(big.status).toBe(413)
+    expect((await bind('y'.repeat(CLIENT_ID_MAX_CHARS + 1), token)).body).toMatchObject({ code: ResultCode.FAILED, msg: 'client_id 过长' })
+    expect((await bind('z'.repeat(CLIENT_ID_MAX_CHARS), token)).body.code).toBe(ResultCode.SUCCESS)
+    expect([...state.pushBindings.keys()].map((id) => id.length)).toEqual([CLIENT_ID_MAX_CHARS])
+  })
+
+  it('keeps the newest devices of an account and overall, the oldest giving way', async () => {
+    const mine = tokenOf(1)
+    for (let i = 0; i <= BINDINGS_PER_ACCOUNT; i++) await bind(`cid-${i}`, mine)
+    // Binding again makes a device the newest.
+    await bind('cid-1', mine)
+    await bind('cid-new', mine)
+    const ids = [...state.pushBindings.keys()]
+    expect(ids).toHaveLength(BINDINGS_PER_ACCOUNT)
+    expect(ids).not.toContain('cid-0')
+    expect(ids).not.toContain('cid-2')
+    expect(ids.slice(-2)).toEqual(['cid-1', 'cid-new'])
+
+    state.pushBindings.clear()
+    for (let i = 0; i < BINDINGS_MAX; i++)
+      state.pushBindings.set(`old-${i}`, { client_id: `old-${i}`, platform: '', device_info: '', role: 'guide', accountId: 1000 + i })
+    await bind('latest', mine)
+    expect(state.pushBindings.size).toBe(BINDINGS_MAX)
+    expect(state.pushBindings.has('old-0')).toBe(false)
+    expect([...state.pushBindings.keys()].at(-1)).toBe('latest')
   })
 })
 

@@ -52,6 +52,8 @@ export interface RouteOptions {
   access?: Access
   /** Also accept the temporary token of an unfinished login (of the role that `access` names). */
   allowTemporary?: boolean
+  /** The largest body it reads (a larger one is answered 413 unread); the server's limit when not given. */
+  maxBodyBytes?: number
 }
 
 export interface Context {
@@ -144,7 +146,7 @@ export class Router {
       method,
       path,
       handler,
-      options: { access: options.access ?? 'public', allowTemporary: options.allowTemporary ?? false },
+      options: { access: options.access ?? 'public', allowTemporary: options.allowTemporary ?? false, maxBodyBytes: options.maxBodyBytes ?? Infinity },
     })
   }
 }
@@ -161,7 +163,11 @@ export function isApiPath(path: string): boolean {
 }
 
 /** The session `route` admits for `token`, or null when the route refuses the caller. */
-export function admit(state: SandboxState, options: Required<RouteOptions>, token: string | undefined): { allowed: boolean; session: Session | null } {
+export function admit(
+  state: SandboxState,
+  options: Required<Omit<RouteOptions, 'maxBodyBytes'>>,
+  token: string | undefined,
+): { allowed: boolean; session: Session | null } {
   const found = token ? (state.sessions.get(token) ?? null) : null
   const full = found && !found.temporary ? found : null
   switch (options.access) {

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { ResultCode, terminal } from '../src/core/api/wire'
 import { rolePath } from './http'
+import { CLOCK_LIMIT_MS, SandboxState } from './state'
 import { contentSecurityPolicy } from './static'
 import { startSandbox } from './testing'
 
@@ -221,6 +222,33 @@ describe('test controls', () => {
     expect((await get('/api/index/config')).body.data).toMatchObject({ login: { coerce_mobile: 1 } })
     expect((await control('GET', '/sms?mobile=13800000002')).status).toBe(404)
     expect(await (await control('GET', '/journal')).json()).toHaveLength(2)
+  })
+})
+
+describe('sandbox clock', () => {
+  it('refuses a step out of the range of dates, and a recharge still answers at the edge', async () => {
+    expect(state.advance(CLOCK_LIMIT_MS - state.now() - 60_000)).toBe(true)
+    const step = await control('POST', '/clock', { advanceMs: 10 * 365 * 86_400_000 })
+    expect(step.status).toBe(400)
+    expect(((await step.json()) as { error: string }).error).toContain('out of the range of dates')
+    expect(state.now()).toBeLessThanOrEqual(CLOCK_LIMIT_MS)
+
+    const login = await post(rolePath('guide', '/login/account'), { mobile: '13800000002', password: '123456', terminal })
+    const token = (login.body.data as { token: string }).token
+    const recharge = await post(rolePath('guide', '/deposit/createRecharge'), { amount: 300 }, { token })
+    expect(recharge).toMatchObject({ status: 200, body: { code: ResultCode.SUCCESS } })
+
+    expect((await control('POST', '/clock', { advanceMs: -60_000 })).status).toBe(200)
+  })
+
+  it('keeps its time a date while the real clock runs on past the edge', () => {
+    let real = 0
+    const clock = new SandboxState(() => real)
+    expect(clock.advance(CLOCK_LIMIT_MS)).toBe(true)
+    expect(clock.advance(1)).toBe(false)
+    real = 86_400_000
+    expect(clock.now()).toBe(CLOCK_LIMIT_MS)
+    expect(Number.isNaN(new Date(clock.now() + 30 * 365 * 86_400_000).getTime())).toBe(false)
   })
 })
 

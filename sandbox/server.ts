@@ -47,17 +47,17 @@ type BodyResult = { ok: true; body: Record<string, unknown> } | { ok: false }
  * The body, or null when it is larger than allowed. The rest of a too-large body is read and
  * dropped, so its answer reaches a client that is still sending instead of a reset connection.
  */
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
+function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     const declared = Number(req.headers['content-length'])
-    let tooLarge = Number.isFinite(declared) && declared > MAX_BODY_BYTES
+    let tooLarge = Number.isFinite(declared) && declared > limit
     if (tooLarge) resolve(null)
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
       if (size > MAX_DRAINED_BYTES) req.destroy()
-      else if (size > MAX_BODY_BYTES && !tooLarge) {
+      else if (size > limit && !tooLarge) {
         tooLarge = true
         chunks.length = 0
         resolve(null)
@@ -175,7 +175,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     } catch {
       path = rawPath
     }
-    const raw = await readBody(req)
+    const raw = await readBody(req, Math.min(MAX_BODY_BYTES, router.match(method, path)?.options.maxBodyBytes ?? MAX_BODY_BYTES))
     if (raw === null) {
       closingAfter(res)
       return sendEnvelope(res, fail('请求体过大'), 413)

@@ -140,6 +140,10 @@ export interface JournalEntry {
   headers: { 'x-scope': string | null; 'app-type': string | null; token: string | null }
 }
 
+/** The largest distance of the sandbox clock from 1970, either way: the dates' own limit less a century,
+ * so that times reckoned from it (a trade's expiry, the days ahead) are dates as well. */
+export const CLOCK_LIMIT_MS = 8.64e15 - 100 * 366 * 24 * 60 * 60 * 1000
+
 export interface PushBinding {
   client_id: string
   platform: string
@@ -282,13 +286,17 @@ export class SandboxState {
     this.reset()
   }
 
-  /** Milliseconds since the epoch, as moved by `advance`. */
+  /** Milliseconds since the epoch, as moved by `advance`; always a time every date helper can write. */
   now(): number {
-    return this.baseNow() + this.clockOffset
+    return Math.min(CLOCK_LIMIT_MS, Math.max(-CLOCK_LIMIT_MS, this.baseNow() + this.clockOffset))
   }
 
-  advance(ms: number): void {
+  /** Moves the clock by `ms`; false (and unmoved) when that would leave the range of valid dates. */
+  advance(ms: number): boolean {
+    const next = this.baseNow() + this.clockOffset + ms
+    if (!Number.isFinite(next) || Math.abs(next) > CLOCK_LIMIT_MS) return false
     this.clockOffset += ms
+    return true
   }
 
   reset(): void {

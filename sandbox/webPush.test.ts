@@ -1,22 +1,25 @@
 // @vitest-environment node
 import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from 'node:crypto'
-import { createServer, type IncomingHttpHeaders } from 'node:http'
+import { createServer, request, type IncomingHttpHeaders, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { PUSH_CHANNEL_PATH } from './modules/device'
 import { startSandbox } from './testing'
-import { addressProblem, endpointProblem, guardedLookup } from './webPush'
+import { addressProblem, DELIVERY_POOL_SIZE, endpointProblem, guardedLookup, sendWebPush, taskPool } from './webPush'
 
 const { sandbox, state, post } = await startSandbox()
 
-/** A push service of the test on loopback: keeps what it receives, answers `status`. */
+/** A push service of the test on loopback: keeps what it receives, answers `status` (or lets `answer` do it). */
 const received: { path: string; headers: IncomingHttpHeaders; body: Buffer }[] = []
 let status = 201
+let answer: ((res: ServerResponse) => void) | undefined
 const service = createServer((req, res) => {
   const chunks: Buffer[] = []
   req.on('data', (chunk: Buffer) => chunks.push(chunk))
   req.on('end', () => {
     received.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) })
-    res.writeHead(status).end()
+    if (answer) answer(res)
+    else res.writeHead(status).end()
   })
 })
 await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve))
@@ -30,6 +33,8 @@ beforeEach(() => {
   state.reset()
   received.length = 0
   status = 201
+  answer = undefined
+  service.closeAllConnections()
 })
 
 const b64 = (bytes: Buffer) => bytes.toString('base64url')
@@ -76,7 +81,13 @@ function checkVapid(authorization: string | undefined, audience: string) {
   expect(body.exp * 1000).toBeGreaterThan(Date.now())
 }
 
-const bind = (clientId: string) => post('/api/push/bindDevice', { client_id: clientId, platform: 'web', device_info: '' })
+/** Binds `clientId` as a signed-in device of guide account `accountId`. */
+const bind = (clientId: string, accountId = 1) =>
+  post(
+    '/api/push/bindDevice',
+    { client_id: clientId, platform: 'web', device_info: '' },
+    { token: state.openSession('guide', accountId, '13800000001', false).token },
+  )
 const send = async (body: Record<string, unknown>) => {
   const res = await fetch(`${sandbox.url}/__sandbox/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   return (await res.json()) as { delivered: number; webPush: { service: string; status?: number; error?: string }[] }
@@ -140,6 +151,18 @@ describe('push endpoints the sandbox may reach', () => {
     ['http://2130706433/x', false, 'loopback'],
     ['https://[::1]/x', false, 'loopback'],
     ['https://[fd00::1]/x', true, 'internal address'],
+    ['https://[fec0::1]/x', true, 'internal address'],
+    ['https://[64:ff9b:1::a00:1]/x', true, 'internal address'],
+    ['https://[64:ff9b::808:808]/x', true, 'internal address'],
+    ['https://[::a00:1]/x', true, 'internal address'],
+    ['https://[::8.8.8.8]/x', true, 'internal address'],
+    ['https://[::ffff:0:a9fe:a9fe]/x', true, 'internal address'],
+    ['https://[0:0:0:0:0:ffff:a9fe:a9fe]/x', true, 'internal address: 169.254.169.254'],
+    ['https://[::FFFF:10.0.0.1]/x', true, 'internal address: 10.0.0.1'],
+    ['https://[2001:0:4136:e378:8000:63bf:3fff:fdd2]/x', true, 'internal address'],
+    ['https://[::ffff:127.0.0.1]/x', false, 'loopback'],
+    ['https://[::ffff:8.8.8.8]/x', false, undefined],
+    ['https://[2606:4700::1111]/x', false, undefined],
     ['https://0.0.0.0/x', true, 'internal address'],
     ['https://172.20.0.1/x', true, 'internal address'],
   ])('%s (loopback allowed: %s): %s', (endpoint, allowLoopback, problem) => {
@@ -150,11 +173,92 @@ describe('push endpoints the sandbox may reach', () => {
 
   it('checks the address a name resolves to, not only the name', async () => {
     expect(addressProblem('8.8.8.8', false)).toBeUndefined()
+    // Resolved addresses come in any IPv6 spelling.
+    for (const inward of ['::ffff:0:a00:1', '64:ff9b:1:0:0:0:a00:1', 'FEC0:0:0:0:0:0:0:1', '0::ffff:192.168.1.1'])
+      expect(addressProblem(inward, true)).toContain('internal')
     const resolved = (allow: boolean) =>
       new Promise<string>((resolve) =>
         guardedLookup(allow)('localhost', { all: true }, ((error: Error | null) => resolve(error ? error.message : 'ok')) as never),
       )
     expect(await resolved(true)).toBe('ok')
     expect(await resolved(false)).toContain('loopback')
+  })
+})
+
+describe('web push deliveries are bounded', () => {
+  it('ends a delivery at its deadline however often the service writes', async () => {
+    const phone = device(`${serviceUrl}/push/slow`)
+    const subscription = JSON.parse(phone.clientId) as { endpoint: string; keys: { p256dh: string; auth: string } }
+    answer = (res) => {
+      res.writeHead(201)
+      const drip = setInterval(() => res.write('.'), 50)
+      res.on('close', () => clearInterval(drip))
+    }
+    const started = Date.now()
+    const delivery = await sendWebPush(subscription, '{}', state.vapid, true, 300)
+    expect(Date.now() - started).toBeLessThan(2000)
+    expect(delivery).toEqual({ service: serviceUrl, status: 201 })
+
+    answer = () => undefined
+    expect(await sendWebPush(subscription, '{}', state.vapid, true, 200)).toEqual({ service: serviceUrl, error: 'the push service did not answer in time' })
+  })
+
+  it('hands channel devices the message while a push service holds its delivery', async () => {
+    await bind(device(`${serviceUrl}/push/held`).clientId)
+    await bind('installation-1')
+    answer = () => undefined
+    const message = new Promise<string>((resolve, reject) => {
+      request(`${sandbox.url}${PUSH_CHANNEL_PATH}?client_id=installation-1`, (res) => {
+        res.setEncoding('utf8')
+        let seen = ''
+        res.on('data', (chunk: string) => {
+          seen += chunk
+          const data = /data: (.*)\n\n/.exec(seen)
+          if (data?.[1]) {
+            resolve(data[1])
+            res.destroy()
+          }
+        })
+      })
+        .on('error', reject)
+        .end()
+    })
+    await expect.poll(() => state.pushBindings.size).toBe(2)
+    await expect.poll(async () => (await fetch(`${sandbox.url}/__sandbox/push/channels`)).json()).toEqual(['installation-1'])
+    const sent = send({ title: '通道' })
+    expect(JSON.parse(await message)).toMatchObject({ title: '通道' })
+    await expect.poll(() => received.length).toBe(1)
+    service.closeAllConnections()
+    expect(await sent).toMatchObject({ delivered: 1, webPush: [{ service: serviceUrl, error: expect.any(String) }] })
+  })
+
+  it('keeps only a few deliveries under way at once, and makes every one', async () => {
+    let open = 0
+    let most = 0
+    answer = (res) => {
+      open += 1
+      most = Math.max(most, open)
+      setTimeout(() => {
+        open -= 1
+        res.writeHead(201).end()
+      }, 30)
+    }
+    for (let i = 0; i < 10; i++) await bind(device(`${serviceUrl}/push/p${i}`).clientId, 1 + (i % 2))
+    const sent = await send({ title: 'p' })
+    expect(sent.delivered).toBe(10)
+    expect(most).toBe(DELIVERY_POOL_SIZE)
+  })
+
+  it('runs pooled tasks in turn, also after one fails', async () => {
+    const run = taskPool(1)
+    const order: string[] = []
+    const failing = run(async () => {
+      order.push('a')
+      throw new Error('a failed')
+    })
+    const next = run(async () => order.push('b'))
+    await expect(failing).rejects.toThrow('a failed')
+    await next
+    expect(order).toEqual(['a', 'b'])
   })
 })

@@ -10,7 +10,10 @@ import { generateRequestDetails, generateVAPIDKeys, type PushSubscriptionLike, t
  * sandbox reach an address of its own network. Endpoints must be https on a public address; a sandbox
  * listening on loopback also accepts loopback endpoints, over http too, since the tests' push service
  * runs there. Private, link-local (cloud metadata), multicast and reserved ranges are always refused,
- * checked on the address actually connected to, so a name resolving inwards is refused as well.
+ * checked on the address actually connected to, so a name resolving inwards is refused as well. An
+ * IPv4 address written as IPv6 (mapped) is judged as that IPv4 address; the other ranges that carry
+ * IPv4 inside (compatible, translated, NAT64, 6to4, Teredo) are refused whole, since a gateway on the
+ * way may turn them into any IPv4 address.
  */
 
 export type { VapidKeys }
@@ -21,9 +24,13 @@ export function createVapidKeys(): VapidKeys {
 }
 
 const VAPID_SUBJECT = 'mailto:push@sandbox.invalid'
-const TIMEOUT_MS = 10_000
+/** The longest one delivery may take, from the connection to the end of the answer. */
+export const DELIVERY_DEADLINE_MS = 10_000
+/** Web Push deliveries under way at once; the rest wait their turn. */
+export const DELIVERY_POOL_SIZE = 4
 const TTL_SECONDS = 24 * 60 * 60
-const MAX_SUBSCRIPTION_CHARS = 4096
+/** The longest client id a subscription may be: a subscription's JSON is well under it. */
+export const MAX_SUBSCRIPTION_CHARS = 4096
 const MAX_ANSWER_BYTES = 4096
 
 const loopback = new BlockList()
@@ -49,25 +56,40 @@ for (const [net, prefix] of [
   internal.addSubnet(net, prefix, 'ipv4')
 }
 for (const [net, prefix] of [
-  ['::', 128],
+  // IPv4-compatible (deprecated) and the unspecified address; ::1 is judged as loopback before this.
+  ['::', 96],
+  ['::ffff:0:0:0', 96],
   ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
   ['100::', 64],
+  // Protocol assignments: Teredo, benchmarking, ORCHID.
+  ['2001::', 23],
   ['2001:db8::', 32],
   ['2002::', 16],
   ['fc00::', 7],
   ['fe80::', 10],
+  ['fec0::', 10],
   ['ff00::', 8],
 ] as const) {
   internal.addSubnet(net, prefix, 'ipv6')
 }
 
-/** An IPv4 address written inside IPv6 ("::ffff:10.0.0.1", "::ffff:a00:1"), as plain IPv4. */
+/** An IPv6 address in its one canonical text (lower case, shortest, dotted IPv4 as hex), or undefined. */
+function canonicalIpv6(address: string): string | undefined {
+  if (isIP(address) !== 6) return undefined
+  try {
+    return new URL(`http://[${address}]/`).hostname.slice(1, -1)
+  } catch {
+    return undefined
+  }
+}
+
+/** An IPv4 address mapped into IPv6 ("::ffff:10.0.0.1", "0:0:0:0:0:ffff:a00:1"), as plain IPv4. */
 function embeddedIpv4(address: string): string | undefined {
-  const match = /^::ffff:(?:(\d+\.\d+\.\d+\.\d+)|([0-9a-f]{1,4}):([0-9a-f]{1,4}))$/i.exec(address)
+  const match = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(canonicalIpv6(address) ?? '')
   if (!match) return undefined
-  if (match[1]) return match[1]
-  const high = parseInt(match[2] ?? '0', 16)
-  const low = parseInt(match[3] ?? '0', 16)
+  const high = parseInt(match[1] ?? '0', 16)
+  const low = parseInt(match[2] ?? '0', 16)
   return [high >> 8, high & 255, low >> 8, low & 255].join('.')
 }
 
@@ -167,7 +189,13 @@ function originOf(endpoint: string): string {
 }
 
 /** Sends one encrypted message to `subscription`'s push service; never rejects. */
-export function sendWebPush(subscription: PushSubscriptionLike, payload: string, keys: VapidKeys, allowLoopback: boolean): Promise<Delivery> {
+export function sendWebPush(
+  subscription: PushSubscriptionLike,
+  payload: string,
+  keys: VapidKeys,
+  allowLoopback: boolean,
+  deadlineMs = DELIVERY_DEADLINE_MS,
+): Promise<Delivery> {
   const service = originOf(subscription.endpoint)
   const problem = endpointProblem(subscription.endpoint, allowLoopback)
   if (problem) return Promise.resolve({ service, error: problem })
@@ -186,12 +214,22 @@ export function sendWebPush(subscription: PushSubscriptionLike, payload: string,
   const send = url.protocol === 'https:' ? httpsRequest : httpRequest
   return new Promise((resolve) => {
     let settled = false
+    let status: number | undefined
+    let req: ClientRequest | undefined
+    let res: IncomingMessage | undefined
+    // A total deadline: a service that keeps writing a byte now and then never holds a delivery longer.
+    const deadline = setTimeout(() => {
+      finish({ service, ...(status === undefined ? { error: 'the push service did not answer in time' } : { status }) })
+      res?.destroy()
+      req?.destroy()
+    }, deadlineMs)
+    deadline.unref()
     const finish = (delivery: Delivery) => {
       if (settled) return
       settled = true
+      clearTimeout(deadline)
       resolve(delivery)
     }
-    let req: ClientRequest
     try {
       req = send(
         url,
@@ -199,26 +237,43 @@ export function sendWebPush(subscription: PushSubscriptionLike, payload: string,
           method: details.method,
           headers: Object.fromEntries(Object.entries(details.headers).map(([k, v]) => [k, String(v)])),
           lookup: guardedLookup(allowLoopback),
-          timeout: TIMEOUT_MS,
         },
-        (res: IncomingMessage) => {
+        (answer: IncomingMessage) => {
+          res = answer
+          status = answer.statusCode ?? 0
           // Redirects are not followed; the answer's body is read only to free the connection.
           let size = 0
-          res.on('data', (chunk: Buffer) => {
+          answer.on('data', (chunk: Buffer) => {
             size += chunk.length
-            if (size > MAX_ANSWER_BYTES) res.destroy()
+            if (size > MAX_ANSWER_BYTES) answer.destroy()
           })
-          res.on('close', () => finish({ service, status: res.statusCode ?? 0 }))
+          answer.on('close', () => finish({ service, status: answer.statusCode ?? 0 }))
         },
       )
     } catch (error) {
       finish({ service, error: error instanceof Error ? error.message : String(error) })
       return
     }
-    req.on('timeout', () => req.destroy(new Error('the push service did not answer in time')))
     req.on('error', (error) => finish({ service, error: error.message }))
     req.end(details.body ?? undefined)
   })
+}
+
+/** Runs at most `size` tasks at once, the others in the order they came. */
+export function taskPool(size: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0
+  const waiting: (() => void)[] = []
+  return async (task) => {
+    if (running >= size) await new Promise<void>((resolve) => waiting.push(resolve))
+    else running += 1
+    try {
+      return await task()
+    } finally {
+      const next = waiting.shift()
+      if (next) next()
+      else running -= 1
+    }
+  }
 }
 
 /** Whether the push service said the subscription no longer exists. */

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http'
-import { commonPath, ok, text, type SandboxModule } from '../http'
-import type { SandboxState } from '../state'
-import { isGone, sendWebPush, subscriptionOf, type Delivery } from '../webPush'
+import { commonPath, failWith, ok, text, type SandboxModule } from '../http'
+import type { PushBinding, SandboxState } from '../state'
+import { DELIVERY_POOL_SIZE, isGone, MAX_SUBSCRIPTION_CHARS, sendWebPush, subscriptionOf, taskPool, type Delivery } from '../webPush'
 
 /** The development push channel: a server-sent event stream per device, keyed by its client id. */
 export const PUSH_CHANNEL_PATH = commonPath('/push/channel')
@@ -10,6 +10,16 @@ export const PUSH_CHANNEL_PATH = commonPath('/push/channel')
 export const PUSH_KEY_PATH = '/push-key.json'
 
 const HEARTBEAT_MS = 25_000
+
+/** A binding's body: a subscription's JSON and a device's name fit well within it. */
+export const BIND_BODY_MAX_BYTES = 8 * 1024
+/** The longest client id bound: a subscription's JSON, or an installation id. */
+export const CLIENT_ID_MAX_CHARS = MAX_SUBSCRIPTION_CHARS
+/** Devices bound to one account at once; a new one replaces the oldest. */
+export const BINDINGS_PER_ACCOUNT = 10
+/** Devices bound at once over all accounts; a new one replaces the oldest. */
+export const BINDINGS_MAX = 1000
+const DEVICE_TEXT_MAX_CHARS = 256
 
 /*
  * Version-check answers, switched with POST /__sandbox/app-version { preset } or { answer }.
@@ -51,25 +61,38 @@ function messageOf(body: Record<string, unknown>): Record<string, unknown> | str
   return message
 }
 
+/** Binds `binding` as the newest, dropping the oldest of its account and overall beyond the caps. */
+function bind(bindings: Map<string, PushBinding>, binding: PushBinding): void {
+  bindings.delete(binding.client_id)
+  bindings.set(binding.client_id, binding)
+  const ofAccount = [...bindings.values()].filter((b) => b.role === binding.role && b.accountId === binding.accountId)
+  for (const old of ofAccount.slice(0, Math.max(0, ofAccount.length - BINDINGS_PER_ACCOUNT))) bindings.delete(old.client_id)
+  for (const id of [...bindings.keys()].slice(0, Math.max(0, bindings.size - BINDINGS_MAX))) bindings.delete(id)
+}
+
 export const device: SandboxModule = (router) => {
   const channels = new Set<Channel>()
+  // Each sandbox opens only a few connections to push services at once, however many devices are bound.
+  const deliver = taskPool(DELIVERY_POOL_SIZE)
 
+  // Only a signed-in device binds (the client binds right after its login), so bindings name an account.
   router.post(
     commonPath('/push/bindDevice'),
     (ctx) => {
       const clientId = text(ctx.body.client_id)
-      if (clientId) {
-        ctx.state.pushBindings.set(clientId, {
+      if (clientId.length > CLIENT_ID_MAX_CHARS) failWith('client_id 过长')
+      if (clientId && ctx.session) {
+        bind(ctx.state.pushBindings, {
           client_id: clientId,
-          platform: text(ctx.body.platform),
-          device_info: text(ctx.body.device_info),
-          role: ctx.session?.role ?? null,
-          accountId: ctx.session?.accountId ?? null,
+          platform: text(ctx.body.platform).slice(0, DEVICE_TEXT_MAX_CHARS),
+          device_info: text(ctx.body.device_info).slice(0, DEVICE_TEXT_MAX_CHARS),
+          role: ctx.session.role,
+          accountId: ctx.session.accountId,
         })
       }
       return ok(null)
     },
-    { access: 'optional' },
+    { access: 'any', maxBodyBytes: BIND_BODY_MAX_BYTES },
   )
 
   router.get(commonPath('/app_manage/app_version/check'), (ctx) => ok(versionAnswer(ctx.state).data))
@@ -112,25 +135,28 @@ export const device: SandboxModule = (router) => {
     const chosen = (id: string) => (!clientId || id === clientId) && (!bound || bound.has(id))
 
     const payload = JSON.stringify(message)
-    const subscribed = [...state.pushBindings.keys()].filter(chosen).flatMap((id) => {
-      const subscription = subscriptionOf(id)
-      return subscription ? [{ id, subscription }] : []
-    })
-    const webPush: Delivery[] = await Promise.all(
-      subscribed.map(async ({ id, subscription }) => {
-        const delivery = await sendWebPush(subscription, payload, state.vapid, state.pushToLoopback)
-        // The push service forgot the subscription: so does the binding.
-        if (isGone(delivery)) state.pushBindings.delete(id)
-        return delivery
-      }),
-    )
-
-    let delivered = webPush.filter((d) => d.status !== undefined && d.status >= 200 && d.status < 300).length
+    // The channel first: its devices never wait for a slow push service.
+    let delivered = 0
     for (const channel of channels) {
       if (!chosen(channel.clientId)) continue
       channel.res.write(`data: ${payload}\n\n`)
       delivered += 1
     }
+    const subscribed = [...state.pushBindings.keys()].filter(chosen).flatMap((id) => {
+      const subscription = subscriptionOf(id)
+      return subscription ? [{ id, subscription }] : []
+    })
+    const webPush: Delivery[] = await Promise.all(
+      subscribed.map(({ id, subscription }) =>
+        deliver(async () => {
+          const delivery = await sendWebPush(subscription, payload, state.vapid, state.pushToLoopback)
+          // The push service forgot the subscription: so does the binding.
+          if (isGone(delivery)) state.pushBindings.delete(id)
+          return delivery
+        }),
+      ),
+    )
+    delivered += webPush.filter((d) => d.status !== undefined && d.status >= 200 && d.status < 300).length
     return { status: 200, body: { delivered, message, webPush } }
   })
 

@@ -82,4 +82,44 @@ describe('page-owned effects', () => {
     expect(effects.alive()).toBe(true)
     expect(effects.onTop()).toBe(true)
   })
+
+  describe('a debounced save of typed work', () => {
+    it.each([
+      ['its page unloads', async () => void (await mem.pages.back())],
+      ['another page covers it', async () => void (await mem.pages.navigate('navigateTo', '/guide/pages/guide/center'))],
+      ['the app exits', async () => mem.pages.exit()],
+    ])('runs at once, and once, when %s', async (_, leave) => {
+      const save = vi.fn()
+      const draft = usePageEffects().debounce(save, 450)
+      draft.schedule()
+      await vi.advanceTimersByTimeAsync(300)
+      draft.schedule()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(save).not.toHaveBeenCalled()
+      await leave()
+      expect(save).toHaveBeenCalledOnce()
+      await vi.advanceTimersByTimeAsync(1000)
+      await mem.pages.back()
+      mem.pages.exit()
+      expect(save).toHaveBeenCalledOnce()
+    })
+
+    it('waits for the last change, and leaves nothing to run when none is pending', async () => {
+      const save = vi.fn()
+      const effects = usePageEffects()
+      const draft = effects.debounce(save, 450)
+      draft.schedule()
+      await vi.advanceTimersByTimeAsync(449)
+      draft.schedule()
+      await vi.advanceTimersByTimeAsync(449)
+      expect(save).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(save).toHaveBeenCalledOnce()
+      draft.flush()
+      draft.schedule()
+      draft.cancel()
+      effects.dispose()
+      expect(save).toHaveBeenCalledOnce()
+    })
+  })
 })

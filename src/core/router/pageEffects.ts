@@ -20,6 +20,11 @@ export interface PageEffects {
   every(fn: () => void, ms: number): () => void
   /** Resolves after `ms` with whether the page is still there; a page that goes resolves false at once. */
   pause(ms?: number): Promise<boolean>
+  /**
+   * A debounced save of what the user typed: `schedule()` restarts the `ms` wait, `flush()` runs a pending save now.
+   * A pending save runs at once when the page is covered, unloads or the app exits; it is never dropped with the page.
+   */
+  debounce(fn: () => void, ms: number): Debounced
   /** Calls `stop` (an unsubscribe, an abort) when the page goes. */
   own(stop: () => void): void
   /** Calls `listener` each time the page is shown again after it was covered. */
@@ -30,6 +35,18 @@ export interface PageEffects {
   openLater(request: NavigationRequest, ms?: number): void
   /** Ends everything now. */
   dispose(): void
+}
+
+/** A debounced action of one page. */
+export interface Debounced {
+  /** Starts (or restarts) the wait; after the page has gone the action runs at once. */
+  schedule(): void
+  /** Runs a pending action now; nothing when none is pending. */
+  flush(): void
+  /** Drops a pending action without running it (the work was handed on another way). */
+  cancel(): void
+  /** True while an action waits. */
+  pending(): boolean
 }
 
 /** The page a screen's view model belongs to: the page it is drawn in, else the page on top. */
@@ -46,6 +63,7 @@ export function usePageEffects(pageId: number | undefined = owningPage()): PageE
   const intervals = new Set<TimerId>()
   const stops = new Set<() => void>()
   const shownAgain: (() => void)[] = []
+  const flushes = new Set<() => void>()
   let hidden = false
   let disposed = pageId !== undefined && !pages.pages.some((page) => page.id === pageId)
 
@@ -55,8 +73,10 @@ export function usePageEffects(pageId: number | undefined = owningPage()): PageE
       : pages.onLifecycle((event) => {
           if (event.page.id !== pageId) return
           if (event.type === 'unload') dispose()
-          else if (event.type === 'hide') hidden = true
-          else if (hidden) {
+          else if (event.type === 'hide') {
+            hidden = true
+            flushAll()
+          } else if (hidden) {
             hidden = false
             for (const listener of [...shownAgain]) listener()
           }
@@ -107,6 +127,35 @@ export function usePageEffects(pageId: number | undefined = owningPage()): PageE
     })
   }
 
+  function flushAll(): void {
+    for (const flush of [...flushes]) flush()
+  }
+
+  let stopExit: (() => void) | undefined
+
+  function debounce(fn: () => void, ms: number): Debounced {
+    let cancelWait: (() => void) | undefined
+    const pending = (): boolean => cancelWait !== undefined
+    function cancel(): void {
+      cancelWait?.()
+      cancelWait = undefined
+      flushes.delete(flush)
+    }
+    function flush(): void {
+      if (!pending()) return
+      cancel()
+      fn()
+    }
+    function schedule(): void {
+      cancel()
+      if (disposed) return fn()
+      cancelWait = later(flush, ms)
+      flushes.add(flush)
+      stopExit ??= pages.onExit(flushAll)
+    }
+    return { schedule, flush, cancel, pending }
+  }
+
   function own(stop: () => void): void {
     if (disposed) stop()
     else stops.add(stop)
@@ -129,9 +178,13 @@ export function usePageEffects(pageId: number | undefined = owningPage()): PageE
   }
 
   function dispose(): void {
-    if (disposed && timeouts.size === 0 && intervals.size === 0 && stops.size === 0) return
+    if (disposed && timeouts.size === 0 && intervals.size === 0 && stops.size === 0 && flushes.size === 0) return
+    // Typed work is kept before the page's timers go.
+    flushAll()
     disposed = true
     stopLifecycle()
+    stopExit?.()
+    stopExit = undefined
     for (const id of timeouts) timers.clearTimeout(id)
     for (const id of intervals) timers.clearInterval(id)
     timeouts.clear()
@@ -142,5 +195,5 @@ export function usePageEffects(pageId: number | undefined = owningPage()): PageE
     for (const stop of ending) stop()
   }
 
-  return { pageId, alive, onTop, later, every, pause, own, onShownAgain, backLater, openLater, dispose }
+  return { pageId, alive, onTop, later, every, pause, debounce, own, onShownAgain, backLater, openLater, dispose }
 }

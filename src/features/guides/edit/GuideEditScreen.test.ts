@@ -4,6 +4,7 @@ import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { TOKEN_KEY } from '@/core/api/wire'
 import { GUIDE_EDIT_ROUTE } from '@/core/router/routes'
 import { installPageTable } from '@/core/router/table'
+import { useAppStore } from '@/core/stores/appStore'
 import PageStack from '@/core/ui/PageStack.vue'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -105,5 +106,55 @@ describe('guide edit page', () => {
     expect(w.find('.guide-edit').exists()).toBe(false)
     expect(w.find('.app-load-state__retry').text()).toBe('重试')
     expect(h.ui.toasts.at(-1)?.title).toBeTruthy()
+  })
+
+  describe("the pickers' lists", () => {
+    const DICT = { levels: ['高级导游'], document_types: [{ label: '护照', value: 'passport' }], explanation_styles: ['幽默风趣'] }
+    const TREE = [{ label: '浙江省', value: 33, children: [{ label: '杭州市', value: 3301, children: [{ label: '西湖区', value: 330106 }] }] }]
+    const fields = (w: Awaited<ReturnType<typeof openScreen>>['w']) => w.findAll('.app-picker__text, .city-picker__text').map((f) => f.text())
+
+    it('opened offline, are asked again with the profile when the network returns, and show the saved choices', async () => {
+      vi.useFakeTimers()
+      useAppStore().setNetworkStatus({ isConnected: false, networkType: 'none' })
+      for (const path of [EDIT, 'guide/dict', 'city/cascaderData']) h.http.fail('GET', path)
+      const opened = openScreen()
+      await vi.advanceTimersByTimeAsync(5000)
+      const { w } = await opened
+      expect(w.text()).toContain('网络不可用')
+
+      h.http.answer('GET', EDIT, ok(SECTIONED))
+      h.http.answer('GET', 'guide/dict', ok(DICT))
+      h.http.answer('GET', 'city/cascaderData', ok(TREE))
+      useAppStore().setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+      await vi.advanceTimersByTimeAsync(0)
+      await flushPromises()
+      vi.useRealTimers()
+      expect(fields(w)).toEqual(expect.arrayContaining(['高级导游', '西湖区', '护照', '幽默风趣']))
+      expect(w.find('.profile-options-notice').exists()).toBe(false)
+    })
+
+    it('that failed say so in the pickers and in a notice whose "重试" asks again', async () => {
+      vi.useFakeTimers()
+      h.http.answer('GET', EDIT, ok(SECTIONED))
+      h.http.fail('GET', 'guide/dict')
+      h.http.fail('GET', 'city/cascaderData')
+      const opened = openScreen()
+      await vi.advanceTimersByTimeAsync(5000)
+      const { w } = await opened
+      const notice = w.find('.profile-options-notice')
+      expect(notice.text()).toContain('资料选项加载失败')
+      expect(notice.text()).toContain('城市数据加载失败')
+      expect(fields(w)).toEqual(expect.arrayContaining(['选项加载失败', '城市数据加载失败']))
+      expect(fields(w)).not.toContain('请选择导游级别')
+
+      h.http.answer('GET', 'guide/dict', ok(DICT))
+      h.http.answer('GET', 'city/cascaderData', ok(TREE))
+      for (const retry of notice.findAll('.app-load-state__retry')) await retry.trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      await flushPromises()
+      vi.useRealTimers()
+      expect(fields(w)).toEqual(expect.arrayContaining(['高级导游', '西湖区', '护照', '幽默风趣']))
+      expect(w.find('.profile-options-notice').exists()).toBe(false)
+    })
   })
 })

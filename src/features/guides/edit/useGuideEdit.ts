@@ -30,7 +30,8 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
   let blocked = false
   const effects = usePageEffects()
   onMounted(() => (blocked = twin.scoped && guardDataScope()))
-  const options = useProfileOptions(twin.api, twin.formType, () => !blocked)
+  const optionSource = useProfileOptions(twin.api, twin.formType, () => !blocked)
+  const options = optionSource.options
   const profile = reactive<EditableProfile>({ guide_type: 1, ...emptyProfile() })
   const loading = ref(twin.load !== undefined)
   const saving = ref(false)
@@ -42,7 +43,10 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
   const profileLoad = useLoadState({ reload: () => load(lastQuery) })
 
   async function load(query: Query = {}): Promise<void> {
-    if (blocked || !twin.load) return
+    if (blocked) return
+    // The page's retry also asks again for the pickers' lists that failed.
+    optionSource.retryFailed()
+    if (!twin.load) return
     lastQuery = query
     id = pageId(query.id)
     loading.value = true
@@ -76,5 +80,5 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
     }
   }
 
-  return { options, profile, profileLoad, loading, saving, load, save }
+  return { options, optionSource, profile, profileLoad, loading, saving, load, save }
 }

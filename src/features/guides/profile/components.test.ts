@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
@@ -148,11 +148,16 @@ describe('service city picker', () => {
     expect(w.find('.city-picker__option').exists()).toBe(false)
   })
 
-  it('keeps an empty tree when the call fails', async () => {
+  it('says the cities could not load when the call fails, rather than looking unchosen', async () => {
+    vi.useFakeTimers()
     h0.http.fail('GET', 'city/cascaderData')
     const w = mount(ServiceCityPicker, { props: { modelValue: [330106] }, global: { stubs } })
-    await flushPromises()
-    expect(w.find('.city-picker__text').text()).toBe('请选择服务城市')
+    expect(w.find('.city-picker__text').text()).toBe('加载中…')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(w.find('.city-picker__text').text()).toBe('城市数据加载失败')
+    await w.find('.city-picker__field').trigger('click')
+    expect(w.find('.city-picker__empty').text()).toBe('城市数据加载失败')
+    vi.useRealTimers()
   })
 })
 

@@ -29,7 +29,7 @@ export interface PersonalGuideFormOptions {
 
 /** The profile of a registration: prefilled from the audit record and the draft, saved as a draft while typed. */
 export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
-  const profileOptions = useProfileOptions(guideApi, 'add')
+  const optionSource = useProfileOptions(guideApi, 'add')
   const form = reactive<RegisterForm>({
     invite_code: '',
     basic: basicStart(),
@@ -38,8 +38,8 @@ export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
     tag: tagStart(),
     case: { images: [], videos: [] },
   })
-  const effects = usePageEffects()
-  let cancelSave: (() => void) | undefined
+  // What the guide typed is saved when the form or its page goes, never dropped with it.
+  const draftSave = usePageEffects().debounce(() => options.onDraftSave(draftOf(form)), DRAFT_SAVE_DELAY_MS)
   // Changes made for the guide (prefilling, the verified mobile) are not drafts of the guide's own.
   let holding = 0
 
@@ -65,20 +65,11 @@ export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
     (phone) => applyPhone(phone),
   )
 
-  function stopTimer(): void {
-    cancelSave?.()
-    cancelSave = undefined
-  }
-
   watch(
     form,
     () => {
       if (holding > 0) return
-      stopTimer()
-      cancelSave = effects.later(() => {
-        cancelSave = undefined
-        options.onDraftSave(draftOf(form))
-      }, DRAFT_SAVE_DELAY_MS)
+      draftSave.schedule()
     },
     { deep: true },
   )
@@ -93,5 +84,5 @@ export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
     options.onSubmit(draftOf(form))
   }
 
-  return { form, profileOptions, submit, stopTimer }
+  return { form, profileOptions: optionSource.options, optionSource, submit, flushDraft: draftSave.flush }
 }

@@ -19,6 +19,19 @@ beforeEach(() => {
 })
 enableAutoUnmount(afterEach)
 
+/** The registration page past step 1: `mobile` and its code typed, "下一步" tapped. */
+async function verifiedScreen(mobile: string) {
+  const screen = mount(RegisterScreen, { global: { stubs } })
+  await screen.get('input[placeholder="请输入手机号码"]').setValue(mobile)
+  await screen.get('input[placeholder="请输入验证码"]').setValue('123456')
+  await screen
+    .findAll('button')
+    .find((b) => b.text() === '下一步')!
+    .trigger('click')
+  await flushPromises()
+  return screen
+}
+
 describe('registration page steps', () => {
   it('fetches the audit record, then lets a draft of this code win and one of another code only fill gaps', async () => {
     h.http.answer('POST', AUDIT, ok({ mobile: '13600000012', info: { audit_status: 2, real_name: '服务器名', nickname: '服务器昵称' } }))
@@ -54,19 +67,27 @@ describe('registration page steps', () => {
   it('keeps the mobile typed in step 1 when no answer names it: prefilled in step 2 and shown again on "返回上一步"', async () => {
     h.http.answer('POST', 'register/verifyMobile', ok({ auth_code: 'ac9' }))
     h.http.answer('POST', AUDIT, ok({ info: {} }))
-    const screen = mount(RegisterScreen, { global: { stubs } })
-    await screen.get('input[placeholder="请输入手机号码"]').setValue('13600000033')
-    await screen.get('input[placeholder="请输入验证码"]').setValue('123456')
-    await screen
-      .findAll('button')
-      .find((b) => b.text() === '下一步')!
-      .trigger('click')
-    await flushPromises()
+    const screen = await verifiedScreen('13600000033')
     await flushPromises()
     expect((screen.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13600000033')
     await screen.get('.register-back').trigger('click')
     await flushPromises()
     expect((screen.get('input[placeholder="请输入手机号码"]').element as HTMLInputElement).value).toBe('13600000033')
+  })
+
+  it.each([
+    ['"返回上一步"', async (screen: ReturnType<typeof mount>) => screen.get('.register-back').trigger('click')],
+    ["the phone's back", async () => void (await h.pages.back())],
+  ])('keeps a change typed just before %s in the draft', async (_, leave) => {
+    await h.pages.navigate('reLaunch', '/guide/pages/login/login')
+    await h.pages.navigate('navigateTo', '/guide/pages/register/register')
+    h.http.answer('POST', AUDIT, ok({ mobile: '13600000012', info: {} }))
+    h.http.answer('POST', 'register/verifyMobile', ok({ auth_code: 'ac1' }))
+    const screen = await verifiedScreen('13600000012')
+    await screen.get('input[placeholder="请输入代理邀请码（选填）"]').setValue('INV7')
+    await leave(screen)
+    await flushPromises()
+    expect(h.storage.get(REGISTER_DRAFT_KEY)).toMatchObject({ auth_code: 'ac1', mobile: '13600000012', nested: { invite_code: 'INV7' } })
   })
 
   it.each([{}, { auth_code: '' }, { auth_code: null }, null])('stays in step 1 on a verification answer of %j', (answer) => {
@@ -136,6 +157,21 @@ describe('registration form', () => {
     const saved = w.emitted<[RegisterForm]>('draft-save')
     expect(saved).toHaveLength(1)
     expect(saved?.[0]?.[0]).toMatchObject({ invite_code: 'AB', basic: { name: '林若岚', phone: '13600000012', contact_phone: '13600000012' } })
+    vi.useRealTimers()
+  })
+
+  it('says when its lists could not load and asks for them again on "重试"', async () => {
+    vi.useFakeTimers()
+    h.http.fail('GET', 'guide/dict')
+    const w = mountForm({ level: '高级导游' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(w.find('.profile-options-notice').text()).toContain('资料选项加载失败')
+    expect(w.find('.app-picker__text').text()).toBe('选项加载失败')
+    h.http.answer('GET', 'guide/dict', ok({ levels: ['高级导游'] }))
+    await w.find('.profile-options-notice .app-load-state__retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('.app-picker__text').text()).toBe('高级导游')
+    expect(w.find('.profile-options-notice').exists()).toBe(false)
     vi.useRealTimers()
   })
 

@@ -23,6 +23,8 @@ export function useRegister() {
   const draftNested = ref<Record<string, unknown> | undefined>()
   const loading = ref(false)
   const submitting = ref(false)
+  // The code and mobile the shown form was loaded under: its last save, run as it goes, lands there after "返回上一步".
+  let draftKey: { authCode: string; mobile: string } | undefined
 
   function toStepOne(): void {
     authCode.value = ''
@@ -35,12 +37,14 @@ export function useRegister() {
     const { ui, storage } = usePlatform()
     loading.value = true
     draftNested.value = undefined
+    draftKey = undefined
     try {
       const answer = await fetchRegisterAudit(authCode.value)
       if (answer.mobile !== '') phone.value = answer.mobile
       const stored = storage.get(REGISTER_DRAFT_KEY)
       auditInfo.value = { ...(copyData(storedNested(stored)) ?? {}), ...(isRecord(answer.info) ? answer.info : {}) }
       draftNested.value = matchingDraft(stored, authCode.value, answer.mobile !== '' ? answer.mobile : phone.value)
+      draftKey = { authCode: authCode.value, mobile: phone.value }
     } catch (error) {
       logger.warn('registerAudit failed', error)
       auditInfo.value = {}
@@ -78,10 +82,11 @@ export function useRegister() {
   }
 
   function onDraftSave(nested: RegisterForm): void {
-    if (authCode.value === '' || phone.value === '') return
+    const key = authCode.value !== '' ? { authCode: authCode.value, mobile: phone.value } : draftKey
+    if (key === undefined || key.authCode === '' || key.mobile === '') return
     draftNested.value = copyData(nested) as unknown as Record<string, unknown>
     try {
-      usePlatform().storage.set(REGISTER_DRAFT_KEY, storableDraft(authCode.value, phone.value, nested))
+      usePlatform().storage.set(REGISTER_DRAFT_KEY, storableDraft(key.authCode, key.mobile, nested))
     } catch (error) {
       logger.warn('register draft not stored', error)
     }
