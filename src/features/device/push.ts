@@ -1,5 +1,6 @@
 import { watch } from 'vue'
 import { usePlatform, type PushEvent } from '@/platform'
+import { lazy } from '@/platform/shared/lazy'
 import { PUSH_CLIENT_ID } from '@/core/api/wire'
 import { navigate } from '@/core/router/navigate'
 import { isOutsideAddress } from '@/core/router/address'
@@ -21,27 +22,21 @@ const PERMISSION_MODAL = {
 
 // Shown one after another, so a message waiting for the permission keeps its place.
 let shown: Promise<void> = Promise.resolve()
-// The banner's code loads with the first message; later ones wait on the same load, in order.
-let banner: Promise<typeof import('./banner')> | undefined
+// The banner's code loads with the first message; later ones wait on the same load, in order, and a
+// load that failed is tried again with the next message.
+const loadBanner = () => lazy(() => import('./banner'))
+let banner = loadBanner()
 
 /** Resets the once-per-launch state (a new process in tests). */
 export function resetPushState(): void {
   shown = Promise.resolve()
-  banner = undefined
-}
-
-/** The banner's code; a load that failed is tried again on the next use. */
-function bannerCode(): Promise<typeof import('./banner')> {
-  return (banner ??= import('./banner').catch((error: unknown) => {
-    banner = undefined
-    throw error
-  }))
+  banner = loadBanner()
 }
 
 /** Besides the notification: the banner over the current screen, and the screens showing bookings reload. */
 function announce(data: unknown, id: string | undefined): void {
   usePlatform().events.emit(ORDERS_CHANGED_EVENT)
-  bannerCode()
+  banner()
     .then(({ showPushBanner }) => showPushBanner(data, id))
     .catch((error: unknown) => logger.warn('推送横幅加载失败', error))
 }
@@ -88,7 +83,10 @@ async function showMessage(data: unknown, id: string | undefined): Promise<void>
 function onClick(data: unknown, id: string | undefined): void {
   const url = clickRoute(data)
   // Opened from its notification: its banner has nothing left to offer. Without a loaded banner there is none.
-  void banner?.then(({ withdrawPushBanner }) => withdrawPushBanner(id, url)).catch(() => undefined)
+  void banner
+    .started()
+    ?.then(({ withdrawPushBanner }) => withdrawPushBanner(id, url))
+    .catch(() => undefined)
   // A message names a page of the client; like a server link it never opens an outside address.
   if (url && isOutsideAddress(url)) {
     logger.warn('推送链接不是本应用的页面', url)

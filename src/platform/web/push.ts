@@ -1,5 +1,6 @@
 import type { KeyValueStorage, PushEvent, PushService } from '../types'
 import { Emitter } from '../shared/emitter'
+import { lazy } from '../shared/lazy'
 import { SESSION_CACHE, SESSION_ENTRY, WORKER_MESSAGE, workerContainer, workerRegistration } from './serviceWorker'
 import type { PushTransport } from './webPushSubscription'
 
@@ -69,7 +70,6 @@ export function createWebPush(options: WebPushOptions): PushService {
   let source: EventSource | undefined
   let session: string | undefined
   let transport: Promise<PushTransport> | undefined
-  let subscriptionCode: Promise<typeof import('./webPushSubscription')> | undefined
   // One write of the worker's session entry after the other, so the last change is the one kept.
   let recorded: Promise<void> = Promise.resolve()
 
@@ -82,11 +82,7 @@ export function createWebPush(options: WebPushOptions): PushService {
   }
 
   // Code that failed to load is loaded again on its next use.
-  const loadSubscriptionCode = () =>
-    (subscriptionCode ??= import('./webPushSubscription').catch((error: unknown) => {
-      subscriptionCode = undefined
-      throw error
-    }))
+  const loadSubscriptionCode = lazy(() => import('./webPushSubscription'))
 
   // Decided once per session: the subscription when the browser gives one, else the channel. A failure
   // to load the code counts for this use only.
