@@ -1,31 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { closePhone, journal, sandboxCall, screenshotDir, useWorld } from './support/phone'
-import { watchPage } from './support/a11y'
+import { closePhone, journal, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
 import { api, apiToken, startAs, topPage } from './support/session'
 
 const world = useWorld()
 
 /**
- * A phone as `newPhone` makes it, without the service worker: the worker keeps every chunk once it
- * is installed, so a chunk is missed only before that (the first visit), which is what this file
- * is about.
+ * Without the service worker: once installed it keeps every chunk, so a chunk is missed only before
+ * that (the first visit), which is what this file is about.
  */
-async function firstVisitPhone(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['notifications'],
-    serviceWorkers: 'block',
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (error) => console.error('page error:', error.message))
-  return { context, page: watchPage(context, page) }
-}
+const firstVisitPhone = (browser: Browser) => newPhone(browser, undefined, { serviceWorkers: 'block' })
 
 /** The id of one of the guide's bookings waiting to be accepted. */
 async function pendingBookingId(mobile: string): Promise<number> {

@@ -45,8 +45,13 @@ export async function startWorld(): Promise<{ sandbox: SandboxHandle; browser: B
  * A fresh phone: 390×844, touch, Chinese locale, Shanghai time. Every screen it shows is
  * audited for accessibility; close it with `closePhone`, which fails on serious findings.
  */
-export async function newPhone(browser: Browser, viewport = { width: 390, height: 844 }): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  viewport = { width: 390, height: 844 },
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    ...options,
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
