@@ -97,7 +97,9 @@ describe('display texts', () => {
     [{ pay_amount: '0.00', total_amount: 99 }, '¥0.00'],
     [{ pay_amount: 0, total_amount: '99.9' }, '¥99.90'],
     [{ pay_amount: '', total_amount: 0 }, '¥0.00'],
-    [{ pay_amount: null, total_amount: 'n/a' }, '¥0.00'],
+    [{ pay_amount: null, total_amount: 'n/a' }, '-'],
+    [{ pay_amount: '12元', total_amount: 12 }, '-'],
+    [{ pay_amount: '0x10', total_amount: 0 }, '-'],
     [{ pay_amount: '120.5', total_amount: 200 }, '¥120.50'],
     [{ pay_amount: '1,280.50', total_amount: 2000 }, '¥1280.50'],
   ])('the paid amount of %j shows %j', (raw, text) => {

@@ -8,7 +8,7 @@ export type OrderTone = 'pending' | 'doing' | 'done' | 'cancelled'
 /** An action the detail screen may offer on a booking. */
 export type OrderActionKey = 'accept' | 'reject' | 'cancel' | 'complete'
 
-/** A decimal amount in yuan as received: a finite number, numeric text, or "" when missing or not numeric. */
+/** A decimal amount in yuan as received: a finite number, text (shown "-" when it is no plain amount), or "" when missing. */
 export type OrderAmount = number | string
 
 export interface OrderPerson {
@@ -213,11 +213,11 @@ function count(value: unknown): number {
   return n !== null && n > 0 ? n : 0
 }
 
+// Text that is no amount is kept as it came, so every screen shows it as "-" (the wallet's reader does
+// the same); turned into "" it would read "¥0.00" here, an amount the server never sent.
 function amount(value: unknown): OrderAmount {
   if (typeof value === 'number') return Number.isFinite(value) ? value : ''
-  if (typeof value !== 'string') return ''
-  const trimmed = value.trim()
-  return Number.isFinite(amountNumber(trimmed)) ? trimmed : ''
+  return typeof value === 'string' ? value.trim() : ''
 }
 
 function person(value: unknown): OrderPerson {

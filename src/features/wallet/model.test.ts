@@ -58,4 +58,13 @@ describe('wallet answers', () => {
   ])('record %j has the %s badge', (raw, tone) => {
     expect(withdrawRow(raw).tone).toBe(tone)
   })
+
+  it.each([
+    [{ real_amount: '99.50' }, '实际到账：¥99.50'],
+    [{}, '实际到账：-'],
+    [{ real_amount: null }, '实际到账：-'],
+    [{ real_amount: '12元' }, '实际到账：-'],
+  ])('record %j reads %j for what reached the account', (raw, shown) => {
+    expect(withdrawRow(raw).realAmount).toBe(shown)
+  })
 })

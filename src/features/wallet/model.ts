@@ -125,10 +125,16 @@ export interface WithdrawRow {
   typeText: string
   withdrawNo: string
   applyTime: string
+  /** "实际到账：¥" and the amount, or "实际到账：-" when the record has none that reads as one. */
   realAmount: string
   amount: string
   statusText: string
   tone: WithdrawTone
+}
+
+// A missing or unreadable amount reads "-", never a bare "¥" or "¥-".
+function withCurrency(label: string, amount: string): string {
+  return amount === '' || amount === '-' ? `${label}-` : `${label}¥${amount}`
 }
 
 export function withdrawRow(raw: unknown): WithdrawRow {
@@ -139,7 +145,7 @@ export function withdrawRow(raw: unknown): WithdrawRow {
     typeText: trimmedText(item.type_text),
     withdrawNo: trimmedText(item.withdraw_no),
     applyTime: trimmedText(item.apply_time),
-    realAmount: amountText(item.real_amount),
+    realAmount: withCurrency('实际到账：', amountText(item.real_amount)),
     amount: amountText(item.amount),
     statusText: trimmedText(item.status_text),
     tone: (Number.isInteger(status) ? TONES[status] : undefined) ?? 'unknown',
