@@ -50,6 +50,10 @@ self.addEventListener('fetch', (event) => {
   }
   if (SHELL_FILES.has(url.pathname)) {
     event.respondWith(fromCache(request).then((cached) => cached ?? fetch(request)))
+  } else if (url.pathname.startsWith('/assets/')) {
+    // A file of another build, asked for by a page still running it: whether the server still has
+    // it is the server's to say, not the HTTP cache's, so a page whose build is gone learns it.
+    event.respondWith(fetch(request, { cache: 'no-cache' }))
   }
 })
 
