@@ -107,6 +107,31 @@ describe('a new build deployed while the app is open', () => {
     await closePhone(context)
   })
 
+  it('offline, the gone chunk is the offline failure, and once the network is back the page lands on the new build', async () => {
+    const site = await deployment()
+    const { context, page } = await newPhone(world.browser, undefined, { serviceWorkers: 'block' })
+    try {
+      await startAs(page, site.sandbox, 'guide', '13800000002')
+      await topPage(page).getByText('导游工作台').waitFor()
+      site.deployB()
+      const loads = countLoads(page)
+      await context.setOffline(true)
+      await tabs(page).getByRole('button', { name: '我的' }).click()
+      const failed = topPage(page)
+      await failed.getByText('网络恢复后将自动重新加载').waitFor()
+      expect(await page.getByText(UPDATING).count()).toBe(0)
+      expect(loads).toEqual([])
+
+      await context.setOffline(false)
+      await topPage(page).getByRole('button', { name: '退出登录' }).waitFor({ timeout: 15_000 })
+      expect(loads).toEqual([`${site.sandbox.url}/#${CENTRE}`])
+      expect(await runningEntry(page)).toBe(entryNamed(buildB))
+    } finally {
+      await site.close()
+    }
+    await closePhone(context)
+  })
+
   it("reloads once: the new build's chunk still failing shows the failure with 重试, which loads it once it arrives", async () => {
     const site = await deployment()
     const { context, page } = await newPhone(world.browser, undefined, { serviceWorkers: 'block' })
