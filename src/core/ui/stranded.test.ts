@@ -7,6 +7,8 @@ import type { PageDefinition } from '@/core/router/types'
 import { useAppStore } from '@/core/stores/appStore'
 import PageStack from './PageStack.vue'
 import { lazyComponent } from './lazyComponent'
+import { watchCodeFailures } from '@/platform/shared/lazy'
+import { NEW_VERSION_TEXT, newVersionCheck } from '@/platform/shared/newVersion'
 
 const screen = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('p', { class: 'screen' }, name) }) })
 const chunkFailure = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/x.js'))
@@ -84,6 +86,34 @@ describe('a page whose code did not arrive', () => {
     app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
     await flushPromises()
     expect(top(w)?.find('.screen').text()).toBe('详情')
+  })
+})
+
+describe('a page whose code a new deploy removed', () => {
+  it.each([
+    ['says it is updating and reloads once, offering nothing to press', '/assets/index-B.js', 1],
+    ['still gone in the build that runs: the ordinary failure and its retry', '/assets/index-A.js', 0],
+  ])('%s', async (_, deployed, reloads) => {
+    const reload = vi.fn()
+    watchCodeFailures(
+      newVersionCheck({
+        network: mem.network,
+        running: () => '/assets/index-A.js',
+        deployed: () => Promise.resolve(deployed),
+        reloadedInto: () => undefined,
+        rememberReload: () => undefined,
+        reload,
+      }),
+    )
+    try {
+      installPageTable(pages(chunkFailure))
+      const w = await open('/guide/pages/order/index', '/guide/pages/order/detail')
+      expect(reload).toHaveBeenCalledTimes(reloads)
+      expect(top(w)?.text()).toContain(reloads ? NEW_VERSION_TEXT : '页面加载失败，请检查网络后重试')
+      expect(buttons(w)).toEqual(reloads ? [] : ['重试', '返回'])
+    } finally {
+      watchCodeFailures((error) => Promise.resolve(error))
+    }
   })
 })
 

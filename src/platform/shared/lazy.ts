@@ -7,6 +7,21 @@ export interface Lazy<T> {
   started(): Promise<T> | undefined
 }
 
+let failureCheck: (error: unknown) => Promise<unknown> = (error) => Promise.resolve(error)
+
+/**
+ * Makes `check` hear every failed load of code before its callers do; it answers the error they get
+ * (the platform's new-version check, which may be reloading into a new build).
+ */
+export function watchCodeFailures(check: (error: unknown) => Promise<unknown>): void {
+  failureCheck = check
+}
+
+/** Rejects with what the installed check makes of a failed load of code. For loads not made through `lazy`. */
+export async function codeFailed(error: unknown): Promise<never> {
+  throw await failureCheck(error).catch(() => error)
+}
+
 /**
  * Wraps a dynamic import (or any one-time load) so that its promise is shared while it runs and
  * kept once it succeeds, but forgotten when it fails: a chunk that could not be fetched (offline
@@ -16,14 +31,16 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
   let current: Promise<T> | undefined
   const get = (): Promise<T> => {
     if (current) return current
-    let attempt: Promise<T>
+    let loading: Promise<T>
     try {
-      attempt = load()
+      loading = load()
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+      return codeFailed(error instanceof Error ? error : new Error(String(error)))
     }
+    // Forgotten as soon as the load fails, while the check still decides what the callers hear.
+    const attempt = loading.catch(codeFailed)
     current = attempt
-    attempt.catch(() => {
+    loading.catch(() => {
       if (current === attempt) current = undefined
     })
     return attempt

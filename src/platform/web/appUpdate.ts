@@ -1,5 +1,5 @@
 import type { AppUpdater } from '../types'
-import { WORKER_MESSAGE, registerShellWorker, workerContainer, workerRegistration } from './serviceWorker'
+import { WORKER_MESSAGE, registerShellWorker, watchTakeover, workerContainer, workerRegistration } from './serviceWorker'
 
 export interface WebAppUpdateOptions {
   appId: string
@@ -32,6 +32,9 @@ function installed(worker: ServiceWorker): Promise<boolean> {
  */
 export function createWebAppUpdate(options: WebAppUpdateOptions): AppUpdater {
   if (options.workerEnabled) registerShellWorker(options.workerUrl, (error) => options.warn('service worker registration failed', error))
+  const container = workerContainer()
+  // A new build's worker takes over by itself: once it has, the update is downloaded and installed.
+  const takeover = container ? watchTakeover(container) : undefined
   return {
     appInfo: () => Promise.resolve({ appid: options.appId, versionCode: options.versionCode, versionName: options.versionName }),
     clientType: () => 'web',
@@ -41,27 +44,27 @@ export function createWebAppUpdate(options: WebAppUpdateOptions): AppUpdater {
       onProgress?.(5)
       await registration.update()
       const worker = registration.installing ?? registration.waiting
-      if (!worker) return { statusCode: 304, tempFilePath: '' }
+      if (!worker) return takeover?.done ? { statusCode: 200, tempFilePath: registration.active?.scriptURL ?? '' } : { statusCode: 304, tempFilePath: '' }
       onProgress?.(50)
       if (!(await installed(worker))) return { statusCode: 500, tempFilePath: '' }
       onProgress?.(100)
       return { statusCode: 200, tempFilePath: worker.scriptURL }
     },
     async install() {
-      const container = workerContainer()
-      const waiting = (await workerRegistration())?.waiting
-      if (!container || !waiting) throw new Error('no new version is waiting')
+      if (takeover?.done) return
+      const registration = await workerRegistration()
+      const active = registration?.active
+      // A new build's worker activates by itself; an older one waits to be told.
+      const coming = registration?.waiting ?? registration?.installing ?? (active?.state === 'activating' ? active : null)
+      if (!takeover || !coming) throw new Error('no new version is waiting')
+      const tookOver = takeover.next()
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('the new version did not take over')), ACTIVATE_TIMEOUT_MS)
-        container.addEventListener(
-          'controllerchange',
-          () => {
-            clearTimeout(timer)
-            resolve()
-          },
-          { once: true },
-        )
-        waiting.postMessage({ type: WORKER_MESSAGE.activate })
+        void tookOver.then(() => {
+          clearTimeout(timer)
+          resolve()
+        })
+        coming.postMessage({ type: WORKER_MESSAGE.activate })
       })
     },
     restart() {

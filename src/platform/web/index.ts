@@ -1,7 +1,8 @@
 import type { LogSink, Platform } from '../types'
 import { dialableNumber } from '../shared/dial'
 import { Emitter } from '../shared/emitter'
-import { lazy } from '../shared/lazy'
+import { lazy, watchCodeFailures } from '../shared/lazy'
+import { newVersionCheck } from '../shared/newVersion'
 import { globalTimers } from '../shared/timers'
 import { createWebHttp } from './http'
 import { createWebNetwork } from './network'
@@ -17,6 +18,7 @@ import { deviceSettings } from './deviceSettings'
 import { createWebNotificationSettings } from './notifications'
 import { createWebPush } from './push'
 import { browserHandoffHost, createWebHandoff } from './handoff'
+import { webBuildProbe } from './newVersion'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
 
@@ -38,11 +40,14 @@ export function createWebPlatform(): Platform {
     (action, key, error) => logSink.log('warn', `storage ${action} failed`, key, error),
   )
   const warn = (message: string, error?: unknown) => logSink.log('warn', message, error)
+  const network = createWebNetwork()
+  // A chunk a new deploy removed reloads the client into that deploy.
+  watchCodeFailures(newVersionCheck(webBuildProbe(network)))
   return {
     origin: location.origin,
     storage,
     http: createWebHttp(tempFiles),
-    network: createWebNetwork(),
+    network,
     systemInfo: readSystemInfo,
     ui: createWebUi(),
     pages: createWebPageHost(),

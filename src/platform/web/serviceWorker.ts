@@ -26,11 +26,53 @@ export function workerRegistration(): Promise<ServiceWorkerRegistration | undefi
   return container ? container.getRegistration().catch(() => undefined) : Promise.resolve(undefined)
 }
 
+// An app left open for days asks for a new build when it comes back to the front, at most this often.
+const RETURN_CHECK_MS = 10 * 60_000
+
+/**
+ * The browser looks for a new worker on navigations, which an open app makes none of: it looks
+ * each time the page is shown again. A new build's worker takes over at once.
+ */
+function checkOnReturn(registration: ServiceWorkerRegistration): void {
+  let last = 0
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || Date.now() - last < RETURN_CHECK_MS) return
+    last = Date.now()
+    registration.update().catch(() => undefined)
+  })
+}
+
 /** Registers the shell worker once the page has loaded, so it does not compete with the first screen. */
 export function registerShellWorker(url: string, onError: (error: unknown) => void): void {
   const container = workerContainer()
   if (!container) return
-  const register = () => void container.register(url, { scope: '/' }).catch(onError)
+  const register = () => void container.register(url, { scope: '/' }).then(checkOnReturn, onError)
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
+}
+
+export interface WorkerTakeover {
+  /** A newer worker has taken this page over from the one that controlled it. */
+  readonly done: boolean
+  /** Resolves when a worker next takes control of the page. */
+  next(): Promise<void>
+}
+
+/** Follows new workers taking the page over; the first worker to control an uncontrolled page is none. */
+export function watchTakeover(container: ServiceWorkerContainer): WorkerTakeover {
+  let controlled = container.controller !== null
+  let done = false
+  const waiting = new Set<() => void>()
+  container.addEventListener('controllerchange', () => {
+    if (controlled) done = true
+    controlled = true
+    for (const resolve of waiting) resolve()
+    waiting.clear()
+  })
+  return {
+    get done() {
+      return done
+    },
+    next: () => new Promise((resolve) => waiting.add(resolve)),
+  }
 }

@@ -13,7 +13,13 @@ const NETWORK_ONLY = ['/api/', '/guideapi/', '/agentapi/', '/__sandbox/']
 self.addEventListener('install', (event) => {
   // Hashed assets never change; the other files are revalidated so a new build never caches old copies.
   const requests = SHELL.files.map((file) => new Request(file, { cache: file.startsWith('/assets/') ? 'default' : 'no-cache' }))
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)))
+  // A new build takes over at once: open pages of the old one notice their gone chunks and reload into it.
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(requests))
+      .then(() => self.skipWaiting()),
+  )
 })
 
 self.addEventListener('activate', (event) => {
@@ -32,7 +38,8 @@ async function fromCache(request, fallback) {
 
 self.addEventListener('fetch', (event) => {
   const request = event.request
-  if (request.method !== 'GET') return
+  // Asked past every cache (the page asking which build is deployed): the network answers.
+  if (request.method !== 'GET' || request.cache === 'no-store') return
   const url = new URL(request.url)
   if (url.origin !== self.location.origin || NETWORK_ONLY.some((prefix) => url.pathname.startsWith(prefix))) return
 
@@ -43,6 +50,10 @@ self.addEventListener('fetch', (event) => {
   }
   if (SHELL_FILES.has(url.pathname)) {
     event.respondWith(fromCache(request).then((cached) => cached ?? fetch(request)))
+  } else if (url.pathname.startsWith('/assets/')) {
+    // A file of another build, asked for by a page still running it: whether the server still has
+    // it is the server's to say, not the HTTP cache's, so a page whose build is gone learns it.
+    event.respondWith(fetch(request, { cache: 'no-cache' }))
   }
 })
 
