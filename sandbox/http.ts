@@ -203,3 +203,91 @@ export function header(headers: IncomingHttpHeaders, name: string): string | und
   const value = headers[name.toLowerCase()]
   return Array.isArray(value) ? value[0] : value
 }
+
+/** The methods the client calls the API with. */
+export const CORS_METHODS = ['GET', 'POST'] as const
+/** The request headers the client sends besides the safelisted ones: its session, role and scope, and JSON bodies. */
+export const CORS_HEADERS = ['token', 'App-Type', 'X-Scope', 'Content-Type'] as const
+/** Seconds a browser may keep a preflight's answer before asking again. */
+export const CORS_MAX_AGE_S = 600
+
+/**
+ * `value` as the origin a browser sends ("https://app.example.com", "http://127.0.0.1:5173"). Anything
+ * else throws: "*" (every site could read the answers), "null" (sandboxed frames and files), paths.
+ */
+export function corsOrigin(value: string): string {
+  const written = value.trim().replace(/\/$/, '').toLowerCase()
+  let origin = ''
+  try {
+    origin = new URL(written).origin
+  } catch {
+    // Not an address at all.
+  }
+  if (!/^https?:\/\//.test(origin) || origin !== written) throw new Error(`not a CORS origin: ${JSON.stringify(value)}`)
+  return origin
+}
+
+/** Cross-origin access to the API for a set of origins; with none, answers carry no CORS headers at all. */
+export interface Cors {
+  /** Answers an OPTIONS request; false for any other method. */
+  preflight(req: IncomingMessage, res: ServerResponse): boolean
+  /** Puts the headers an allowed origin needs on the answer to come. */
+  allow(req: IncomingMessage, res: ServerResponse): void
+}
+
+export function createCors(origins: readonly string[] = []): Cors {
+  const allowed = new Set(origins.map(corsOrigin))
+  const allowedHeaders = new Set(CORS_HEADERS.map((name) => name.toLowerCase()))
+  const originOf = (req: IncomingMessage): string | undefined => {
+    const origin = header(req.headers, 'origin')
+    return origin !== undefined && allowed.has(origin) ? origin : undefined
+  }
+  return {
+    preflight(req, res) {
+      if (req.method !== 'OPTIONS') return false
+      const refuse = (why: string) => {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
+        res.end(why)
+      }
+      if (allowed.size > 0) res.setHeader('Vary', 'Origin, Access-Control-Request-Method, Access-Control-Request-Headers')
+      const origin = header(req.headers, 'origin')
+      if (origin === undefined) {
+        res.writeHead(204, { Allow: [...CORS_METHODS, 'OPTIONS'].join(', ') })
+        res.end()
+        return true
+      }
+      if (originOf(req) === undefined) {
+        refuse('origin not allowed')
+        return true
+      }
+      const method = header(req.headers, 'access-control-request-method') ?? ''
+      if (!(CORS_METHODS as readonly string[]).includes(method)) {
+        refuse('method not allowed')
+        return true
+      }
+      const asked = (header(req.headers, 'access-control-request-headers') ?? '')
+        .split(',')
+        .map((name) => name.trim().toLowerCase())
+        .filter((name) => name !== '')
+      if (asked.some((name) => !allowedHeaders.has(name))) {
+        refuse('header not allowed')
+        return true
+      }
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Methods': CORS_METHODS.join(', '),
+        'Access-Control-Allow-Headers': CORS_HEADERS.join(', '),
+        'Access-Control-Max-Age': String(CORS_MAX_AGE_S),
+      })
+      res.end()
+      return true
+    },
+    allow(req, res) {
+      if (allowed.size === 0) return
+      // Caches keep one answer per origin: an allowed origin's copy never reaches another.
+      res.setHeader('Vary', 'Origin')
+      const origin = originOf(req)
+      if (origin !== undefined) res.setHeader('Access-Control-Allow-Origin', origin)
+    },
+  }
+}

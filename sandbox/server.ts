@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { setTimeout as delay } from 'node:timers/promises'
 import { handleControl, journalEntry, takeFault } from './controls'
-import { admit, ApiFailure, fail, header, isApiPath, Router, tokenInvalid, type Envelope } from './http'
+import { admit, ApiFailure, corsOrigin, createCors, fail, header, isApiPath, Router, tokenInvalid, type Envelope } from './http'
 import { modules } from './modules'
 import { serveUpload } from './modules/uploads'
 import { SandboxState, type Fault } from './state'
@@ -22,6 +22,11 @@ export interface SandboxOptions {
   state?: SandboxState
   /** Origins besides its own that the served client may reach (another API origin, image domain, push channel). */
   csp?: CspSources
+  /**
+   * Origins of clients served elsewhere that may call the API (`["https://app.example.com"]`); they may
+   * also frame the cashier. None by default: the API then sends no CORS headers at all.
+   */
+  corsOrigins?: readonly string[]
 }
 
 export interface Sandbox {
@@ -159,11 +164,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const router = new Router()
   for (const register of modules) register(router)
   const log = options.quiet ? () => undefined : (line: string) => console.log(line)
+  const corsOrigins = (options.corsOrigins ?? []).map(corsOrigin)
+  const cors = createCors(corsOrigins)
   const roots: StaticRoots = {
     distDir: options.distDir,
     resourceDir: fileURLToPath(new URL('./resource', import.meta.url)),
     publicDir: fileURLToPath(new URL('../public', import.meta.url)),
     headers: securityHeaders(contentSecurityPolicy(options.csp)),
+    cashierAncestors: corsOrigins,
   }
   let selfOrigin = ''
 
@@ -233,6 +241,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { rawPath, query } = splitUrl(req.url ?? '/')
     if (rawPath === '/__sandbox' || rawPath.startsWith('/__sandbox/')) return handleControlRequest(req, res, rawPath, query)
+    if (isApiPath(rawPath)) {
+      // Before the journal and the faults: a preflight is the browser's question, not a call of the client.
+      if (cors.preflight(req, res)) return
+      cors.allow(req, res)
+    }
     const stream = router.matchStream(req.method ?? 'GET', rawPath)
     if (stream) return stream(req, res, { query, state })
     if (isApiPath(rawPath)) return handleApi(req, res, rawPath, query)

@@ -73,6 +73,23 @@ export interface CspSources {
 }
 
 /**
+ * The origins a build's settings name besides the page's own: the API's (also the image domain's, as
+ * the sandbox's is) when the base address is absolute, and the push channel's.
+ */
+export function cspSourcesFor(apiBaseUrl?: string, pushChannelUrl?: string): CspSources {
+  const originOf = (address: string | undefined): string[] => {
+    if (!address || !/^https?:\/\//i.test(address.trim())) return []
+    try {
+      return [new URL(address.trim()).origin]
+    } catch {
+      return []
+    }
+  }
+  const api = originOf(apiBaseUrl)
+  return { api, images: api, push: originOf(pushChannelUrl) }
+}
+
+/**
  * The policy the client runs under: nothing inline and no eval; images and media from the app, the
  * API, the image domain and blob: (picked and cropped pictures); fonts also from data: (the control
  * kit's embedded icon font); frames for the web view's http and https pages and the same-origin
@@ -116,9 +133,9 @@ export function securityHeaders(policy = contentSecurityPolicy()): Record<string
 /** The simulated cashier's page, outside dist/: only our own pages may frame it. */
 const CASHIER_DIR = fileURLToPath(new URL('./cashier', import.meta.url))
 
-function cashierHeaders(security: Record<string, string>): Record<string, string> {
+function cashierHeaders(security: Record<string, string>, ancestors: readonly string[] = []): Record<string, string> {
   const policy = security['Content-Security-Policy'] ?? contentSecurityPolicy()
-  return { ...security, 'Content-Security-Policy': policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'") }
+  return { ...security, 'Content-Security-Policy': policy.replace("frame-ancestors 'none'", ["frame-ancestors 'self'", ...ancestors].join(' ')) }
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg'])
@@ -181,6 +198,8 @@ export interface StaticRoots {
   publicDir: string
   /** Headers put on every answer; `securityHeaders()` when not given. */
   headers?: Record<string, string>
+  /** Origins of clients served elsewhere that may frame the cashier besides this one (checked origins). */
+  cashierAncestors?: readonly string[]
 }
 
 /** Serves GET and HEAD of non-API paths. */
@@ -193,7 +212,7 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, rawPath: 
     const joined = safeJoin(CASHIER_DIR, rawPath.slice('/cashier'.length))
     if (joined === null) return refuse(403, 'Forbidden')
     const file = fileAt(joined)
-    return file ? send(req, res, rawPath, file, cashierHeaders(security)) : refuse(404, 'Not found')
+    return file ? send(req, res, rawPath, file, cashierHeaders(security, roots.cashierAncestors)) : refuse(404, 'Not found')
   }
 
   if (rawPath.startsWith('/resource/')) {

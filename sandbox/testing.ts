@@ -7,7 +7,7 @@ export interface Answer {
 }
 
 /** A quiet sandbox on a free port with its state at hand, and small fetch helpers. */
-export async function startSandbox(options: { distDir?: string } = {}) {
+export async function startSandbox(options: { distDir?: string; corsOrigins?: readonly string[] } = {}) {
   const state = new SandboxState()
   const sandbox: Sandbox = await createSandbox({ quiet: true, state, ...options })
 

@@ -2,8 +2,11 @@
 const ticket = new URLSearchParams(location.search).get('ticket') ?? ''
 const $ = (id) => document.getElementById(id)
 
+// The page that framed us; the server lets only its own origin and the allowed client origins frame the cashier.
+const framer = location.ancestorOrigins?.[0] ?? location.origin
+
 function tell(status) {
-  if (window.parent !== window) window.parent.postMessage({ type: 'pay-result', status }, location.origin)
+  if (window.parent !== window) window.parent.postMessage({ type: 'pay-result', status }, framer)
 }
 
 function showError(message) {
