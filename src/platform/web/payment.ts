@@ -82,7 +82,16 @@ export function createWebPayment(): PaymentService {
         })
         const title = styled('span', {})
         title.textContent = '收银台'
-        const close = styled('button', { border: '0', background: 'transparent', fontSize: '15px', color: '#57534e', padding: '8px' })
+        // A full-height target in the 44 px bar, for a thumb.
+        const close = styled('button', {
+          border: '0',
+          background: 'transparent',
+          fontSize: '15px',
+          color: '#57534e',
+          padding: '0 12px',
+          minWidth: '44px',
+          height: '44px',
+        })
         close.type = 'button'
         close.textContent = '取消'
         bar.append(title, close)
