@@ -18,7 +18,8 @@ beforeAll(async () => {
   const key = (await fetch(`${world.sandbox.url}/push-key.json`).then((r) => r.json())) as unknown
   nginx = await startNginx(dist, world.sandbox.url, { 'push-key.json': JSON.stringify(key) })
 })
-afterAll(() => nginx.stop())
+// Not set when nginx failed to start.
+afterAll(() => (nginx as RunningNginx | undefined)?.stop())
 
 const built = (pattern: RegExp) => {
   const name = readdirSync(join(dist, 'assets')).find((file) => pattern.test(file))
@@ -67,7 +68,7 @@ describe('the nginx configuration', () => {
   })
 
   it('sends the manifest with its own type', async () => {
-    expect((await get(nginx.url, '/manifest.webmanifest')).headers['content-type']).toBe('application/manifest+json')
+    expect((await get(nginx.url, '/manifest.webmanifest')).headers['content-type']?.split(';')[0]).toBe('application/manifest+json')
   })
 
   it.each([

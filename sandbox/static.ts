@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { constants, gzipSync } from 'node:zlib'
 import { COMPRESSIBLE, contentSecurityPolicy, PRECOMPRESSED, ruleFor, securityHeaders } from '../deploy/hosting'
 
+// The sandbox's server takes its policy from here.
+export { contentSecurityPolicy, securityHeaders, type CspSources } from '../deploy/hosting'
+
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -54,8 +57,6 @@ function fileAt(path: string | null): string | null {
     return null
   }
 }
-
-export { contentSecurityPolicy, securityHeaders, type CspSources } from '../deploy/hosting'
 
 /** The simulated cashier's page, outside dist/: only our own pages may frame it. */
 const CASHIER_DIR = fileURLToPath(new URL('./cashier', import.meta.url))

@@ -88,6 +88,7 @@ export async function startNginx(distDir: string, backend: string, files: Record
   const log = () => (existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : '')
 
   const check = spawnSync(nginxPath(), ['-t', ...args], { encoding: 'utf8' })
+  if (check.error) throw new Error(`nginx could not be run (${check.error.message}): \`node scripts/ensure-nginx.mjs\` installs it, or set NGINX_PATH`)
   if (check.status !== 0) throw new Error(`nginx refuses the configuration:\n${check.stderr}${log()}`)
 
   const child: ChildProcess = spawn(nginxPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] })
