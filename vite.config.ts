@@ -1,11 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { contentSecurityPolicyForApi, HOST_NOTES_DIR, isPrecompressedCopy, NGINX_RULES_FILE, nginxRules, precompress } from './deploy/hosting'
 
 // `npm run dev` proxies the API to a sandbox started with `npm run sandbox`.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
@@ -50,7 +51,7 @@ function shellWorker(): Plugin {
       const hash = createHash('sha256')
       const files = filesBelow(outDir)
         .map((file) => ({ file, url: '/' + relative(outDir, file).split(sep).join('/') }))
-        .filter(({ url }) => url !== '/sw.js' && !url.startsWith('/.') && !url.endsWith('.map'))
+        .filter(({ url }) => url !== '/sw.js' && !url.startsWith('/.') && !url.endsWith('.map') && !isPrecompressedCopy(url))
         .sort((a, b) => a.url.localeCompare(b.url))
       for (const { file, url } of files) hash.update(url).update(readFileSync(file))
       const shell = { version: hash.digest('hex').slice(0, 16), files: files.map(({ url }) => url) }
@@ -58,6 +59,33 @@ function shellWorker(): Plugin {
       const marker = "/* SHELL_MANIFEST */ { version: 'dev', files: [] }"
       if (!source.includes(marker)) throw new Error('shell-worker.js lost its SHELL_MANIFEST marker')
       writeFileSync(join(outDir, 'sw.js'), source.replace(marker, JSON.stringify(shell)))
+    },
+  }
+}
+
+/**
+ * What a web server needs beside the files, once the worker is written: a `.gz` and a `.br` copy of each
+ * text file, and its rules for the headers and caching of each kind of file under the build's own
+ * policy (which names the API's origin when `VITE_API_BASE_URL` is another one).
+ */
+function hostFiles(): Plugin {
+  let outDir = 'dist'
+  let apiBase: string | undefined
+  return {
+    name: 'veltro-host-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+      apiBase = (config.env as Record<string, string | undefined>).VITE_API_BASE_URL
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompress(outDir)
+        mkdirSync(join(outDir, HOST_NOTES_DIR), { recursive: true })
+        writeFileSync(join(outDir, HOST_NOTES_DIR, NGINX_RULES_FILE), nginxRules(contentSecurityPolicyForApi(apiBase)))
+      },
     },
   }
 }
@@ -148,6 +176,7 @@ export default defineConfig({
     vantIconsWithoutFont(),
     launchPreload(),
     shellWorker(),
+    hostFiles(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest maps source files to chunks, so the byte budgets can follow what each screen loads.

@@ -105,6 +105,8 @@ describe('installed app', () => {
 
       const worker = join(site, 'sw.js')
       writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"version":"[0-9a-f]+"/, '"version":"next-build"'))
+      // The old build's compressed copies of the worker would still be served in its place.
+      for (const copy of ['.gz', '.br']) rmSync(worker + copy, { force: true })
       await fetch(`${own.url}/__sandbox/app-version`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { Agent, request, type IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -20,6 +20,10 @@ writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>client</title>
 writeFileSync(join(distDir, 'assets', 'app-1a2b.js'), 'export {}')
 const BIG_SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))}\n`
 writeFileSync(join(distDir, 'assets', 'big-3c4d.js'), BIG_SCRIPT)
+// The build's compressed copies, told apart from the file by their text: the sandbox must send the copy.
+writeFileSync(join(distDir, 'assets', 'packed-5e6f.js'), BIG_SCRIPT)
+writeFileSync(join(distDir, 'assets', 'packed-5e6f.js.gz'), gzipSync('// the gzip copy'))
+writeFileSync(join(distDir, 'assets', 'packed-5e6f.js.br'), brotliCompressSync('// the brotli copy'))
 writeFileSync(join(workDir, 'secret.txt'), 'top secret')
 
 const env = await startSandbox({ distDir })
@@ -253,6 +257,18 @@ describe('sandbox clock', () => {
 })
 
 describe('static files', () => {
+  /** The answer as it came over the wire, still encoded. */
+  const getEncoded = (path: string, accept: string) =>
+    new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: new URL(sandbox.url).port, path, headers: { 'Accept-Encoding': accept } }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache', 'client'],
     ['/guide/pages/order/index', 'text/html; charset=utf-8', 'no-cache', 'client'],
@@ -280,21 +296,26 @@ describe('static files', () => {
     ['br;q=1, gzip;q=0', undefined, 'the file as it is'],
     ['', undefined, 'the file as it is'],
   ])('a text asset asked with Accept-Encoding "%s" comes with encoding %s: %s', async (accept, encoding) => {
-    const { headers, body } = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-      const req = request(
-        { host: '127.0.0.1', port: new URL(sandbox.url).port, path: '/assets/big-3c4d.js', headers: { 'Accept-Encoding': accept } },
-        (res) => {
-          const chunks: Buffer[] = []
-          res.on('data', (chunk: Buffer) => chunks.push(chunk))
-          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
-        },
-      )
-      req.on('error', reject)
-      req.end()
-    })
+    const { headers, body } = await getEncoded('/assets/big-3c4d.js', accept)
     expect([headers['content-encoding'], headers.vary, Number(headers['content-length'])]).toEqual([encoding, 'Accept-Encoding', body.length])
     expect((encoding ? gunzipSync(body) : body).toString()).toBe(BIG_SCRIPT)
     if (encoding) expect(body.length).toBeLessThan(BIG_SCRIPT.length / 2)
+  })
+
+  it.each<[string, string | undefined, string]>([
+    ['gzip, deflate, br', 'br', '// the brotli copy'],
+    ['gzip', 'gzip', '// the gzip copy'],
+    ['br;q=0, gzip', 'gzip', '// the gzip copy'],
+    ['', undefined, BIG_SCRIPT],
+  ])('a text asset the build compressed, asked with Accept-Encoding "%s", comes as its %s copy', async (accept, encoding, text) => {
+    const { headers, body } = await getEncoded('/assets/packed-5e6f.js', accept)
+    expect([headers['content-encoding'], headers['content-type'], headers.vary, Number(headers['content-length'])]).toEqual([
+      encoding,
+      'text/javascript; charset=utf-8',
+      'Accept-Encoding',
+      body.length,
+    ])
+    expect((encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()).toBe(text)
   })
 
   it.each(['/assets/missing.js', '/resource/guide_appoint/images/guide/tabbar/none.png'])('a missing file %s is 404, not the client', async (path) => {

@@ -3,6 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants, gzipSync } from 'node:zlib'
+import { apiOriginOf, COMPRESSIBLE, contentSecurityPolicy, PRECOMPRESSED, ruleFor, securityHeaders, type CspSources } from '../deploy/hosting'
+
+// The sandbox's server takes its policy from here.
+export { contentSecurityPolicy, securityHeaders, type CspSources } from '../deploy/hosting'
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,33 +58,15 @@ function fileAt(path: string | null): string | null {
   }
 }
 
-function cacheControl(urlPath: string, file: string): string {
-  if (file.endsWith(`${sep}index.html`)) return 'no-cache'
-  // The worker script is checked for a new build at every update check.
-  if (urlPath === '/sw.js') return 'no-cache'
-  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
-  return 'public, max-age=3600'
-}
-
-/** Origins beyond the app's own that the client may reach; the app's origin is always allowed. */
-export interface CspSources {
-  /** The API's origin, when the client was built with a base address of another origin. */
-  api?: readonly string[]
-  /** The configured image domain, when images come from another origin. */
-  images?: readonly string[]
-  /** The push channel's origins (such as "wss://push.example.test"), once the client has one. */
-  push?: readonly string[]
-}
-
 /**
  * The origins a build's settings name besides the page's own: the API's (also the image domain's, as
  * the sandbox's is) when the base address is absolute, and the push channel's.
  */
 export function cspSourcesFor(apiBaseUrl?: string, pushChannelUrl?: string): CspSources {
   const originOf = (address: string | undefined): string[] => {
-    if (!address || !/^https?:\/\//i.test(address.trim())) return []
     try {
-      return [new URL(address.trim()).origin]
+      const origin = apiOriginOf(address?.trim())
+      return origin ? [origin] : []
     } catch {
       return []
     }
@@ -89,70 +75,35 @@ export function cspSourcesFor(apiBaseUrl?: string, pushChannelUrl?: string): Csp
   return { api, images: api, push: originOf(pushChannelUrl) }
 }
 
-/**
- * The policy the client runs under: nothing inline and no eval; images and media from the app, the
- * API, the image domain and blob: (picked and cropped pictures); fonts also from data: (the control
- * kit's embedded icon font); frames for the web view's http and https pages and the same-origin
- * cashier; connections to the app, the API and the push channel; the worker and the manifest from the app.
- */
-export function contentSecurityPolicy(sources: CspSources = {}): string {
-  for (const source of [...(sources.api ?? []), ...(sources.images ?? []), ...(sources.push ?? [])]) {
-    // One source each: a space, a separator or a quote would smuggle in a source or a directive.
-    if (!/^[a-z][a-z0-9+.-]*:(?:\/\/[^\s;,'"]+)?$/i.test(source)) throw new Error(`not a CSP origin: ${JSON.stringify(source)}`)
-  }
-  const api = sources.api ?? []
-  const media = ["'self'", ...api, ...(sources.images ?? []), 'blob:']
-  const directives: [string, readonly string[]][] = [
-    ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
-    ['style-src', ["'self'"]],
-    ['img-src', media],
-    ['media-src', media],
-    ['font-src', ["'self'", 'data:']],
-    ['frame-src', ["'self'", 'http:', 'https:']],
-    ['connect-src', ["'self'", ...api, ...(sources.push ?? [])]],
-    ['worker-src', ["'self'"]],
-    ['manifest-src', ["'self'"]],
-    ['object-src', ["'none'"]],
-    ['base-uri', ["'self'"]],
-    ['form-action', ["'self'"]],
-    ['frame-ancestors', ["'none'"]],
-  ]
-  return directives.map(([name, list]) => `${name} ${[...new Set(list)].join(' ')}`).join('; ')
-}
-
-/** The headers every static answer carries. */
-export function securityHeaders(policy = contentSecurityPolicy()): Record<string, string> {
-  return {
-    'Content-Security-Policy': policy,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
-  }
-}
-
 /** The simulated cashier's page, outside dist/: only our own pages may frame it. */
 const CASHIER_DIR = fileURLToPath(new URL('./cashier', import.meta.url))
 
 function cashierHeaders(security: Record<string, string>, ancestors: readonly string[] = []): Record<string, string> {
   const policy = security['Content-Security-Policy'] ?? contentSecurityPolicy()
-  return { ...security, 'Content-Security-Policy': policy.replace("frame-ancestors 'none'", ["frame-ancestors 'self'", ...ancestors].join(' ')) }
+  const framed: Record<string, string> = {
+    ...security,
+    'Content-Security-Policy': policy.replace("frame-ancestors 'none'", ["frame-ancestors 'self'", ...ancestors].join(' ')),
+  }
+  // X-Frame-Options names no list of origins: with other framing origins allowed, the policy alone decides.
+  if (ancestors.length > 0) delete framed['X-Frame-Options']
+  else framed['X-Frame-Options'] = 'SAMEORIGIN'
+  return framed
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg'])
 const gzipped = new Map<string, { stamp: string; body: Buffer }>()
 
-/** Whether the request's Accept-Encoding allows gzip (a zero quality refuses it). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+/** Whether the request's Accept-Encoding allows `coding` (a zero quality refuses it). */
+export function acceptsEncoding(header: string | string[] | undefined, coding: string): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '')
   return value.split(',').some((part) => {
     const [name = '', ...params] = part.trim().toLowerCase().split(';')
-    if (name !== 'gzip' && name !== '*') return false
+    if (name !== coding && name !== '*') return false
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
     return q === undefined || Number(q.slice(2)) > 0
   })
 }
 
-/** The gzip form of a text file, made once per version of the file: phones fetch the build as a server would send it. */
+/** The gzip form of a text file the build did not compress (the sandbox's own pictures and pages), made once per version of it. */
 function gzipOf(file: string, size: number, mtimeMs: number): Buffer {
   const stamp = `${size}:${mtimeMs}`
   const cached = gzipped.get(file)
@@ -162,26 +113,38 @@ function gzipOf(file: string, size: number, mtimeMs: number): Buffer {
   return body
 }
 
-function send(req: IncomingMessage, res: ServerResponse, urlPath: string, file: string, security: Record<string, string>): void {
+/** The body to send for a text file: the build's compressed copy the browser accepts, as a web server of the build sends it. */
+function encodedBody(req: IncomingMessage, file: string): { encoding: string; file: string } | { encoding: 'gzip'; body: Buffer } | undefined {
+  const accept = req.headers['accept-encoding']
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    const copy = fileAt(file + suffix)
+    if (copy && acceptsEncoding(accept, encoding)) return { encoding, file: copy }
+  }
   const stat = statSync(file)
+  if (PRECOMPRESSED.some(({ suffix }) => fileAt(file + suffix)) || stat.size <= 1024 || !acceptsEncoding(accept, 'gzip')) return undefined
+  return { encoding: 'gzip', body: gzipOf(file, stat.size, stat.mtimeMs) }
+}
+
+/** `urlPath` is the path whose rules apply: the page's for a client route. */
+function send(req: IncomingMessage, res: ServerResponse, urlPath: string, file: string, security: Record<string, string>): void {
   const type = extname(file).toLowerCase()
+  const rule = ruleFor(urlPath)
   const headers: Record<string, string | number> = {
     ...security,
-    'Content-Type': contentTypes[type] ?? 'application/octet-stream',
-    'Cache-Control': cacheControl(urlPath, file),
+    'Cache-Control': rule.cacheControl,
+    'Content-Type': rule.contentType ?? contentTypes[type] ?? 'application/octet-stream',
   }
-  if (COMPRESSIBLE.has(type) && stat.size > 1024) {
-    headers.Vary = 'Accept-Encoding'
-    if (acceptsGzip(req.headers['accept-encoding'])) {
-      const body = gzipOf(file, stat.size, stat.mtimeMs)
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length })
-      res.end(req.method === 'HEAD' ? undefined : body)
-      return
-    }
+  const encoded = COMPRESSIBLE.has(type) ? encodedBody(req, file) : undefined
+  if (COMPRESSIBLE.has(type)) headers.Vary = 'Accept-Encoding'
+  if (encoded && 'body' in encoded) {
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoded.encoding, 'Content-Length': encoded.body.length })
+    res.end(req.method === 'HEAD' ? undefined : encoded.body)
+    return
   }
-  res.writeHead(200, { ...headers, 'Content-Length': stat.size })
+  const served = encoded?.file ?? file
+  res.writeHead(200, { ...headers, ...(encoded ? { 'Content-Encoding': encoded.encoding } : {}), 'Content-Length': statSync(served).size })
   if (req.method === 'HEAD') res.end()
-  else createReadStream(file).pipe(res)
+  else createReadStream(served).pipe(res)
 }
 
 export function plain(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
@@ -222,10 +185,11 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, rawPath: 
     return file ? send(req, res, rawPath, file, security) : refuse(404, 'Not found')
   }
 
-  const inDist = roots.distDir ? safeJoin(roots.distDir, rawPath === '/' ? '/index.html' : rawPath) : undefined
+  const path = rawPath === '/' ? '/index.html' : rawPath
+  const inDist = roots.distDir ? safeJoin(roots.distDir, path) : undefined
   if (inDist === null) return refuse(403, 'Forbidden')
   const distFile = fileAt(inDist ?? null)
-  if (distFile) return send(req, res, rawPath, distFile, security)
+  if (distFile) return send(req, res, path, distFile, security)
 
   if (rawPath.startsWith('/static/')) {
     const file = fileAt(safeJoin(roots.publicDir, rawPath))
@@ -234,6 +198,6 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, rawPath: 
 
   // A missing asset stays missing; any other path is a client route (a reload of /#/... included).
   const index = roots.distDir ? fileAt(resolve(roots.distDir, 'index.html')) : null
-  if (index && !rawPath.startsWith('/assets/') && !rawPath.startsWith('/static/')) return send(req, res, rawPath, index, security)
+  if (index && ruleFor(rawPath).pageFallback) return send(req, res, '/index.html', index, security)
   refuse(404, 'Not found')
 }

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http'
+import { headersFor } from '../../deploy/hosting'
 import { commonPath, failWith, ok, text, type SandboxModule } from '../http'
 import type { PushBinding, SandboxState } from '../state'
 import { DELIVERY_POOL_SIZE, isGone, MAX_SUBSCRIPTION_CHARS, sendWebPush, subscriptionOf, taskPool, type Delivery } from '../webPush'
@@ -117,7 +118,7 @@ export const device: SandboxModule = (router) => {
   })
 
   router.stream(PUSH_KEY_PATH, (_req, res, { state }) => {
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+    res.writeHead(200, { ...headersFor(PUSH_KEY_PATH), 'Content-Type': 'application/json; charset=utf-8' })
     res.end(JSON.stringify({ publicKey: state.vapid.publicKey }))
   })
 
