@@ -89,9 +89,9 @@ describe('the screen agrees with the calendar', () => {
       await nextFrames(page)
       const drawn = await list.locator('article').evaluateAll((nodes) =>
         nodes.map((node) => ({
-          no: node.querySelector('.order-card__no-text')?.textContent?.trim() ?? '',
-          day: node.querySelector('.order-card__cell-value')?.textContent?.trim() ?? '',
-          marked: node.textContent?.includes('已过服务日期') ?? false,
+          no: node.querySelector('.order-card__no-text')?.textContent.trim() ?? '',
+          day: node.querySelector('.order-card__cell-value')?.textContent.trim() ?? '',
+          marked: node.textContent.includes('已过服务日期'),
         })),
       )
       for (const card of drawn) if (!seen.has(card.no)) seen.set(card.no, { day: card.day, marked: card.marked, at })

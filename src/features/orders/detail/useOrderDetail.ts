@@ -58,7 +58,7 @@ const CONFIRMED_ACTIONS: Readonly<Record<ConfirmedAction, ConfirmedActionSpec>> 
 }
 
 /** The question before an action; completing a booking whose day is still ahead says so, and asks that instead. */
-export function actionQuestion(key: ConfirmedAction, order: OrderRecord, today: string): ModalOptions {
+function actionQuestion(key: ConfirmedAction, order: OrderRecord, today: string): ModalOptions {
   const { title, content } = CONFIRMED_ACTIONS[key]
   const ahead = key === 'complete' ? serviceDayAhead(order, today) : undefined
   if (ahead === undefined) return { title, content, showCancel: true }
