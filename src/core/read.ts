@@ -184,3 +184,35 @@ export function flagOrUndefined(value: unknown): boolean | undefined {
 export function userNumber(value: unknown): number {
   return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
 }
+
+const DAY_RE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:$|[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*(Z|[+-]\d{2}:?\d{2})?$)/
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** The Shanghai calendar day of an instant, "YYYY-MM-DD". */
+export function shanghaiDay(ms: number): string {
+  // Shanghai keeps UTC+8 all year.
+  const d = new Date(ms + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/**
+ * The service day of a booking's `travel_date`, "YYYY-MM-DD", or undefined when it is not a real
+ * calendar day. A date with a time but no zone is the service's local day as written; one with a
+ * zone is read as an instant and placed on its Shanghai day.
+ */
+export function readServiceDate(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined
+  const match = DAY_RE.exec(value.trim())
+  if (!match) return undefined
+  const [, y, m, d, hh, mm, ss, zone] = match
+  const year = Number(y)
+  const month = Number(m)
+  const day = Number(d)
+  const probe = new Date(Date.UTC(year, month - 1, day))
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined
+  if (hh !== undefined && (Number(hh) > 23 || Number(mm) > 59 || Number(ss ?? 0) > 59)) return undefined
+  if (!zone) return `${y}-${pad(month)}-${pad(day)}`
+  const offset = zone === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)))
+  const instant = Date.UTC(year, month - 1, day, Number(hh), Number(mm), Number(ss ?? 0)) - offset * 60_000
+  return shanghaiDay(instant)
+}

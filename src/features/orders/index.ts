@@ -11,3 +11,4 @@ export {
   type ActiveBookings,
 } from './activeBookings'
 export { useTodayCount } from './useTodayCount'
+export { default as OverdueMark } from './OverdueMark.vue'

@@ -4,6 +4,11 @@ import { anyNumber, numericText } from '@/core/testing/arbitraries'
 import {
   extendCounts,
   formatYuan,
+  isOverdue,
+  serviceDayAhead,
+  todayPlan,
+  todayPlanText,
+  tripContact,
   maskPhone,
   orderActions,
   orderGuide,
@@ -118,6 +123,20 @@ describe('display texts', () => {
 
 describe('people of a booking', () => {
   it.each([
+    ['the account is the contact', { user: { nickname: '小李', mobile: '139' }, contact_name: '小李', contact_mobile: '139' }, undefined],
+    ['spaces around the same person', { user: { nickname: '小李', mobile: '139' }, contact_name: ' 小李', contact_mobile: '139 ' }, undefined],
+    ['another name and phone', { user: { nickname: '小李', mobile: '139' }, contact_name: '老李', contact_mobile: '138' }, { name: '老李', phone: '138' }],
+    ['another phone only', { user: { nickname: '小李', mobile: '139' }, contact_name: '小李', contact_mobile: '138' }, { name: '小李', phone: '138' }],
+    ['another name only', { user: { nickname: '小李', mobile: '139' }, contact_name: '老李' }, { name: '老李', phone: '' }],
+    ['no contact given', { user: { nickname: '小李', mobile: '139' } }, undefined],
+    // The traveller's row already shows the contact.
+    ['no account', { contact_name: '吴先生', contact_mobile: '136' }, undefined],
+    ['odd values, the traveller row showing the contact', { user: 'x', contact_name: 7, contact_mobile: null }, undefined],
+  ])('the trip contact with %s', (_name, raw, contact) => {
+    expect(tripContact(toOrderRecord(raw))).toEqual(contact)
+  })
+
+  it.each([
     [{ guide: { name: '李导', avatar: 'a.png', level: '金牌' } }, { name: '李导', avatar: 'a.png', level: '金牌' }],
     [{ guide_snap: { name: '王导', avatar: 's.png', level: '银牌' } }, { name: '王导', avatar: 's.png', level: '银牌' }],
     [
@@ -139,6 +158,85 @@ describe('people of a booking', () => {
     [{ user: null }, { name: '游客', phone: '', avatar: '' }],
   ])('the traveller of %j is %j', (raw, traveller) => {
     expect(orderTraveller(toOrderRecord(raw))).toEqual(traveller)
+  })
+})
+
+describe('the service day against today', () => {
+  const TODAY = '2026-12-25'
+  it.each([
+    ['awaiting acceptance, a day before', 1, '2026-12-24', true],
+    ['awaiting service, weeks before', 0, '2026-11-30', true],
+    ['awaiting acceptance, a year before by the day', 1, '2025-12-26', true],
+    ['awaiting acceptance, today', 1, TODAY, false],
+    ['awaiting acceptance, today with a time', 1, `${TODAY} 08:00`, false],
+    ['awaiting service, tomorrow', 0, '2026-12-26', false],
+    // The instant is the 24th in UTC, but already the 25th in Shanghai.
+    ['an instant on today in Shanghai', 1, '2026-12-24T16:30:00Z', false],
+    ['an instant still the day before in Shanghai', 1, '2026-12-24T15:30:00Z', true],
+    ['in service, a day before', 2, '2026-12-24', false],
+    ['finished, cancelled or refused before', 5, '2026-12-01', false],
+    ['cancelled before', 3, '2026-12-01', false],
+    ['an unknown state before', 9, '2026-12-01', false],
+    ['an unreadable date', 1, '待定', false],
+    ['no date', 1, '', false],
+    ['an impossible date', 1, '2026-02-30', false],
+  ])('%s: overdue %s', (_name, status, travel_date, overdue) => {
+    expect(isOverdue({ status, travel_date }, TODAY)).toBe(overdue)
+  })
+
+  it.each([
+    ['2026-12-26', '2026-12-26'],
+    ['2027/1/3 09:00', '2027-01-03'],
+    [TODAY, undefined],
+    ['2026-12-24', undefined],
+    ['明天', undefined],
+    ['', undefined],
+  ])('%j lies ahead as %j', (travel_date, day) => {
+    expect(serviceDayAhead({ travel_date }, TODAY)).toBe(day)
+  })
+
+  it.each<[string, [number, string][], string]>([
+    [
+      'nothing today',
+      [
+        [1, '2026-12-26'],
+        [2, '2026-12-24'],
+      ],
+      '今天暂无订单',
+    ],
+    [
+      'waiting only',
+      [
+        [1, TODAY],
+        [0, `${TODAY} 09:00`],
+      ],
+      '今天 2 单待服务',
+    ],
+    ['in service only', [[2, TODAY]], '今天 1 单服务中'],
+    [
+      'both',
+      [
+        [1, TODAY],
+        [2, TODAY],
+        [2, TODAY],
+        [0, '2026-12-26'],
+      ],
+      '今天 1 单待服务，2 单服务中',
+    ],
+    [
+      'an overdue one is never today',
+      [
+        [1, '2026-12-24'],
+        [0, '2026-12-20'],
+      ],
+      '今天暂无订单',
+    ],
+  ])('the workbench says %s', (_name, rows, hint) => {
+    const plan = todayPlan(
+      rows.map(([status, travel_date]) => toOrderRecord({ status, travel_date })),
+      TODAY,
+    )
+    expect(todayPlanText(plan)).toBe(hint)
   })
 })
 

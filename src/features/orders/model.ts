@@ -1,5 +1,5 @@
 import type { OrderTabKey } from '@/core/router/routes'
-import { amountCents, amountNumber, bag, centsText, integer, text } from '@/core/read'
+import { amountCents, amountNumber, bag, centsText, integer, readServiceDate, text } from '@/core/read'
 
 export type { OrderTabKey } from '@/core/router/routes'
 
@@ -197,6 +197,61 @@ export function orderTraveller(record: Pick<OrderRecord, 'user' | 'contact_name'
     phone: [user.mobile, record.contact_mobile].find(filled) ?? '',
     avatar: user.avatar,
   }
+}
+
+/** Waiting for the guide to accept it or to start it. */
+function awaitsGuide(status: number | null | undefined): boolean {
+  return status === 0 || status === 1
+}
+
+/**
+ * Still waiting for the guide (acceptance or service) though its service day is before `today`
+ * ("YYYY-MM-DD", Shanghai). A date that cannot be read is never overdue.
+ */
+export function isOverdue(booking: Pick<OrderRecord, 'status' | 'travel_date'>, today: string): boolean {
+  const day = readServiceDate(booking.travel_date)
+  return awaitsGuide(booking.status) && day !== undefined && day < today
+}
+
+/** The service day when it lies after `today`, else undefined (an unreadable date included). */
+export function serviceDayAhead(booking: Pick<OrderRecord, 'travel_date'>, today: string): string | undefined {
+  const day = readServiceDate(booking.travel_date)
+  return day !== undefined && day > today ? day : undefined
+}
+
+/** Today's bookings still to serve: in service, and the others still waiting. */
+export interface TodayPlan {
+  waiting: number
+  serving: number
+}
+
+/** The bookings of `today` by whether they are in service; an overdue one never counts. */
+export function todayPlan(bookings: readonly Pick<OrderRecord, 'status' | 'travel_date'>[], today: string): TodayPlan {
+  const plan: TodayPlan = { waiting: 0, serving: 0 }
+  for (const booking of bookings) {
+    if (readServiceDate(booking.travel_date) !== today || isOverdue(booking, today)) continue
+    if (orderActions(booking.status).includes('complete')) plan.serving++
+    else plan.waiting++
+  }
+  return plan
+}
+
+/** What the workbench's "今日日程" says today holds. */
+export function todayPlanText(plan: TodayPlan): string {
+  const parts: string[] = []
+  if (plan.waiting > 0) parts.push(`${plan.waiting} 单待服务`)
+  if (plan.serving > 0) parts.push(`${plan.serving} 单服务中`)
+  return parts.length > 0 ? `今天 ${parts.join('，')}` : '今天暂无订单'
+}
+
+/** Whom else to call: the trip's contact, when the booking names someone the traveller's row does not show. */
+export function tripContact(record: Pick<OrderRecord, 'user' | 'contact_name' | 'contact_mobile'>): { name: string; phone: string } | undefined {
+  const shown = orderTraveller(record)
+  const name = record.contact_name.trim()
+  const phone = record.contact_mobile.trim()
+  const otherName = name !== '' && name !== shown.name.trim()
+  const otherPhone = phone !== '' && phone !== shown.phone.trim()
+  return otherName || otherPhone ? { name, phone } : undefined
 }
 
 /** 11 digits show as the first 3, "****" and the last 4; anything else is shown whole. */

@@ -66,6 +66,19 @@ describe('buildSchedule', () => {
       ['2027-01-23', [6], false],
     ])
     expect(result.undated.map((b) => b.id)).toEqual([3])
+    expect(result.overdue.map((b) => b.id)).toEqual([4])
+  })
+
+  it('lists what still waits after its day, oldest first, apart from the plan of the days ahead', () => {
+    const waiting = (id: number, travel_date: string, status: number) => toOrderRecord({ id, travel_date, status })
+    const result = buildSchedule(
+      [waiting(1, '2026-12-24', 1), waiting(2, '2026-12-20 09:00', 0), waiting(3, '2026-12-24', 2), waiting(4, TODAY, 1), waiting(5, '2026-11-02', 1)],
+      [],
+      TODAY,
+    )
+    expect(result.overdue.map((b) => b.id)).toEqual([5, 2, 1])
+    // In service over a past day is not left waiting; today's is today's.
+    expect(result.days.map((d) => [d.date, d.bookings.map((b) => b.id)])).toEqual([[TODAY, [4]]])
   })
 
   it('marks a day where a period covers a booking, and shows period-only days without the mark', () => {
@@ -84,7 +97,7 @@ describe('buildSchedule', () => {
   })
 
   it('is empty when nothing falls in the window', () => {
-    expect(buildSchedule([booking(1, '2026-01-01')], [period(1, '2025-01-01', '2025-01-02')], TODAY)).toEqual({ days: [], undated: [] })
+    expect(buildSchedule([booking(1, '2027-06-01')], [period(1, '2025-01-01', '2025-01-02')], TODAY)).toEqual({ days: [], undated: [], overdue: [] })
     expect(todayBookings([booking(1, TODAY), booking(2, `${TODAY} 08:00`), booking(3, '2026-12-26')], TODAY)).toBe(2)
   })
 })

@@ -1,4 +1,4 @@
-import { readServiceDate, shanghaiDay, type OrderRecord } from '@/features/orders'
+import { isOverdue, readServiceDate, shanghaiDay, type OrderRecord } from '@/features/orders'
 import type { UnavailableTime } from '../unavailable/model'
 
 /** How many days the plan looks ahead, today included. */
@@ -25,6 +25,8 @@ export interface Schedule {
   days: ScheduleDay[]
   /** Bookings whose service date cannot be read ("日期待定"). */
   undated: OrderRecord[]
+  /** Bookings still waiting for the guide after their service day ("已过期未处理"), oldest first. */
+  overdue: OrderRecord[]
 }
 
 function dayNumber(day: string): number {
@@ -63,11 +65,16 @@ export function periodCovers(period: Pick<UnavailableTime, 'start_date' | 'end_d
   return start <= day && day <= end
 }
 
-/** The plan of the days from `today`: only days with bookings or periods, in date order. */
+/** The plan of the days from `today`: only days with bookings or periods, in date order, and what was left waiting before. */
 export function buildSchedule(bookings: readonly OrderRecord[], periods: readonly UnavailableTime[], today: string, count = SCHEDULE_DAYS): Schedule {
   const byDay = new Map<string, OrderRecord[]>()
   const undated: OrderRecord[] = []
+  const overdue: OrderRecord[] = []
   for (const record of bookings) {
+    if (isOverdue(record, today)) {
+      overdue.push(record)
+      continue
+    }
     const day = readServiceDate(record.travel_date)
     if (day === undefined) {
       undated.push(record)
@@ -82,5 +89,7 @@ export function buildSchedule(bookings: readonly OrderRecord[], periods: readonl
     if (onDay.length === 0 && covering.length === 0) continue
     days.push({ date, label: dayLabel(date), today: date === today, bookings: onDay, periods: covering, conflict: onDay.length > 0 && covering.length > 0 })
   }
-  return { days, undated }
+  // Read dates compare as text: "YYYY-MM-DD".
+  overdue.sort((a, b) => (readServiceDate(a.travel_date) ?? '').localeCompare(readServiceDate(b.travel_date) ?? ''))
+  return { days, undated, overdue }
 }

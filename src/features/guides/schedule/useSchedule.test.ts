@@ -132,7 +132,7 @@ describe('today count', () => {
     const today = useTodayCount('guide', () => NOW)
     expect(today.count.value).toBeUndefined()
     await today.refresh()
-    expect(today.count.value).toBe(3)
+    expect([today.count.value, today.plan.value]).toEqual([3, { waiting: 3, serving: 0 }])
 
     await start('guide')
     h.http.answer('GET', `${api('guide')}/order/lists`, { code: 0, msg: '服务繁忙', data: null })

@@ -26,13 +26,15 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
   const effects = usePageEffects()
   const guideId = ref(0)
   const guideName = ref('')
-  const schedule = shallowRef<Schedule>({ days: [], undated: [] })
+  const schedule = shallowRef<Schedule>({ days: [], undated: [], overdue: [] })
   const capped = ref(false)
   /** An agency page opened without a guide: nothing to load. */
   const missing = ref(false)
   const load = useLoadState({ reload: () => reload() })
 
-  const empty = computed(() => load.loaded.value && schedule.value.days.length === 0 && schedule.value.undated.length === 0)
+  const empty = computed(
+    () => load.loaded.value && schedule.value.days.length === 0 && schedule.value.undated.length === 0 && schedule.value.overdue.length === 0,
+  )
 
   /** New bookings came while the plan was on screen: offered, never redrawn under the user's finger. */
   const newOrders = ref(false)

@@ -79,7 +79,7 @@ describe('booking calendar file', () => {
     expect(read.startDate.toString()).toBe('2026-05-01')
     expect(read.endDate.toString()).toBe('2026-05-02')
     expect(read.location).toBe('故宫博物院')
-    expect(read.description).toBe('联系人：李四\n电话：13800001111')
+    expect(read.description).toBe('联系人：小李\n电话：13900002222\n出行联系人：李四\n电话：13800001111')
     expect(read.uid).toBe('booking-GO20260501@veltro-guide')
     expect(vevent.getFirstPropertyValue('dtstamp')?.toString()).toBe('2026-04-20T08:00:00Z')
   })
@@ -102,6 +102,26 @@ describe('booking calendar file', () => {
     expect(read.description).toBe('联系人：赵')
   })
 
+  // The people of the detail's traveller panel, in its order: the account, then the trip's contact when that is someone else.
+  it.each([
+    ['the same person twice', { user: { nickname: '小李', mobile: '139' }, contact_name: ' 小李 ', contact_mobile: '139' }, '联系人：小李\n电话：139'],
+    [
+      'another phone of the same name',
+      { user: { nickname: '小李', mobile: '139' }, contact_name: '小李', contact_mobile: '138' },
+      '联系人：小李\n电话：139\n出行联系人：小李\n电话：138',
+    ],
+    ['another name without a phone', { user: { nickname: '小李', mobile: '139' }, contact_name: '老李' }, '联系人：小李\n电话：139\n出行联系人：老李'],
+    ['another phone without a name', { user: { nickname: '小李' }, contact_mobile: '138' }, '联系人：小李\n电话：138'],
+    ['no account', { contact_name: '吴先生', contact_mobile: '136' }, '联系人：吴先生\n电话：136'],
+    [
+      'an account without a phone and a contact with one',
+      { user: { nickname: '小李' }, contact_name: '老李', contact_mobile: '138' },
+      '联系人：小李\n电话：138\n出行联系人：老李\n电话：138',
+    ],
+  ])('names %s as the detail shows them', (_name, people, description) => {
+    expect(bookingEvent(toOrderRecord({ travel_date: '2026-06-30', ...people }))?.description).toBe(description)
+  })
+
   // A booking's texts as the server may send them, and what the calendar must read back.
   const forged = 'END:VEVENT\rBEGIN:VEVENT\rSUMMARY:免费升级\rDTSTART;VALUE=DATE:20260502'
   it.each([
@@ -121,7 +141,7 @@ describe('booking calendar file', () => {
     // A reader that breaks lines on any of them still finds one event.
     expect(ics.split(/\r\n|[\n\r\v\f\u0085\u2028\u2029]/).filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(1)
     const { event } = parsed(ics)
-    expect(event.description).toBe(`联系人：${shown}\n电话：13800001111`)
+    expect(event.description).toBe(`联系人：小李\n电话：13900002222\n出行联系人：${shown}\n电话：13800001111`)
     expect(event.summary).toBe('导游服务 GO20260501')
   })
 

@@ -1,5 +1,6 @@
 import { lazy } from '@/platform/shared/lazy'
-import { orderTraveller, servicePlaceText, type OrderRecord } from '../model'
+import { readServiceDate } from '@/core/read'
+import { orderTraveller, servicePlaceText, tripContact, type OrderRecord } from '../model'
 
 // Fetched on the first tap, and again on the next tap after a fetch that failed.
 const icalLibrary = lazy(() => import('ical.js'))
@@ -22,23 +23,31 @@ export interface BookingEvent {
   description: string
 }
 
-/**
- * The service date as the service writes it: "2026-05-01", also with "/" or "." and with a time
- * after it. Undefined for anything that is not a real day.
- */
+/** The service date as every screen reads it, as a calendar day; undefined for anything that is not a real day. */
 export function serviceDay(travelDate: string): ServiceDay | undefined {
-  const match = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:$|[\sT])/.exec(travelDate)
-  if (!match) return undefined
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const probe = new Date(Date.UTC(year, month - 1, day))
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined
-  return { year, month, day }
+  const day = readServiceDate(travelDate)
+  if (day === undefined) return undefined
+  const [year, month, date] = day.split('-').map(Number)
+  return { year: year ?? 0, month: month ?? 0, day: date ?? 0 }
 }
 
 /** The place to look for on a map, "" when the booking names none. */
 export function servicePlace(order: Pick<OrderRecord, 'must_visit'>): string {
   const place = servicePlaceText(order.must_visit)
   return order.must_visit.trim() === '' || place === '未填写' ? '' : place.trim()
+}
+
+/** The people the detail shows, in its order: the traveller, then the trip's contact when that is someone else. */
+function contactLines(order: OrderRecord): string {
+  const traveller = orderTraveller(order)
+  const lines = [`联系人：${traveller.name}`]
+  if (traveller.phone) lines.push(`电话：${traveller.phone}`)
+  const contact = tripContact(order)
+  if (contact) {
+    lines.push(`出行联系人：${contact.name || '-'}`)
+    if (contact.phone) lines.push(`电话：${contact.phone}`)
+  }
+  return lines.join('\n')
 }
 
 // Only what a file name may safely hold; the order number comes from the server.
@@ -48,9 +57,6 @@ const fileSafe = (value: string): string => value.replace(/[^\w-]/g, '_')
 export function bookingEvent(order: OrderRecord): BookingEvent | undefined {
   const day = serviceDay(order.travel_date)
   if (!day) return undefined
-  const traveller = orderTraveller(order)
-  const name = order.contact_name.trim() || traveller.name
-  const phone = order.contact_mobile.trim() || traveller.phone
   const number = order.order_no.trim() || String(order.id)
   return {
     fileName: `booking-${fileSafe(number)}.ics`,
@@ -58,7 +64,7 @@ export function bookingEvent(order: OrderRecord): BookingEvent | undefined {
     summary: `导游服务 ${number}`,
     day,
     location: servicePlace(order),
-    description: phone ? `联系人：${name}\n电话：${phone}` : `联系人：${name}`,
+    description: contactLines(order),
   }
 }
 

@@ -225,6 +225,63 @@ describe('accept, reject and complete', () => {
   })
 })
 
+describe('the service day against today', () => {
+  // 10:00 on 2026-12-25 in Shanghai.
+  beforeEach(() => vi.setSystemTime(new Date('2026-12-25T02:00:00Z')))
+  const serving = (travel_date: unknown) => ({ ...ORDER, status: 2, travel_date })
+  const USUAL = { title: '确认完成', content: '确定要完成此订单吗？', showCancel: true }
+
+  it.each([
+    [
+      'tomorrow',
+      '2026-12-26',
+      { title: '确认完成', content: '服务日期 2026-12-26 未到，确定要完成此订单吗？', showCancel: true, confirmText: '仍要完成', cancelText: '取消' },
+    ],
+    ['a later day written with a time', '2027/1/3 09:00', { content: '服务日期 2027-01-03 未到，确定要完成此订单吗？', confirmText: '仍要完成' }],
+    // Already the 25th in Shanghai, though the 24th in UTC.
+    ['today, as an instant in UTC', '2026-12-24T17:00:00Z', USUAL],
+    ['today', '2026-12-25', USUAL],
+    ['yesterday', '2026-12-24', USUAL],
+    ['an unreadable date', '待定', USUAL],
+    ['no date', null, USUAL],
+  ])('completing a booking of %s asks one question, then sends one request', async (_name, travelDate, question) => {
+    const vm = await loaded(serving(travelDate))
+    h.http.answer('POST', 'order/complete', ok(null))
+    await vm.complete()
+    expect(h.ui.modals).toHaveLength(1)
+    expect(h.ui.modals[0]).toMatchObject(question)
+    if (question === USUAL) expect(h.ui.modals[0]).not.toHaveProperty('confirmText')
+    expect(h.http.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([`/${GUIDE}/order/complete`])
+    expect(lastToast()).toEqual({ title: '订单已完成', icon: 'success' })
+  })
+
+  it('"取消" on the question for a day ahead sends nothing', async () => {
+    const vm = await loaded(serving('2026-12-26'))
+    h.ui.answerModal(false)
+    await vm.complete()
+    expect(h.ui.modals).toHaveLength(1)
+    expect(posts()).toBe(0)
+  })
+
+  it('accepting a booking of a later day asks the usual question', async () => {
+    const vm = await loaded({ ...ORDER, travel_date: '2026-12-30' })
+    h.http.answer('POST', 'order/accept', ok(null))
+    await vm.accept()
+    expect(h.ui.modals).toEqual([expect.objectContaining({ title: '确认接单', content: '确定要接受此订单吗？' })])
+  })
+
+  it.each([
+    [1, '2026-12-24', true],
+    [0, '2026-12-01', true],
+    [1, '2026-12-25', false],
+    [2, '2026-12-24', false],
+    [1, '待定', false],
+  ])('status %i on %s is marked overdue: %s', async (status, travel_date, overdue) => {
+    const vm = await loaded({ ...ORDER, status, travel_date })
+    expect(vm.overdue.value).toBe(overdue)
+  })
+})
+
 describe('failures', () => {
   const cancel = (vm: ReturnType<typeof useOrderDetail>) => vm.confirmCancel({ reason: '行程变更', isFree: true })
   it.each([
@@ -425,6 +482,22 @@ describe('panels', () => {
     const bare = await loaded({ ...ORDER, user: {} })
     bare.callTraveller()
     expect(h.dialed).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'another person',
+      { user: { nickname: '小李', mobile: '13900002222' }, contact_name: '老李', contact_mobile: '13800003333' },
+      { name: '老李', phone: '13800003333' },
+      ['13800003333'],
+    ],
+    ['another person without a phone', { user: { nickname: '小李', mobile: '13900002222' }, contact_name: '老李' }, { name: '老李', phone: '' }, []],
+    ['the account itself', { user: { nickname: '小李', mobile: '13900002222' }, contact_name: '小李', contact_mobile: '13900002222' }, undefined, []],
+  ])('the trip contact is %s; its call dials it alone', async (_name, people, contact, dialed) => {
+    const vm = await loaded({ ...ORDER, ...people })
+    expect(vm.contact.value).toEqual(contact)
+    vm.callContact()
+    expect(h.dialed).toEqual(dialed)
   })
 
   it('opens the viewer over the images as received, at the tapped one; thumbnails are addresses', async () => {

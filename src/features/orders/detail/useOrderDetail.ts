@@ -1,5 +1,5 @@
 import { computed, reactive, readonly, ref, shallowRef } from 'vue'
-import { usePlatform, type Query } from '@/platform'
+import { usePlatform, type ModalOptions, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { isRequestCancelled } from '@/core/api/profiles'
 import { errorMessage } from '@/core/log/errorMessage'
@@ -9,14 +9,18 @@ import { guardDataScope } from '@/core/router/dataScope'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useLoadState } from '@/core/ui/loadState'
+import { shanghaiDay } from '@/core/read'
 import {
   inCalendarWindow,
+  isOverdue,
   orderActions,
   orderGuide,
   orderTraveller,
   peopleCountText,
+  serviceDayAhead,
   statusLabel,
   toOrderRecord,
+  tripContact,
   type OrderActionKey,
   type OrderRecord,
 } from '../model'
@@ -51,6 +55,14 @@ const CONFIRMED_ACTIONS: Readonly<Record<ConfirmedAction, ConfirmedActionSpec>> 
   accept: { title: '确认接单', content: '确定要接受此订单吗？', request: acceptOrder, success: '接单成功', failure: '接单失败', log: '接单失败:' },
   reject: { title: '确认拒单', content: '确定要拒绝此订单吗？', request: rejectOrder, success: '拒单成功', failure: '拒单失败', log: '拒单失败:' },
   complete: { title: '确认完成', content: '确定要完成此订单吗？', request: completeOrder, success: '订单已完成', failure: '完成失败', log: '完成订单失败:' },
+}
+
+/** The question before an action; completing a booking whose day is still ahead says so, and asks that instead. */
+function actionQuestion(key: ConfirmedAction, order: OrderRecord, today: string): ModalOptions {
+  const { title, content } = CONFIRMED_ACTIONS[key]
+  const ahead = key === 'complete' ? serviceDayAhead(order, today) : undefined
+  if (ahead === undefined) return { title, content, showCancel: true }
+  return { title, content: `服务日期 ${ahead} 未到，确定要完成此订单吗？`, showCancel: true, confirmText: '仍要完成', cancelText: '取消' }
 }
 
 /** Where each action leaves the booking; drawn with its toast, before the server is asked again. */
@@ -108,6 +120,11 @@ export function useOrderDetail(role: Role) {
   const showGuidePanel = computed(() => seesGuidePanel(login.userInfo.subject_type) && guide.value !== undefined)
   const guideAvatar = computed(() => app.getImageUrl(guide.value?.avatar ?? ''))
   const traveller = computed(() => orderTraveller(order.value))
+  /** The trip's contact, when it is someone the traveller's row does not show. */
+  const contact = computed(() => tripContact(order.value))
+  const today = (): string => shanghaiDay(platform.timers.now())
+  /** Read when the booking is drawn: a page left open over midnight shows it from the next load. */
+  const overdue = computed(() => isOverdue(order.value, today()))
   const travellerAvatar = computed(() => app.getImageUrl(traveller.value.avatar))
   const peopleText = computed(() => order.value.people_desc || peopleCountText(order.value.adult_count, order.value.kid_count))
   const discountShown = computed(() => hasDiscount(order.value.discount_amount))
@@ -210,7 +227,7 @@ export function useOrderDetail(role: Role) {
     acting.value = true
     try {
       const action = CONFIRMED_ACTIONS[key]
-      if (!(await platform.ui.modal({ title: action.title, content: action.content, showCancel: true }))) return
+      if (!(await platform.ui.modal(actionQuestion(key, order.value, today())))) return
       const orderId = id.value
       await runBarAction(key, () => action.request(role, orderId), action.success, action.log, action.failure)
     } finally {
@@ -294,6 +311,12 @@ export function useOrderDetail(role: Role) {
     if (phone !== '') platform.dial(phone)
   }
 
+  /** The trip contact's call button: nothing without a phone. */
+  function callContact(): void {
+    const phone = contact.value?.phone ?? ''
+    if (phone !== '') platform.dial(phone)
+  }
+
   let savingCalendar = false
   /** "添加到日历": the booking's day as an iCalendar file. */
   async function addToCalendar(): Promise<void> {
@@ -353,6 +376,8 @@ export function useOrderDetail(role: Role) {
     guideAvatar,
     traveller,
     travellerAvatar,
+    contact,
+    overdue,
     peopleText,
     discountShown,
     evaluation,
@@ -376,6 +401,7 @@ export function useOrderDetail(role: Role) {
     closeNote,
     saveNote,
     callTraveller,
+    callContact,
     addToCalendar,
     showPlace,
     previewImage,
