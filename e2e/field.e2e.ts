@@ -119,10 +119,43 @@ const PICTURED = new Set([
   '/guide/pages/login/login',
   '/agent/pages/guide/list',
   '/agent/pages/index/index',
+  '/agent/pages/order/index',
 ])
 
 const pictureOf = (setting: Setting | undefined, name: string): string | null =>
   setting?.rootPx === 24 && !setting.highContrast ? `${screenshotDir}/field-150-${name}.png` : null
+
+/**
+ * The tab screens under a decorative banner, and what must be on their first screen at large text:
+ * the workbench's first two cards (the account and the next); the first booking's number, state and people.
+ */
+const FIRST_CARD: Record<string, { card: string; seen: string }> = {
+  '/guide/pages/index/index': { card: '.workbench__body', seen: ':scope > :nth-child(-n+2)' },
+  '/agent/pages/index/index': { card: '.workbench__body', seen: ':scope > :nth-child(-n+2)' },
+  '/guide/pages/order/index': { card: '.order-card', seen: '.order-card__person' },
+  '/agent/pages/order/index': { card: '.order-card', seen: '.order-card__person' },
+}
+
+/** What must be seen of the first card lies between the top of the screen and the tab bar, before any scrolling. */
+async function expectFirstCardOnScreen(page: Page, { card, seen }: { card: string; seen: string }): Promise<void> {
+  const first = topPage(page).locator(card).first()
+  await first.waitFor()
+  const place = await first.evaluate((el, part) => {
+    const parts = [...el.querySelectorAll(part)]
+    const bar = document.querySelector('.page-view:not(.page-view--covered) .app-tabbar')
+    return {
+      parts: parts.length,
+      top: el.getBoundingClientRect().top,
+      bottom: Math.max(...parts.map((p) => p.getBoundingClientRect().bottom)),
+      fold: bar ? bar.getBoundingClientRect().top : innerHeight,
+    }
+  }, seen)
+  expect(place.parts).toBeGreaterThan(0)
+  expect(place.top).toBeGreaterThanOrEqual(0)
+  expect(place.bottom, `${seen} of the first ${card} ends at ${Math.round(place.bottom)}, the tab bar starts at ${Math.round(place.fold)}`).toBeLessThanOrEqual(
+    place.fold,
+  )
+}
 
 async function walk(page: Page, stops: Stop[], setting?: Setting): Promise<void> {
   for (const [route, shows] of stops) {
@@ -130,6 +163,8 @@ async function walk(page: Page, stops: Stop[], setting?: Setting): Promise<void>
     await topPage(page).getByText(shows).first().waitFor({ timeout: 10_000 })
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route.slice(1).replace(/\?.*$/, ''))
     const path = route.replace(/\?.*$/, '')
+    const firstCard = FIRST_CARD[path]
+    if (firstCard && setting && setting.rootPx >= 24) await expectFirstCardOnScreen(page, firstCard)
     const picture = PICTURED.has(path) ? pictureOf(setting, path.slice(1).replace(/\//g, '-')) : null
     if (picture) await page.screenshot({ path: picture })
   }
