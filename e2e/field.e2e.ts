@@ -4,7 +4,8 @@ import { closePhone, newPhone, sandboxCall, screenshotDir, useWorld } from './su
 import { apiToken, nextFrames, topPage } from './support/session'
 
 /*
- * Every screen of both roles on a small phone, at the default text size and at 125 %. The audit of
+ * Every screen of both roles on a small phone, at the default text size, at 125 % and at 150 % (in both
+ * colour modes: the high-contrast one is asked for in storage before the app loads). The audit of
  * each screen applies the field rules (targets, text sizes, overflow, clipped text, the title bar),
  * so walking the screens is the test; the faults a rule cannot see are checked one by one below.
  */

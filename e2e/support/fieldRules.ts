@@ -16,7 +16,7 @@
  * - controls that are not shown, visually hidden (1 px boxes for screen readers) or inert;
  * - the options of a picker's wheel, which the wheel turns into view;
  * - text that may end in an ellipsis by design (free text that can be any length: a booking's title,
- *   an address, a page title) carries `data-may-clip` on itself or an ancestor.
+ *   an address) carries `data-may-clip` on itself or an ancestor. Screen titles and names wrap instead.
  */
 
 /** One broken rule on one element. */
