@@ -87,11 +87,12 @@ describe('field rules on pages made to break them', () => {
     expect(await findings(whole, rule)).toEqual([])
   })
 
-  it('leaves alone what only looks like the faults: a number on one line, a filled field, a badge placed over its icon', async () => {
+  it('leaves alone what only looks like the faults: a number on one line, a filled field, a badge over its icon, a sheet opened from a row', async () => {
     const body = `
       <p style="width:300px">共 12 单，合计 ￥1,280.50，2027-01-21 09:00</p>
       <input value="13800000001" placeholder="请输入手机号码并确认" style="width:120px;height:44px">
-      <div style="display:flex;gap:8px"><span style="position:relative;width:44px;height:44px">图<span style="position:absolute;top:-4px;right:-4px">19</span></span><span>订单</span></div>`
+      <div style="display:flex;gap:8px"><span style="position:relative;width:44px;height:44px">图<span style="position:absolute;top:-4px;right:-4px">19</span></span><span>订单</span></div>
+      <div style="display:flex;gap:8px"><label>证件类型</label><div>身份证<div style="position:fixed;left:0;right:0;bottom:0">取消 证件类型 确定 身份证 护照</div></div></div>`
     for (const rule of ['field-broken-number', 'field-clipped-placeholder', 'field-overlap'] as const) expect(await findings(body, rule)).toEqual([])
   })
 })

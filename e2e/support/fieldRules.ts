@@ -283,6 +283,9 @@ export const checkFieldRules = (): FieldFinding[] => {
           top: Math.min(known.top, r.top),
           bottom: Math.max(known.bottom, r.bottom),
         })
+        // A box placed out of the flow (a sheet, a badge) is not part of the row its ancestors are in.
+        const p = styleOf(a).position
+        if (p === 'fixed' || p === 'absolute') break
       }
     }
   }
