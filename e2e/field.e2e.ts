@@ -4,7 +4,8 @@ import { closePhone, newPhone, sandboxCall, screenshotDir, useWorld } from './su
 import { apiToken, nextFrames, topPage } from './support/session'
 
 /*
- * Every screen of both roles on a small phone, at the default text size and at 125 %. The audit of
+ * Every screen of both roles on a small phone, at the default text size, at 125 % and at 150 % (in both
+ * colour modes: the high-contrast one is asked for in storage before the app loads). The audit of
  * each screen applies the field rules (targets, text sizes, overflow, clipped text, the title bar),
  * so walking the screens is the test; the faults a rule cannot see are checked one by one below.
  */
@@ -25,21 +26,26 @@ interface Setting {
   height: number
   /** The root font size in px; the app's sizes are in rem. */
   rootPx: number
+  /** The high-contrast mode asked for in storage before the app loads. */
+  highContrast?: boolean
 }
 
 const SMALL: Setting = { label: '360×640', width: 360, height: 640, rootPx: 16 }
 const SMALL_LARGE_TEXT: Setting = { label: '360×640 at 125 % text', width: 360, height: 640, rootPx: 20 }
+const SMALL_LARGEST_TEXT: Setting = { label: '360×640 at 150 % text', width: 360, height: 640, rootPx: 24 }
+const SMALL_LARGEST_TEXT_CONTRAST: Setting = { ...SMALL_LARGEST_TEXT, label: '360×640 at 150 % text in high contrast', highContrast: true }
 
 /** A phone of the setting, logged in through storage so the walk starts on the screens themselves. */
 async function phoneFor(browser: Browser, setting: Setting, role: 'guide' | 'agent', mobile: string | null): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { width: setting.width, height: setting.height })
   const token = mobile === null ? null : await apiToken(world.sandbox, role, mobile)
   await context.addInitScript(
-    ({ value, module, rootPx }) => {
+    ({ value, module, rootPx, highContrast }) => {
       if (value !== null && !localStorage.getItem('token')) {
         localStorage.setItem('token', JSON.stringify(value))
         localStorage.setItem('module', JSON.stringify(module))
       }
+      if (highContrast) localStorage.setItem('veltro_high_contrast', 'on')
       const grow = () => {
         document.documentElement.style.fontSize = `${rootPx}px`
       }
@@ -49,7 +55,7 @@ async function phoneFor(browser: Browser, setting: Setting, role: 'guide' | 'age
         document.addEventListener('DOMContentLoaded', grow)
       }
     },
-    { value: token, module: role, rootPx: setting.rootPx },
+    { value: token, module: role, rootPx: setting.rootPx, highContrast: setting.highContrast === true },
   )
   return { context, page }
 }
@@ -107,16 +113,66 @@ const AGENCY_WALK: Stop[] = [
   ['/agent/pages/evaluation/index', /导游/],
 ]
 
-async function walk(page: Page, stops: Stop[]): Promise<void> {
+/** The screens kept as pictures at the largest text, to look at when a layout changes. */
+const PICTURED = new Set([
+  '/guide/pages/index/index',
+  '/guide/pages/order/index',
+  '/guide/pages/login/login',
+  '/agent/pages/guide/list',
+  '/agent/pages/index/index',
+  '/agent/pages/order/index',
+])
+
+const pictureOf = (setting: Setting | undefined, name: string): string | null =>
+  setting?.rootPx === 24 && !setting.highContrast ? `${screenshotDir}/field-150-${name}.png` : null
+
+/**
+ * The tab screens under a decorative banner, and what must be on their first screen at large text:
+ * the workbench's first two cards (the account and the next); the first booking's number, state and people.
+ */
+const FIRST_CARD: Record<string, { card: string; seen: string }> = {
+  '/guide/pages/index/index': { card: '.workbench__body', seen: ':scope > :nth-child(-n+2)' },
+  '/agent/pages/index/index': { card: '.workbench__body', seen: ':scope > :nth-child(-n+2)' },
+  '/guide/pages/order/index': { card: '.order-card', seen: '.order-card__person' },
+  '/agent/pages/order/index': { card: '.order-card', seen: '.order-card__person' },
+}
+
+/** What must be seen of the first card lies between the top of the screen and the tab bar, before any scrolling. */
+async function expectFirstCardOnScreen(page: Page, { card, seen }: { card: string; seen: string }): Promise<void> {
+  const first = topPage(page).locator(card).first()
+  await first.waitFor()
+  const place = await first.evaluate((el, part) => {
+    const parts = [...el.querySelectorAll(part)]
+    const bar = document.querySelector('.page-view:not(.page-view--covered) .app-tabbar')
+    return {
+      parts: parts.length,
+      top: el.getBoundingClientRect().top,
+      bottom: Math.max(...parts.map((p) => p.getBoundingClientRect().bottom)),
+      fold: bar ? bar.getBoundingClientRect().top : innerHeight,
+    }
+  }, seen)
+  expect(place.parts).toBeGreaterThan(0)
+  expect(place.top).toBeGreaterThanOrEqual(0)
+  expect(place.bottom, `${seen} of the first ${card} ends at ${Math.round(place.bottom)}, the tab bar starts at ${Math.round(place.fold)}`).toBeLessThanOrEqual(
+    place.fold,
+  )
+}
+
+async function walk(page: Page, stops: Stop[], setting?: Setting): Promise<void> {
   for (const [route, shows] of stops) {
     await page.goto(`${world.sandbox.url}/#${route}`)
     await topPage(page).getByText(shows).first().waitFor({ timeout: 10_000 })
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route.slice(1).replace(/\?.*$/, ''))
+    const path = route.replace(/\?.*$/, '')
+    const firstCard = FIRST_CARD[path]
+    if (firstCard && setting && setting.rootPx >= 24) await expectFirstCardOnScreen(page, firstCard)
+    const picture = PICTURED.has(path) ? pictureOf(setting, path.slice(1).replace(/\//g, '-')) : null
+    if (picture) await page.screenshot({ path: picture })
   }
 }
 
 /** On the list on top: its filter sheet, then the first booking's detail and its note dialog. */
-async function openFirstOrder(page: Page): Promise<void> {
+async function openFirstOrder(page: Page, setting: Setting, role: 'guide' | 'agent'): Promise<void> {
   const list = topPage(page)
   await list.locator('.order-card').first().waitFor()
   await list.getByRole('button', { name: '筛选', exact: true }).click()
@@ -129,35 +185,37 @@ async function openFirstOrder(page: Page): Promise<void> {
     .getByText(/订单号/)
     .first()
     .waitFor()
+  const picture = pictureOf(setting, `${role}-order-detail`)
+  if (picture) await page.screenshot({ path: picture })
   await detail.getByRole('button', { name: '+ 添加备注' }).click()
   await detail.getByRole('dialog', { name: '添加备注' }).waitFor()
 }
 
 describe('field rules on every screen', () => {
-  for (const setting of [SMALL, SMALL_LARGE_TEXT]) {
+  for (const setting of [SMALL, SMALL_LARGE_TEXT, SMALL_LARGEST_TEXT, SMALL_LARGEST_TEXT_CONTRAST]) {
     it(`the guide's screens keep them at ${setting.label}`, async () => {
       const { context, page } = await phoneFor(world.browser, setting, 'guide', GUIDE)
       await walk(page, GUIDE_WALK.slice(0, 1))
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${setting.rootPx}px`)
-      await walk(page, GUIDE_WALK)
+      await walk(page, GUIDE_WALK, setting)
       await walk(page, [['/guide/pages/order/index', '服务预约与状态一览']])
       await topPage(page).locator('.order-card').first().waitFor()
-      await openFirstOrder(page)
+      await openFirstOrder(page, setting, 'guide')
       await closePhone(context)
     })
 
     it(`the screens before a login keep them at ${setting.label}`, async () => {
       const { context, page } = await phoneFor(world.browser, setting, 'guide', null)
-      await walk(page, PUBLIC_WALK)
+      await walk(page, PUBLIC_WALK, setting)
       await closePhone(context)
     })
 
     it(`the agency's screens keep them at ${setting.label}`, async () => {
       const { context, page } = await phoneFor(world.browser, setting, 'agent', AGENCY)
-      await walk(page, AGENCY_WALK)
+      await walk(page, AGENCY_WALK, setting)
       await walk(page, [['/agent/pages/order/index', '服务预约与状态一览']])
       await topPage(page).locator('.order-card').first().waitFor()
-      await openFirstOrder(page)
+      await openFirstOrder(page, setting, 'agent')
       await closePhone(context)
       const scoped = await phoneFor(world.browser, setting, 'agent', SCOPED_AGENCY)
       await walk(scoped.page, [['/agent/pages/scope/select', '下级省级代理']])
@@ -167,7 +225,7 @@ describe('field rules on every screen', () => {
 })
 
 describe('field rules on the overlays that interrupt a task', () => {
-  for (const setting of [SMALL, SMALL_LARGE_TEXT]) {
+  for (const setting of [SMALL, SMALL_LARGE_TEXT, SMALL_LARGEST_TEXT]) {
     it(`the payment sheet and the cancellation dialog keep them at ${setting.label}`, async () => {
       // A guide with a shortfall: the deposit screen offers the payment sheet.
       const guide = await phoneFor(world.browser, setting, 'guide', SINGLE_GUIDE)

@@ -21,7 +21,8 @@ async function openGuideLogin(page: Page): Promise<void> {
 }
 
 describe('text scales with the root font size', () => {
-  it('the guide login screen grows its text and controls with the root size, by the same ratio', async () => {
+  it.each([20, 24])('the guide login screen grows its text and controls with a root size of %i px, by the same ratio', async (rootPx) => {
+    const ratio = rootPx / 16
     const { context, page } = await newPhone(world.browser)
     await openGuideLogin(page)
     const top = topPage(page)
@@ -31,11 +32,11 @@ describe('text scales with the root font size', () => {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('16px')
 
     const before = { heading: await fontSize(heading), submit: await height(submit), field: await height(field) }
-    await setRootSize(page, 20)
+    await setRootSize(page, rootPx)
     // Transitions on the form must not hold a size back: poll until the layout has settled.
-    await expect.poll(async () => Math.abs((await height(field)) - before.field * 1.25)).toBeLessThanOrEqual(1)
-    expect(Math.abs((await fontSize(heading)) - before.heading * 1.25)).toBeLessThanOrEqual(1)
-    expect(Math.abs((await height(submit)) - before.submit * 1.25)).toBeLessThanOrEqual(1)
+    await expect.poll(async () => Math.abs((await height(field)) - before.field * ratio)).toBeLessThanOrEqual(1)
+    expect(Math.abs((await fontSize(heading)) - before.heading * ratio)).toBeLessThanOrEqual(1)
+    expect(Math.abs((await height(submit)) - before.submit * ratio)).toBeLessThanOrEqual(1)
     expect(before.heading).toBeGreaterThan(0)
     expect(before.submit).toBeGreaterThan(0)
     await context.close()

@@ -4,6 +4,11 @@
  * 14 px, nothing wider than the screen, no name, amount or warning cut short, and nothing drawn under
  * the fixed title bar. The audit runs them beside the accessibility rules on each settled screen.
  *
+ * Numbers (order numbers, phones, amounts, dates) are read digit by digit against a paper or a
+ * caller: one broken over two lines is misread, so a number wraps whole or not at all. A field's
+ * placeholder is its only label on some forms, so it must fit the field. Chips and labels in a row
+ * must not run into each other when the text grows.
+ *
  * Exemptions, kept few:
  * - a link inside a sentence (an inline element with text of its own around it): its height is the
  *   line's, as the inline-target exception of the target-size criterion allows;
@@ -11,12 +16,21 @@
  * - controls that are not shown, visually hidden (1 px boxes for screen readers) or inert;
  * - the options of a picker's wheel, which the wheel turns into view;
  * - text that may end in an ellipsis by design (free text that can be any length: a booking's title,
- *   an address, a page title) carries `data-may-clip` on itself or an ancestor.
+ *   an address) carries `data-may-clip` on itself or an ancestor. Screen titles and names wrap instead.
  */
 
 /** One broken rule on one element. */
 export interface FieldFinding {
-  rule: 'field-target-size' | 'field-text-size' | 'field-body-text' | 'field-overflow' | 'field-clipped' | 'field-under-title-bar'
+  rule:
+    | 'field-target-size'
+    | 'field-text-size'
+    | 'field-body-text'
+    | 'field-overflow'
+    | 'field-clipped'
+    | 'field-broken-number'
+    | 'field-clipped-placeholder'
+    | 'field-overlap'
+    | 'field-under-title-bar'
   /** The element, its text and the measure that broke the rule. */
   node: string
 }
@@ -27,6 +41,9 @@ export const FIELD_HELP: Record<FieldFinding['rule'], string> = {
   'field-body-text': 'running text smaller than 14 px',
   'field-overflow': 'content wider than the screen',
   'field-clipped': 'text cut short (ellipsis or clipped) where it must be read whole',
+  'field-broken-number': 'a number (order number, phone, amount, date) broken over two lines',
+  'field-clipped-placeholder': "a field's placeholder wider or taller than the field shows",
+  'field-overlap': 'neighbours in a row drawn over each other',
   'field-under-title-bar': 'content laid out under the fixed title bar',
 }
 
@@ -181,6 +198,114 @@ export const checkFieldRules = (): FieldFinding[] => {
           'field-clipped',
           describe(el, `text ${Math.round(t.left)}–${Math.round(t.right)} cut by ${describe(box, `${Math.round(b.left)}–${Math.round(b.right)}`)}`),
         )
+      }
+    }
+  }
+
+  // Numbers broken inside themselves: the parts of one number laid out on more than one line.
+  const NUMBER = /[A-Za-z]*\d(?:[\d,.:/*-]*\d)?/g
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement
+      const text = node.textContent ?? ''
+      if (!el || !/\d/.test(text) || !shown(el) || inert(el) || visuallyHidden(el) || el.closest(`${WHEEL}, svg`)) continue
+      const half = parseFloat(styleOf(el).fontSize) / 2
+      for (const m of text.matchAll(NUMBER)) {
+        if (m[0].length < 2) continue
+        range.setStart(node, m.index)
+        range.setEnd(node, m.index + m[0].length)
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top)
+        if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > half)
+          add('field-broken-number', describe(el, `"${short(m[0])}" over ${tops.length} lines`))
+      }
+    }
+  }
+
+  // Placeholders that do not fit their field: measured in the field's own font.
+  const ruler = document.createElement('canvas').getContext('2d')
+  if (ruler) {
+    for (const root of roots) {
+      for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+        const hint = field.placeholder.trim()
+        if (!hint || field.value !== '' || !shown(field) || inert(field) || visuallyHidden(field)) continue
+        if (field instanceof HTMLInputElement && !['text', 'search', 'tel', 'password', 'number', 'email', 'url'].includes(field.type)) continue
+        const s = styleOf(field)
+        ruler.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
+        const ink = ruler.measureText(hint)
+        const spacing = s.letterSpacing === 'normal' ? 0 : parseFloat(s.letterSpacing) || 0
+        const textWidth = ink.width + spacing * hint.length
+        const width = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+        const height = field.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom)
+        const glyphs = ink.actualBoundingBoxAscent + ink.actualBoundingBoxDescent
+        let cut = height < glyphs - 1
+        if (field instanceof HTMLTextAreaElement) {
+          // Wrapped in the box: as many lines as its width takes, each a line-height tall.
+          const line = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.45
+          cut ||= Math.ceil(textWidth / Math.max(width, 1)) * line > height + 2
+        } else cut ||= textWidth > width + 1
+        if (cut)
+          add(
+            'field-clipped-placeholder',
+            describe(field, `"${short(hint)}" ${Math.round(textWidth)}×${Math.round(glyphs)} in ${Math.round(width)}×${Math.round(height)}`),
+          )
+      }
+    }
+  }
+
+  // Neighbours in a row drawn over each other: each child's box, widened by the text it lets spill out.
+  const rect = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom })
+  type Box = ReturnType<typeof rect>
+  const ink = new Map<Element, Box>()
+  const clips = (el: Element) => {
+    const s = styleOf(el)
+    return s.overflowX !== 'visible' || s.overflowY !== 'visible'
+  }
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!(node.textContent ?? '').trim() || !node.parentElement || !shown(node.parentElement)) continue
+      range.selectNodeContents(node)
+      // Across only: a line's glyphs may stand a little above and below a tight line-height by design.
+      const line = node.parentElement.getBoundingClientRect()
+      let r: Box = { ...rect(range.getBoundingClientRect()), top: line.top, bottom: line.bottom }
+      if (r.right - r.left <= 0) continue
+      for (let a: Element | null = node.parentElement; a && a !== root.parentElement; a = a.parentElement) {
+        const own = rect(a.getBoundingClientRect())
+        // A box that clips or scrolls shows its text only inside itself.
+        if (clips(a))
+          r = { left: Math.max(r.left, own.left), right: Math.min(r.right, own.right), top: Math.max(r.top, own.top), bottom: Math.min(r.bottom, own.bottom) }
+        if (r.right <= r.left || r.bottom <= r.top) break
+        const known = ink.get(a) ?? own
+        ink.set(a, {
+          left: Math.min(known.left, r.left),
+          right: Math.max(known.right, r.right),
+          top: Math.min(known.top, r.top),
+          bottom: Math.max(known.bottom, r.bottom),
+        })
+        // A box placed out of the flow (a sheet, a badge) is not part of the row its ancestors are in.
+        const p = styleOf(a).position
+        if (p === 'fixed' || p === 'absolute') break
+      }
+    }
+  }
+  const inRow = (el: Element) => {
+    const s = styleOf(el)
+    return s.display.endsWith('grid') || (s.display.endsWith('flex') && s.flexDirection.startsWith('row'))
+  }
+  for (const row of all) {
+    if (!inRow(row) || !shown(row) || inert(row) || mayClip(row)) continue
+    const cells = [...row.children].filter((c) => {
+      const p = styleOf(c).position
+      return p !== 'absolute' && p !== 'fixed' && shown(c) && !visuallyHidden(c)
+    })
+    for (let i = 0; i < cells.length; i++) {
+      for (let j = i + 1; j < cells.length; j++) {
+        const a = ink.get(cells[i]!) ?? rect(cells[i]!.getBoundingClientRect())
+        const b = ink.get(cells[j]!) ?? rect(cells[j]!.getBoundingClientRect())
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left)
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
+        if (across > 2 && down > 2) add('field-overlap', describe(cells[i]!, `over ${describe(cells[j]!, `by ${Math.round(across)}×${Math.round(down)}`)}`))
       }
     }
   }
