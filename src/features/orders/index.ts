@@ -11,3 +11,5 @@ export {
   type ActiveBookings,
 } from './activeBookings'
 export { useTodayCount } from './useTodayCount'
+// The place a booking's "导航" looks for, as the detail does.
+export { servicePlace } from './detail/calendar'
