@@ -12,10 +12,14 @@ export function useTodayCount(role: Role, now: () => number = Date.now) {
   /** The read itself, for the workbench's other glances at it; undefined until read. */
   const active = shallowRef<ActiveBookings>()
   const load = useLoadState({ reload: () => refresh() })
+  let latest = 0
 
   async function refresh(): Promise<void> {
+    const mine = ++latest
     try {
       const read = await load.track(fetchActiveBookings(role, { alive: effects.alive }))
+      // An older read that ends after a newer one is dropped.
+      if (mine !== latest) return
       count.value = todayBookings(read.bookings, shanghaiDay(now()))
       active.value = read
     } catch (error) {

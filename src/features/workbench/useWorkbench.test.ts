@@ -293,6 +293,20 @@ describe('what needs the user now', () => {
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['地址已复制', '无法打开地图'])
   })
 
+  it('a read that ends after a newer one changes neither the strip, the card nor the today count', async () => {
+    start('guide')
+    const [counts, firstPending] = [h.http.hold('GET', LISTS), h.http.hold('GET', LISTS)]
+    answerTabs({ pending: [waiting(2, '2026-12-26')], doing: [] })
+    const vm = useWorkbench('guide')
+    counts.resolve(ok({}))
+    await vm.onShow()
+    await vm.onShow()
+    await flushPromises()
+    firstPending.resolve(ok({ lists: [waiting(1, '2026-12-25')] }))
+    await flushPromises()
+    expect([vm.glance.waitingRows.value.map((r) => r.id), vm.today?.count.value, useOrderBadgeStore().count]).toEqual([[2], 0, 1])
+  })
+
   it('a failed first read shows no card value, and "重试" reads again', async () => {
     start('guide')
     h.http.answer('GET', LISTS, { code: 0, msg: '服务繁忙', data: null })
