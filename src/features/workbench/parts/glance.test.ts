@@ -21,6 +21,7 @@ describe('the next booking to serve', () => {
       undefined,
     ],
     ['a zoned instant on its Shanghai day', [booking(1, 0, '2026-12-24T17:00:00Z'), booking(2, 0, '2026-12-24T15:00:00Z')], 1],
+    ['a booking without a usable id cannot be opened', [booking(0, 2, TODAY), booking(-3, 2, TODAY), booking(8, 0, '2026-12-29')], 8],
     ['nothing', [], undefined],
   ])('%s', (_case, bookings, id) => {
     expect(nextBooking(bookings, TODAY)?.id).toBe(id)
@@ -49,7 +50,7 @@ describe('the next booking to serve', () => {
 })
 
 describe('the bookings waiting for an answer', () => {
-  it('are those that can be accepted (a state sent as text too), earliest service day first, then placed first, unreadable dates last', () => {
+  it('are those that can be accepted (a state sent as text too), earliest service day first, then placed first, unreadable dates last, none without an id', () => {
     const bookings = [
       booking(1, 1, '2026-12-30'),
       booking(2, 0, '2026-12-20'),
@@ -58,6 +59,7 @@ describe('the bookings waiting for an answer', () => {
       booking(4, 1, '2026-12-22'),
       booking(5, 2, '2026-12-21'),
       booking(6, '1', '2026-12-19'),
+      booking(0, 1, '2026-12-01'),
     ]
     expect(waitingBookings(bookings).map((b) => b.id)).toEqual([6, 4, 9, 1, 3])
   })

@@ -3,6 +3,9 @@ import { orderActions, orderTraveller, readServiceDate, servicePlace, servicePla
 /** The booking waits for the guide's answer ("待接单"): it can still be accepted. */
 export const awaitsAnswer = (record: Pick<OrderRecord, 'status'>): boolean => orderActions(record.status).includes('accept')
 
+// A booking without a usable id cannot be opened: nothing on the workbench leads to it.
+const openable = (record: OrderRecord): boolean => record.id > 0
+
 /** In service (it can be completed), or accepted and awaiting its day ("待服务"). */
 const toServe = (record: Pick<OrderRecord, 'status'>): boolean => record.status === 0 || orderActions(record.status).includes('complete')
 
@@ -17,7 +20,7 @@ const oldestFirst = (a: OrderRecord, b: OrderRecord): number => {
 
 /** The bookings waiting for the guide's answer, oldest first. */
 export function waitingBookings(bookings: readonly OrderRecord[]): OrderRecord[] {
-  return bookings.filter(awaitsAnswer).sort(oldestFirst)
+  return bookings.filter((record) => openable(record) && awaitsAnswer(record)).sort(oldestFirst)
 }
 
 /**
@@ -28,7 +31,7 @@ export function waitingBookings(bookings: readonly OrderRecord[]): OrderRecord[]
 export function nextBooking(bookings: readonly OrderRecord[], today: string): OrderRecord | undefined {
   const ahead = bookings.filter((record) => {
     const day = readServiceDate(record.travel_date)
-    return toServe(record) && day !== undefined && day >= today
+    return openable(record) && toServe(record) && day !== undefined && day >= today
   })
   const serving = (record: OrderRecord): number => (orderActions(record.status).includes('complete') ? 0 : 1)
   return ahead.sort((a, b) => (dayKey(a) === dayKey(b) ? serving(a) - serving(b) || a.id - b.id : oldestFirst(a, b)))[0]
