@@ -154,18 +154,22 @@ describe('the "订单" tab badge', () => {
   it.each([
     ['guide', GUIDE, '导游工作台'],
     ['agent', AGENCY, '工作台'],
-  ] as const)('%s: shows the pending count the workbench and the list read', async (role, mobile, home) => {
+  ] as const)('%s: counts only the bookings waiting for an answer, not the whole pending tab, on the workbench and on the list', async (role, mobile, home) => {
     const { context, page } = await newPhone(world.browser)
     await startAs(page, world.sandbox, role, mobile)
     await topPage(page).getByText(home).first().waitFor()
-    const { extend } = await orderPage(role, mobile, 'all')
-    expect(extend.pending).toBeGreaterThan(0)
-    await expect.poll(() => ordersTab(page).locator('.app-tabbar__badge').innerText()).toBe(String(extend.pending))
-    expect(await ordersTab(page).getAttribute('aria-label')).toBe(`订单，待服务 ${extend.pending}`)
+    const { lists, extend } = await orderPage(role, mobile, 'pending')
+    expect(lists).toHaveLength(extend.pending)
+    const waiting = lists.filter((b) => b.status === 1).length
+    // The pending tab also holds accepted bookings, which need nothing from the user.
+    expect([waiting > 0, waiting < extend.pending]).toEqual([true, true])
+    await expect.poll(() => ordersTab(page).locator('.app-tabbar__badge').innerText()).toBe(String(waiting))
+    expect(await ordersTab(page).getAttribute('aria-label')).toBe(`订单，待接单 ${waiting}`)
 
     await ordersTab(page).click()
     await topPage(page).getByRole('heading', { name: '订单' }).waitFor()
-    await expect.poll(() => ordersTab(page).locator('.app-tabbar__badge').innerText()).toBe(String(extend.pending))
+    await topPage(page).locator('.order-card').first().waitFor()
+    expect(await ordersTab(page).locator('.app-tabbar__badge').innerText()).toBe(String(waiting))
     await closePhone(context)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closePhone, journal, newPhone, screenshotDir, useWorld } from './support/phone'
+import { closePhone, journal, journalReaches, newPhone, sandboxCall, screenshotDir, useWorld } from './support/phone'
 import { startAs, topPage } from './support/session'
 
 const world = useWorld()
@@ -68,6 +68,9 @@ describe('schedule', () => {
       .getByText(/工作台/)
       .first()
       .waitFor()
+    // The workbench reads the agency's own bookings too (its pending, then its doing tab): only what the plan asks is checked.
+    await journalReaches(world.sandbox, '/order/lists', 2)
+    await sandboxCall(world.sandbox, 'DELETE', 'journal')
     await page.goto(`${world.sandbox.url}/#/agent/pages/guide/home?id=1201`)
     const home = topPage(page)
     await home.getByRole('heading', { name: '何文博' }).waitFor()

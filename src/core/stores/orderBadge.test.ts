@@ -25,20 +25,20 @@ describe('orders tab badge', () => {
     [-2, 0],
     [1.5, 0],
     [Number.NaN, 0],
-  ])('a pending count of %s shows %s', (value, shown) => {
+  ])('a waiting count of %s shows %s', (value, shown) => {
     const badge = useOrderBadgeStore()
-    badge.setPending(value)
+    badge.setWaiting(value)
     expect(badge.count).toBe(shown)
   })
 
   it('belongs to the session it was read in', () => {
     const badge = useOrderBadgeStore()
-    badge.setPending(4)
+    badge.setWaiting(4)
     useLoginStore().logout()
     expect(badge.count).toBe(0)
     useLoginStore().login('other')
     expect(badge.count).toBe(0)
-    badge.setPending(2)
+    badge.setWaiting(2)
     expect(badge.count).toBe(2)
   })
 
@@ -67,12 +67,12 @@ describe('tab bar with the badge', () => {
     start(role)
     const wrapper = mount(AppTabbar)
     expect(wrapper.findAll('.app-tabbar__badge')).toHaveLength(0)
-    useOrderBadgeStore().setPending(12)
+    useOrderBadgeStore().setWaiting(12)
     await nextTick()
     const items = wrapper.findAll('.app-tabbar__item')
     expect(items.map((item) => item.find('.app-tabbar__badge').exists() && item.get('.app-tabbar__badge').text())).toEqual([false, '12', false])
-    expect(items[1]?.attributes('aria-label')).toBe('订单，待服务 12')
-    useOrderBadgeStore().setPending(0)
+    expect(items[1]?.attributes('aria-label')).toBe('订单，待接单 12')
+    useOrderBadgeStore().setWaiting(0)
     await nextTick()
     expect(wrapper.findAll('.app-tabbar__badge')).toHaveLength(0)
     expect(items[1]?.attributes('aria-label')).toBe('订单')

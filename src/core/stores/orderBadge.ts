@@ -6,8 +6,10 @@ import { useLoginStore } from './loginStore'
 export const ORDERS_CHANGED_EVENT = 'orders_changed'
 
 /**
- * The pending count that the "订单" tab shows, from the last order counts the server gave. It is
- * kept with the session it was read in, so another account never sees the previous one's number.
+ * The number of bookings waiting for the user's answer ("待接单") that the "订单" tab shows, so that
+ * it means "something needs you"; the pending tab's count also holds accepted bookings, so it is not
+ * this number. It is kept with the session it was read in, so another account never sees the
+ * previous one's number.
  */
 export const useOrderBadgeStore = defineStore('orderBadge', () => {
   const login = useLoginStore()
@@ -16,11 +18,11 @@ export const useOrderBadgeStore = defineStore('orderBadge', () => {
 
   const count = computed(() => (readWith.value !== '' && readWith.value === login.token ? pending.value : 0))
 
-  /** A count just read (the list's `extend`, the workbench's counts). */
-  function setPending(value: number): void {
+  /** A count just read from the server's bookings (the workbench's read of them). */
+  function setWaiting(value: number): void {
     pending.value = Number.isSafeInteger(value) && value > 0 ? value : 0
     readWith.value = typeof login.token === 'string' ? login.token : ''
   }
 
-  return { count, setPending }
+  return { count, setWaiting }
 })

@@ -12,3 +12,5 @@ export {
 } from './activeBookings'
 export { useTodayCount } from './useTodayCount'
 export { default as OverdueMark } from './OverdueMark.vue'
+// The place a booking's "导航" looks for, as the detail does.
+export { servicePlace } from './detail/calendar'

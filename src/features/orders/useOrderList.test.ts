@@ -244,17 +244,14 @@ describe('order list: data scope', () => {
 })
 
 describe('order list: new bookings and the tab badge', () => {
-  it('the pending count of each answer is the badge of the "订单" tab; an answer without it leaves the badge', async () => {
+  it('the pending tab count is not the badge of the "订单" tab: it holds accepted bookings too, so the badge keeps the waiting ones', async () => {
     const vm = await openList('guide')
     const badge = useOrderBadgeStore()
+    badge.setWaiting(2)
     mem.http.answerOnce('GET', 'order/lists', ok({ lists: [], count: 0, extend: { pending: '4', doing: 1 } }))
     vm.selectTab('doing')
     await flushPromises()
-    expect(badge.count).toBe(4)
-    mem.http.answerOnce('GET', 'order/lists', ok({ lists: [], count: 0, extend: { doing: 1 } }))
-    vm.selectTab('all')
-    await flushPromises()
-    expect(badge.count).toBe(4)
+    expect([vm.tabs.value[1]?.count, badge.count]).toEqual([4, 2])
   })
 
   it('new bookings on screen refresh the counts once per burst and offer the list instead of reloading it', async () => {
@@ -273,7 +270,7 @@ describe('order list: new bookings and the tab badge', () => {
           .slice(2)
           .map((r) => r.query),
       ).toEqual([{ page_no: '1', page_size: '1', status: 'all', keyword: 'A1', order_no: '', user_keyword: '', filter_guide_id: '0' }])
-      expect([vm.pager.list, vm.tabs.value[1]?.count, useOrderBadgeStore().count]).toEqual([cards, 6, 6])
+      expect([vm.pager.list, vm.tabs.value[1]?.count]).toEqual([cards, 6])
 
       // Taken: page 1 of the list, and the offer goes.
       await vm.showNewOrders()

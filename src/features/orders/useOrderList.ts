@@ -5,7 +5,6 @@ import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 import { navigate } from '@/core/router/navigate'
 import { guardDataScope } from '@/core/router/dataScope'
 import { useLoginStore } from '@/core/stores/loginStore'
-import { useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { followOrderChanges } from '@/core/router/orderChanges'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { logger } from '@/core/log/logger'
@@ -37,7 +36,6 @@ function idOf(value: unknown): number {
 export function useOrderList(role: Role) {
   const twin = orderListTwin(role)
   const login = useLoginStore()
-  const badge = useOrderBadgeStore()
 
   const query = reactive<OrderListQuery>({ status: 'all', keyword: '', order_no: '', user_keyword: '', filter_guide_id: 0 })
   /** Kept beside the query so that the sheet shows the applied guide again. */
@@ -58,10 +56,8 @@ export function useOrderList(role: Role) {
   async function readPage(params: Record<string, unknown>): Promise<OrderPage> {
     const mine = ++countsSeq
     const page = await fetchOrderPage(role, params)
-    if (page.extend && mine === countsSeq) {
-      Object.assign(counts, page.extend)
-      if (page.extend.pending !== undefined) badge.setPending(page.extend.pending)
-    }
+    // The tab's pending count holds accepted bookings too: it is not the badge's number.
+    if (page.extend && mine === countsSeq) Object.assign(counts, page.extend)
     return page
   }
 

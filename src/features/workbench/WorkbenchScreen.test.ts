@@ -52,6 +52,7 @@ describe('workbench screen', () => {
       'workbench__body',
       'wb-guide-status',
       'wb-deposit',
+      'wb-next',
       'wb-stat',
       'wb-today',
       'wb-grid',
@@ -59,6 +60,8 @@ describe('workbench screen', () => {
       'app-tabbar',
     ])
     expect(wrapper.get('.wb-hero__title').text()).toBe('导游工作台')
+    // No booking waits for an answer: no strip; none to serve: the card says so.
+    expect(wrapper.get('.wb-next').text()).toBe('下一单暂无待服务订单')
     expect(wrapper.findAll('.wb-stat__value').map((v) => v.text())).toEqual(['2', '1'])
     // No booking today: the server said so, and the card says 0.
     expect(wrapper.get('.wb-today__value').text()).toBe('0')
@@ -94,5 +97,58 @@ describe('workbench screen', () => {
     await wrapper.get('.workbench-scope').trigger('click')
     await flushPromises()
     expect(h.pages.log.at(-1)).toEqual({ kind: 'navigateTo', url: '/agent/pages/scope/select?redirect=%2Fagent%2Fpages%2Findex%2Findex' })
+  })
+
+  it('agency: the strip above the card above the counts; a row, the card\'s actions and "查看" each do their one thing', async () => {
+    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+    const wrapper = await open(
+      'agent',
+      { agent_type: 2 },
+      {
+        'order/stat': { pending: 2, doing: 1 },
+        'order/lists': {
+          lists: [
+            { id: 3, status: 1, order_no: 'VT0003', travel_date: '2099-01-02', must_visit: '西湖，灵隐寺' },
+            { id: 9, status: 2, travel_date: today, must_visit: '外滩', user: { nickname: '山间小鹿', mobile: '13912340001' } },
+          ],
+        },
+      },
+    )
+    expect(sections(wrapper).slice(2, 6)).toEqual(['wb-profile', 'wb-waiting', 'wb-next', 'wb-stat'])
+    expect(wrapper.get('.wb-waiting__head').text()).toBe('待接单1')
+    expect(wrapper.find('.wb-waiting__all').exists()).toBe(false)
+    expect(wrapper.get('.wb-next').text()).toContain('今天外滩山间小鹿')
+    const actions = wrapper.findAll('.wb-next__action')
+    expect(actions.map((a) => a.text())).toEqual(['电话', '导航', '查看'])
+    await actions[0]!.trigger('click')
+    await actions[1]!.trigger('click')
+    await actions[2]!.trigger('click')
+    await flushPromises()
+    expect([h.dialed, h.handoff.places.map((p) => p.place), h.pages.log.at(-1)?.url]).toEqual([['13912340001'], ['外滩'], '/agent/pages/order/detail?id=9'])
+    await h.pages.back()
+    await flushPromises()
+    await wrapper.get('.wb-waiting__row').trigger('click')
+    await flushPromises()
+    expect(h.pages.log.at(-1)?.url).toBe('/agent/pages/order/detail?id=3')
+  })
+
+  it('guide: the card says it is loading, then that it failed with "重试", never "暂无待服务订单"', async () => {
+    h = createMemoryPlatform({ storage: { module: 'guide', [TOKEN_KEY]: 'tk' } })
+    const failure = { code: 0, msg: '服务繁忙', data: null }
+    h.http.answer('GET', 'order/lists', failure)
+    // The counts' one-item page, then the pending tab.
+    const [counts, pending] = [h.http.hold('GET', 'order/lists'), h.http.hold('GET', 'order/lists')]
+    useConfigStore().getTabbarConfig()
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    await h.pages.navigate('reLaunch', '/guide/pages/index/index')
+    await flushPromises()
+    expect(wrapper.get('.wb-next').text()).toBe('下一单加载中…')
+    counts.resolve(failure)
+    pending.resolve(failure)
+    await flushPromises()
+    const card = wrapper.get('.wb-next')
+    expect(card.text()).not.toContain('暂无')
+    expect(card.get('.app-load-state__title').text()).toBe('下一单加载失败')
+    expect(card.get('.app-load-state__retry').text()).toBe('重试')
   })
 })

@@ -189,27 +189,151 @@ describe('agency workbench has no today card', () => {
   })
 })
 
+const AGENT_LISTS = 'agentapi/guide_appoint/order/lists'
+type Booking = Record<string, unknown>
+
+/** Answers each role's "/order/lists" by tab: the counts' one-item page, the pending and the doing tab. */
+function answerTabs(tabs: { pending?: Booking[]; doing?: Booking[]; extend?: Record<string, unknown> }) {
+  for (const path of [LISTS, AGENT_LISTS])
+    h.http.answer('GET', path, (request: { query: Record<string, string> }) => {
+      const status = request.query.status
+      const lists = status === 'pending' ? (tabs.pending ?? []) : status === 'doing' ? (tabs.doing ?? []) : []
+      return ok({ lists, count: lists.length, extend: tabs.extend ?? { pending: (tabs.pending ?? []).length, doing: (tabs.doing ?? []).length } })
+    })
+}
+
 describe('new bookings and the tab badge', () => {
   it.each([
-    ['agent', STAT, ok({ pending: 3, doing: 1 }), { agent_type: 2 }],
-    ['guide', LISTS, ok({ lists: [], count: 0, extend: { pending: 3, doing: 1 } }), {}],
-  ] as const)('%s: a burst of new bookings reloads the counts once, whose pending count the "订单" tab shows', async (role, path, answer, user) => {
+    ['agent', { agent_type: 2 }],
+    ['guide', {}],
+  ] as const)('%s: the "订单" tab counts only the bookings waiting for an answer; a burst reloads counts, strip and card once', async (role, user) => {
     vi.useFakeTimers()
     onTestFinished(() => void vi.useRealTimers())
+    vi.setSystemTime(new Date('2026-12-25T10:00:00+08:00'))
     start(role, user)
-    h.http.answer('GET', path, answer)
+    h.http.answer('GET', STAT, ok({ pending: 3, doing: 1 }))
+    answerTabs({
+      pending: [
+        { id: 1, status: 1, travel_date: '2026-12-27' },
+        { id: 2, status: 0, travel_date: '2026-12-28' },
+        { id: 3, status: 1, travel_date: '2026-12-26' },
+      ],
+      doing: [{ id: 4, status: 2, travel_date: '2026-12-26' }],
+    })
     const vm = useWorkbench(role)
     await vm.onShow()
     await flushPromises()
-    // The guide's today card reads the same endpoint by tab; only the counts' own call is counted.
-    const countsCalls = () =>
-      h.http.requests.filter((r) => r.method === 'GET' && r.path.endsWith(path) && (role === 'agent' || r.query.status === 'all')).length
-    const before = countsCalls()
-    expect(useOrderBadgeStore().count).toBe(3)
-    h.http.answer('GET', path, role === 'agent' ? ok({ pending: 5, doing: 1 }) : ok({ lists: [], count: 0, extend: { pending: 5, doing: 1 } }))
+    expect([useOrderBadgeStore().count, vm.glance.waitingCount.value, vm.glance.next.value?.id]).toEqual([2, '2', 4])
+    const tabReads = () => h.http.requests.filter((r) => r.query.status === 'pending').length
+    const countsCalls = () => h.http.requests.filter((r) => r.path.endsWith(STAT) || r.query.status === 'all').length
+    const before = [tabReads(), countsCalls()]
+
+    answerTabs({ pending: [{ id: 5, status: 1, travel_date: '2026-12-25' }], doing: [] })
     for (let i = 0; i < 40; i++) h.events.emit(ORDERS_CHANGED_EVENT)
     await vi.advanceTimersByTimeAsync(ORDER_CHANGES_COALESCE_MS)
-    expect(countsCalls()).toBe(before + 1)
-    expect([vm.counts.value.pending, useOrderBadgeStore().count]).toEqual([5, 5])
+    expect([tabReads(), countsCalls()]).toEqual(before.map((n) => n + 1))
+    expect([useOrderBadgeStore().count, vm.glance.waitingRows.value.map((r) => r.id), vm.glance.next.value]).toEqual([1, [5], null])
+  })
+
+  it('a failed read leaves the badge as it was', async () => {
+    start('guide')
+    h.http.answer('GET', LISTS, { code: 0, msg: '服务繁忙', data: null })
+    useOrderBadgeStore().setWaiting(4)
+    useWorkbench('guide')
+    await flushPromises()
+    expect(useOrderBadgeStore().count).toBe(4)
+  })
+})
+
+describe('what needs the user now', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-25T10:00:00+08:00'))
+    onTestFinished(() => void vi.useRealTimers())
+  })
+  const waiting = (id: number, travel_date: string) => ({ id, status: 1, order_no: `VT${id}`, travel_date, must_visit: '外滩，豫园' })
+
+  it.each(['guide', 'agent'] as const)(
+    '%s: the strip names the first three waiting oldest first, each opening its detail, and the rest behind "查看全部"',
+    async (role) => {
+      start(role, { agent_type: 2 })
+      answerTabs({ pending: [waiting(8, '2026-12-30'), waiting(2, '2026-12-28'), waiting(5, '2026-12-24'), waiting(3, '2026-12-28')] })
+      const vm = useWorkbench(role)
+      await vm.onShow()
+      await flushPromises()
+      expect(vm.glance.waitingRows.value).toEqual([
+        { id: 5, orderNo: 'VT5', date: '2026-12-24', place: '外滩' },
+        { id: 2, orderNo: 'VT2', date: '2026-12-28', place: '外滩' },
+        { id: 3, orderNo: 'VT3', date: '2026-12-28', place: '外滩' },
+      ])
+      expect([vm.glance.waitingCount.value, vm.glance.moreWaiting.value]).toEqual(['4', true])
+      await vm.glance.openBooking(5)
+      await vm.glance.openAllWaiting()
+      expect(h.pages.log.map((n) => n.url)).toEqual([`/${role}/pages/order/detail?id=5`, `/${role}/pages/order/index?status=pending`])
+    },
+  )
+
+  it('the card: unknown until read, then the next booking with its call, "导航" and "查看"', async () => {
+    start('guide')
+    answerTabs({
+      pending: [{ id: 6, status: 0, travel_date: '2026-12-27', must_visit: '拙政园，狮子林', contact_name: '张敏', contact_mobile: '13588000006' }],
+      doing: [{ id: 7, status: 2, travel_date: '2026-12-20' }],
+    })
+    const held = h.http.hold('GET', LISTS)
+    const vm = useWorkbench('guide')
+    expect([vm.glance.next.value, vm.glance.load.pending.value]).toEqual([undefined, true])
+    held.resolve(ok({}))
+    await flushPromises()
+    expect(vm.glance.next.value).toEqual({ id: 6, day: '2026-12-27', place: '拙政园', mapPlace: '拙政园', name: '张敏', phone: '13588000006' })
+    vm.glance.callNext()
+    await vm.glance.showNextPlace()
+    h.handoff.copyFails = true
+    await vm.glance.showNextPlace()
+    expect([h.dialed, h.handoff.places]).toEqual([['13588000006'], [{ place: '拙政园', how: 'copied' }]])
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['地址已复制', '无法打开地图'])
+  })
+
+  it('a read that ends after a newer one changes neither the strip, the card nor the today count', async () => {
+    start('guide')
+    const [counts, firstPending] = [h.http.hold('GET', LISTS), h.http.hold('GET', LISTS)]
+    answerTabs({ pending: [waiting(2, '2026-12-26')], doing: [] })
+    const vm = useWorkbench('guide')
+    counts.resolve(ok({}))
+    await vm.onShow()
+    await vm.onShow()
+    await flushPromises()
+    firstPending.resolve(ok({ lists: [waiting(1, '2026-12-25')] }))
+    await flushPromises()
+    expect([vm.glance.waitingRows.value.map((r) => r.id), vm.today?.count.value, useOrderBadgeStore().count]).toEqual([[2], 0, 1])
+  })
+
+  it('a failed first read shows no card value, and "重试" reads again', async () => {
+    start('guide')
+    h.http.answer('GET', LISTS, { code: 0, msg: '服务繁忙', data: null })
+    const vm = useWorkbench('guide')
+    await flushPromises()
+    expect([vm.glance.next.value, vm.glance.load.failed.value, vm.glance.waitingRows.value]).toEqual([undefined, true, []])
+    answerTabs({})
+    vm.glance.load.retry()
+    await flushPromises()
+    expect([vm.glance.next.value, vm.glance.load.failed.value]).toEqual([null, false])
+  })
+
+  it('an agency that must choose a scope reads no bookings until it has one, then reads them in it', async () => {
+    start('agent', { agent_type: 1 })
+    h.http.answer('GET', STAT, ok({}))
+    answerTabs({})
+    const vm = useWorkbench('agent')
+    await vm.onShow()
+    await flushPromises()
+    expect([vm.glanceShown.value, h.http.count('GET', AGENT_LISTS)]).toEqual([false, 0])
+    h.storage.set(SCOPE_ID_KEY, '37')
+    await vm.onShow()
+    await flushPromises()
+    expect(vm.glanceShown.value).toBe(true)
+    expect(h.http.requests.filter((r) => r.path.endsWith(AGENT_LISTS)).map((r) => [r.query.status, r.header['X-Scope']])).toEqual([
+      ['pending', '37'],
+      ['doing', '37'],
+    ])
   })
 })

@@ -2,7 +2,6 @@ import { computed, ref, shallowRef } from 'vue'
 import type { Role } from '@/core/api/wire'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
-import { useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { followOrderChanges } from '@/core/router/orderChanges'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { singleOpener } from '@/core/router/navigate'
@@ -13,6 +12,7 @@ import type { OrderStatKey, WorkbenchShortcut } from './parts'
 import { useTodayCount } from '@/features/orders'
 import { scopeValueText, type WorkbenchCounts } from './model'
 import { workbenchShortcuts, workbenchTwin } from './twins'
+import { useGlance } from './useGlance'
 
 /** What the view model needs of the deposit notice. */
 export interface DepositTipHandle {
@@ -25,7 +25,6 @@ export function useWorkbench(role: Role) {
   const twin = workbenchTwin(side)
   const login = useLoginStore()
   const scope = useAgentScopeStore()
-  const badge = useOrderBadgeStore()
   const counts = ref<WorkbenchCounts>({ pending: 0, doing: 0 })
   /** Bound by the screen to its deposit notice. */
   const depositTip = shallowRef<DepositTipHandle | null>(null)
@@ -34,22 +33,23 @@ export function useWorkbench(role: Role) {
   let firstShow = true
   /** The counts are "–" until the server has given them. */
   const countsLoad = useLoadState({ reload: () => loadCounts() })
-  /** Today's bookings for the schedule card; the counts' call reads one booking, so the card reads its own. */
-  const today = twin.todayCard ? useTodayCount(side) : undefined
+  /** The bookings still to serve, for the schedule card and the glances; the counts' call reads one booking, so these read their own. */
+  const active = useTodayCount(side)
+  const today = twin.todayCard ? active : undefined
 
   const heroTitle = computed(() => twin.heroTitle(login.userInfo))
   const shortcuts = computed(() => workbenchShortcuts(twin, login.userInfo))
   const showScopeBar = computed(() => twin.scopeBar(login.userInfo))
   const scopeValue = computed(() => scopeValueText(scope.scopeAgentId, scope.scopeAgentName))
+  // An agency that must choose a scope sees no bookings before it has chosen one.
+  const glanceShown = computed(() => !showScopeBar.value || scope.scopeAgentId > 0)
+  const refreshActive = (): Promise<void> | undefined => (glanceShown.value ? active.refresh() : undefined)
 
   async function loadCounts(): Promise<void> {
     const mine = ++latest
     try {
       const next = await countsLoad.track(twin.loadCounts(counts.value))
-      if (mine === latest) {
-        counts.value = next
-        badge.setPending(next.pending)
-      }
+      if (mine === latest) counts.value = next
     } catch (error) {
       logger.warn('workbench counts failed', error)
     }
@@ -59,7 +59,7 @@ export function useWorkbench(role: Role) {
     if (twin.refreshesScope) scope.hydrateFromCache()
     const first = firstShow
     firstShow = false
-    if (!first) void today?.refresh()
+    if (!first || !twin.countsOnBuild) void refreshActive()
     if (first && twin.countsOnBuild) return
     if (twin.depositTip) void depositTip.value?.refresh()
     await loadCounts()
@@ -74,12 +74,13 @@ export function useWorkbench(role: Role) {
   const openScope = (): Promise<void> => open(SCOPE_FROM_WORKBENCH_ROUTE)
   const openProfileEdit = (): Promise<void> => open(GUIDE_EDIT_ROUTE)
   const openSchedule = (): Promise<void> => open(scheduleRoute(side))
+  const glance = useGlance(side, active, { open })
 
   if (twin.countsOnBuild) void loadCounts()
-  if (today) void today.refresh()
+  if (twin.countsOnBuild) void refreshActive()
   // Counts refresh in place, once per burst; every show reloads them already, so a covered page needs no catch-up.
   followOrderChanges(usePageEffects(), {
-    refresh: () => Promise.all([today?.refresh(), loadCounts()]),
+    refresh: () => Promise.all([refreshActive(), loadCounts()]),
     catchUp: false,
   })
 
@@ -101,5 +102,7 @@ export function useWorkbench(role: Role) {
     openProfileEdit,
     today,
     openSchedule,
+    glance,
+    glanceShown,
   }
 }
