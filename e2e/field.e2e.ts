@@ -128,11 +128,11 @@ const pictureOf = (setting: Setting | undefined, name: string): string | null =>
 
 /**
  * The tab screens under a decorative banner, and what must be on their first screen at large text:
- * the workbench's first two cards (the account and the next); the first booking's number, state and people.
+ * the workbench's first card (what waits for an answer, when anything does); the first booking's number, state and people.
  */
 const FIRST_CARD: Record<string, { card: string; seen: string }> = {
-  '/guide/pages/index/index': { card: '.workbench__body', seen: ':scope > :nth-child(-n+2)' },
-  '/agent/pages/index/index': { card: '.workbench__body', seen: ':scope > :nth-child(-n+2)' },
+  '/guide/pages/index/index': { card: '.workbench__body', seen: ':scope > :first-child' },
+  '/agent/pages/index/index': { card: '.workbench__body', seen: ':scope > :first-child' },
   '/guide/pages/order/index': { card: '.order-card', seen: '.order-card__person' },
   '/agent/pages/order/index': { card: '.order-card', seen: '.order-card__person' },
 }
