@@ -9,5 +9,18 @@ export {
   ACTIVE_CAP,
   ACTIVE_PAGE_SIZE,
   type ActiveBookings,
+  type ActiveTab,
 } from './activeBookings'
 export { useTodayCount } from './useTodayCount'
+// The bookings kept on the phone, read when the server cannot be reached.
+export {
+  fetchAndKeepActive,
+  readKeptActive,
+  readKeptDetail,
+  reloadWhenOnline,
+  useKeptBookings,
+  isUnreachable,
+  KEPT_MAX_AGE_MS,
+  type KeptActive,
+  type KeptBooking,
+} from './kept'

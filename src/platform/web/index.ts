@@ -17,6 +17,7 @@ import { deviceSettings } from './deviceSettings'
 import { createWebNotificationSettings } from './notifications'
 import { createWebPush } from './push'
 import { browserHandoffHost, createWebHandoff } from './handoff'
+import { createWebKept } from './kept'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
 
@@ -69,6 +70,7 @@ export function createWebPlatform(): Platform {
     notifications: createWebNotificationSettings(),
     appUpdate: createWebAppUpdate({ ...deviceSettings, warn }),
     handoff: createWebHandoff(browserHandoffHost),
+    kept: createWebKept(),
     payment: { request: (request) => paymentModule().then(({ createWebPayment }) => createWebPayment().request(request)) },
   }
 }
