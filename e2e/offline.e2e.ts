@@ -4,6 +4,7 @@ import { closePhone, journal, newPhone, screenshotDir, useWorld } from './suppor
 import { startAs, topPage } from './support/session'
 
 const world = useWorld()
+const SMALL_PHONE = { width: 360, height: 640 }
 
 // The seeded bookings sit around the seed day; the phone's clock is set there.
 async function onSeedDay(page: Page): Promise<void> {
@@ -11,8 +12,8 @@ async function onSeedDay(page: Page): Promise<void> {
 }
 
 /** Logged in as a guide whose workbench has read the day's bookings, with the shell worker installed for offline starts. */
-async function dayLoaded(): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(world.browser)
+async function dayLoaded(viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(world.browser, viewport)
   await onSeedDay(phone.page)
   await startAs(phone.page, world.sandbox, 'guide', '13800000001')
   const card = topPage(phone.page).getByRole('button', { name: /今日日程/ })
@@ -100,8 +101,8 @@ describe('offline', () => {
     await closePhone(context)
   })
 
-  it('the order list’s pending tab shows the kept bookings offline, and fresh ones when back', async () => {
-    const { context, page } = await dayLoaded()
+  it('on a small phone, the order list’s pending tab shows the kept bookings offline, and fresh ones when back', async () => {
+    const { context, page } = await dayLoaded(SMALL_PHONE)
     await context.setOffline(true)
     await page.goto(`${world.sandbox.url}/#/guide/pages/order/index?status=pending`)
     const list = topPage(page)
@@ -119,7 +120,7 @@ describe('offline', () => {
   })
 
   it('a launch without network offers 查看离线订单, which opens the kept plan; the network back starts the client as usual', async () => {
-    const { context, page } = await dayLoaded()
+    const { context, page } = await dayLoaded(SMALL_PHONE)
     await context.setOffline(true)
     await page.goto(world.sandbox.url)
     await page.locator('.splash').getByText('网络不可用').waitFor({ timeout: 15_000 })
