@@ -46,11 +46,11 @@ describe('what the phone keeps', () => {
     expect(await readKeptDetail('guide', 9)).toBeUndefined()
   })
 
-  it.each([
+  it.each<[string, () => void, 'guide' | 'agent']>([
     ['another account', () => useLoginStore().$patch({ token: 'T-B' }), 'guide'],
     ['the other role', () => undefined, 'agent'],
     ['no session', () => useLoginStore().$patch({ token: '' }), 'guide'],
-  ] as const)('reads nothing for %s', async (_case, change, role) => {
+  ])('reads nothing for %s', async (_case, change, role) => {
     await keepActive('guide', active(booking(1, 1)))
     change()
     expect(await readKeptActive(role)).toBeUndefined()

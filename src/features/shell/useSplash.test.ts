@@ -21,7 +21,6 @@ beforeEach(async () => {
     { path: '/app/pages/index/splash', layout: false, titleBar: 'own', load: screen },
     { path: '/app/pages/index/index', titleBar: {}, load: screen },
     { path: '/guide/pages/schedule/index', auth: true, titleBar: {}, load: screen },
-    { path: '/agent/pages/order/index', auth: true, titleBar: {}, load: screen },
   ] satisfies PageDefinition[])
   await mem.pages.navigate('reLaunch', '/app/pages/index/splash')
 })
@@ -93,7 +92,7 @@ describe('splash screen', () => {
 
   it.each([
     ['a guide', { module: 'guide', token: 'tk' }, '/guide/pages/schedule/index'],
-    ['an agency', { module: 'agent', token: 'tk' }, '/agent/pages/order/index?status=pending'],
+    ['an agency, which keeps nothing', { module: 'agent', token: 'tk' }, undefined],
     ['no session', {}, undefined],
   ])('offline with %s, offers "查看离线订单" and opens what the phone keeps above the splash', async (_case, stored, target) => {
     for (const [key, value] of Object.entries(stored)) mem.storage.set(key, value)

@@ -4,7 +4,7 @@ import { useDiyPage } from '@/features/content'
 import { useDiyStore } from '@/core/stores/diy'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
-import { navigate, onPageLoad, onPageShow, onPageUnload, orderListRoute, scheduleRoute, INDEX_ROUTE, SPLASH_ROUTE } from '@/core/router'
+import { navigate, onPageLoad, onPageShow, onPageUnload, scheduleRoute, INDEX_ROUTE, SPLASH_ROUTE } from '@/core/router'
 import { MODULE_KEY, roleOf } from '@/core/api/wire'
 import { logger } from '@/core/log/logger'
 import { isRequestCancelled } from '@/core/api/client'
@@ -21,8 +21,8 @@ export function useSplash() {
   const failed = ref(false)
   const loadingPage = ref(false)
   const offline = computed(() => !app.networkStatus.isConnected)
-  /** With a session open, the bookings kept on the phone can be read while offline. */
-  const keptOffered = computed(() => offline.value && login.isLogin)
+  /** With a guide's session open, the bookings kept on the phone can be read while offline (an agency keeps none). */
+  const keptOffered = computed(() => offline.value && login.isLogin && roleOf(platform.storage.get(MODULE_KEY)) === 'guide')
 
   onPageLoad((query) => loader.onLoad(query))
 
@@ -60,13 +60,12 @@ export function useSplash() {
   onPageUnload(stop)
 
   let openingKept = false
-  /** "查看离线订单": the guide's plan (an agency's waiting bookings) from what the phone keeps; the splash stays beneath and starts the app when the network returns. */
+  /** "查看离线订单": the guide's plan from what the phone keeps; the splash stays beneath and starts the app when the network returns. */
   async function openKept(): Promise<void> {
-    if (openingKept) return
+    if (openingKept || !keptOffered.value) return
     openingKept = true
     try {
-      const role = roleOf(platform.storage.get(MODULE_KEY))
-      await navigate({ url: role === 'agent' ? orderListRoute('agent', 'pending') : scheduleRoute('guide') })
+      await navigate({ url: scheduleRoute('guide') })
     } finally {
       openingKept = false
     }
