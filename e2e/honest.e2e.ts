@@ -206,7 +206,7 @@ describe('order detail', () => {
     await closePhone(context)
   })
 
-  it('opened offline says "网络不可用" and loads by itself when the network is back', async () => {
+  it('opened offline shows the kept booking marked offline, and loads by itself when the network is back', async () => {
     const { context, page } = await newPhone(world.browser)
     await guideWorkbench(page, SHORT_GUIDE)
     await topPage(page).getByRole('button', { name: '订单管理', exact: true }).click()
@@ -216,12 +216,17 @@ describe('order detail', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await context.setOffline(true)
     await card.click()
-    const offline = topPage(page).getByText('网络不可用')
+    // Opened before, the booking is kept on the phone: it shows as read then, marked offline, and
+    // its note link stays (it refuses while offline), but no value stands in for a missing one.
+    const offline = topPage(page).getByText(/^离线 · 更新于|网络不可用/)
     await offline.first().waitFor({ timeout: 8_000 })
-    await expectNoFallbacks(topPage(page), DETAIL_FALLBACKS)
+    await expectNoFallbacks(
+      topPage(page),
+      DETAIL_FALLBACKS.filter((text) => text !== '+ 添加备注'),
+    )
     await context.setOffline(false)
     await topPage(page).getByText('订单信息').waitFor({ timeout: 8_000 })
-    expect(await offline.count()).toBe(0)
+    await expect.poll(() => offline.count(), { timeout: 8_000 }).toBe(0)
     await closePhone(context)
   })
 })

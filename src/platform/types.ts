@@ -7,6 +7,7 @@ import type { MediaService } from './types/media'
 import type { PaymentService } from './types/payment'
 import type { AppUpdater, NotificationSettings, PushService } from './types/device'
 import type { Handoff } from './types/handoff'
+import type { KeptRecords } from './types/kept'
 
 /** Query parameters of a route, always texts. */
 export type Query = Record<string, string>
@@ -293,6 +294,8 @@ export interface Platform {
   payment: PaymentService
   /** The map application, the clipboard and saved files. */
   handoff: Handoff
+  /** Records kept on the phone for reading offline. */
+  kept: KeptRecords
 }
 
 export type * from './types/permissions'
@@ -300,4 +303,5 @@ export type * from './types/files'
 export type * from './types/media'
 export type * from './types/device'
 export type * from './types/handoff'
+export type * from './types/kept'
 export type { PayOutcome, PayProvider, PayRequest, PaymentService } from './types/payment'

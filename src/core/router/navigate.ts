@@ -3,7 +3,7 @@ import { stringify } from '@/core/api/stringify'
 import { useDiyStore } from '@/core/stores/diy'
 import { logger } from '@/core/log/logger'
 import { useConfigStore } from '@/core/stores/config'
-import { useLoginStore } from '@/core/stores/loginStore'
+import { deleteKeptRecords, useLoginStore } from '@/core/stores/loginStore'
 import { LOGIN_BACK_KEY, MODULE_KEY, roleOf, type Role } from '@/core/api/wire'
 import { parseQuery } from '@/platform/shared/url'
 import { LOGIN_ROUTE, WEBVIEW_ROUTE } from './routes'
@@ -86,6 +86,7 @@ export function navigateByRole(request: NavigationRequest, role?: Role): Promise
   const storage = usePlatform().storage
   let target: string
   if (role) {
+    if (roleOf(storage.get(MODULE_KEY)) !== role) deleteKeptRecords()
     storage.set(MODULE_KEY, role)
     useConfigStore().getTabbarConfig()
     target = role

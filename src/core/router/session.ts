@@ -2,7 +2,7 @@ import { usePlatform, type StorageChange } from '@/platform'
 import { setSessionPort } from '@/core/api/session'
 import { MODULE_KEY, roleOf, TOKEN_KEY } from '@/core/api/wire'
 import { text } from '@/core/read'
-import { useLoginStore } from '@/core/stores/loginStore'
+import { deleteKeptRecords, useLoginStore } from '@/core/stores/loginStore'
 import { navigate } from './navigate'
 import { LOGIN_ROUTE, SPLASH_ROUTE } from './routes'
 
@@ -13,6 +13,8 @@ function relaunch(): void {
   if (relaunching) return
   relaunching = true
   const platform = usePlatform()
+  // Another tab's account or role is taking over: nothing kept of this one may show in it.
+  deleteKeptRecords()
   // A fresh start at the splash rebuilds every store from what is stored now.
   void navigate({ url: SPLASH_ROUTE, mode: 'reLaunch' }).finally(() => platform.appUpdate.restart())
 }

@@ -38,6 +38,16 @@ function refuseUnsendable(value: string): void {
   if (value === '' || !isHeaderValue(value)) throw new Error(TOKEN_REFUSED)
 }
 
+/**
+ * Deletes the bookings kept on the phone: they belong to the session, and go when it ends or another
+ * account or role takes over. Later reads wait for it, since the kept records run in call order.
+ */
+export function deleteKeptRecords(): void {
+  usePlatform()
+    .kept.clear()
+    .catch((error: unknown) => logger.warn('kept records not deleted', error))
+}
+
 /** The session: token, the temporary token of an unfinished login, the user and push binding. */
 export const useLoginStore = defineStore('loginStore', () => {
   const stored = usePlatform().storage.get(TOKEN_KEY)
@@ -83,6 +93,7 @@ export const useLoginStore = defineStore('loginStore', () => {
   /** Stores the session's token; one that no request could carry (a line break in it...) is refused, as no session. */
   function login(value: string): void {
     refuseUnsendable(value)
+    if (token.value !== value) deleteKeptRecords()
     token.value = value
     usePlatform().storage.set(TOKEN_KEY, value)
     bindPushDevice()
@@ -112,6 +123,7 @@ export const useLoginStore = defineStore('loginStore', () => {
   function logout(options?: { storedElsewhere?: boolean }): void {
     token.value = ''
     userInfo.value = { name: '', avatar: '' }
+    deleteKeptRecords()
     if (!options?.storedElsewhere) {
       usePlatform().storage.remove(TOKEN_KEY)
       useAgentScopeStore().clear()

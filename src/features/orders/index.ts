@@ -9,8 +9,22 @@ export {
   ACTIVE_CAP,
   ACTIVE_PAGE_SIZE,
   type ActiveBookings,
+  type ActiveTab,
 } from './activeBookings'
 export { useTodayCount } from './useTodayCount'
 export { default as OverdueMark } from './OverdueMark.vue'
 // The place a booking's "导航" looks for, as the detail does.
 export { servicePlace } from './detail/calendar'
+// The bookings kept on the phone, read when the server cannot be reached.
+export {
+  fetchAndKeepActive,
+  keepActive,
+  readKeptActive,
+  readKeptDetail,
+  reloadWhenOnline,
+  useKeptBookings,
+  isUnreachable,
+  KEPT_MAX_AGE_MS,
+  type KeptActive,
+  type KeptBooking,
+} from './kept'

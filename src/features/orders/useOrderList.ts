@@ -11,6 +11,7 @@ import { logger } from '@/core/log/logger'
 import { fetchOrderPage, type OrderListQuery, type OrderPage } from './api'
 import { ORDER_TABS, isOrderTabKey, type OrderRecord, type OrderTab, type OrderTabKey } from './model'
 import { orderListTwin } from './twins'
+import { isUnreachable, readKeptActive, reloadWhenOnline } from './kept'
 
 /** What the filter sheet edits before it is applied. */
 export interface OrderFilterForm {
@@ -61,10 +62,35 @@ export function useOrderList(role: Role) {
     return page
   }
 
-  function fetchFun(params: Record<string, unknown>): Promise<OrderPage> {
+  /** When the kept bookings on screen were read; undefined while the list is the server's. */
+  const keptAt = ref<number>()
+  let firstPageSeq = 0
+
+  async function fetchFun(params: Record<string, unknown>): Promise<OrderPage> {
+    const first = params.page_no === 1
+    const mine = first ? ++firstPageSeq : firstPageSeq
     // Page 1 brings whatever was new.
-    if (params.page_no === 1) newOrders.value = false
-    return readPage(params)
+    if (first) newOrders.value = false
+    try {
+      const page = await readPage(params)
+      if (first && mine === firstPageSeq) keptAt.value = undefined
+      return page
+    } catch (error) {
+      const kept = first && isUnreachable(error) ? await keptPage() : undefined
+      if (mine !== firstPageSeq) throw error
+      keptAt.value = kept?.savedAt
+      if (kept) return kept.page
+      throw error
+    }
+  }
+
+  /** The pending and doing tabs, unsearched and unfiltered, as last read: shown when the server cannot be reached. */
+  async function keptPage(): Promise<{ page: OrderPage; savedAt: number } | undefined> {
+    const tab = query.status
+    if ((tab !== 'pending' && tab !== 'doing') || query.keyword !== '' || filterActive.value) return undefined
+    const kept = await readKeptActive(role)
+    if (!kept) return undefined
+    return { page: { lists: kept[tab], count: kept[tab].length, extend: undefined }, savedAt: kept.savedAt }
   }
 
   /** The tab counts alone, from a one-item page of the current filters; the cards stay. */
@@ -83,6 +109,7 @@ export function useOrderList(role: Role) {
   })
 
   const reload = (): Promise<void> => loader.refresh()
+  reloadWhenOnline(() => keptAt.value !== undefined, reload)
   const fetchPage = (): Promise<void> => loader.fetch()
 
   const tabs = computed<OrderTabView[]>(() => ORDER_TABS.map((tab) => ({ ...tab, count: counts[tab.key] })))
@@ -209,6 +236,7 @@ export function useOrderList(role: Role) {
     guideRowText,
     listControl,
     newOrders,
+    keptAt,
     showNewOrders,
     pager: loader.pager,
     fetchPage,

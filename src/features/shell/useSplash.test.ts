@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform, reply, type MemoryHandle } from '@/platform/memory'
 import { createPageContext, providePageContext, type PageContext } from '@/core/router/pageContext'
 import { installPageTable } from '@/core/router/table'
@@ -19,6 +20,7 @@ beforeEach(async () => {
   installPageTable([
     { path: '/app/pages/index/splash', layout: false, titleBar: 'own', load: screen },
     { path: '/app/pages/index/index', titleBar: {}, load: screen },
+    { path: '/guide/pages/schedule/index', auth: true, titleBar: {}, load: screen },
   ] satisfies PageDefinition[])
   await mem.pages.navigate('reLaunch', '/app/pages/index/splash')
 })
@@ -86,5 +88,23 @@ describe('splash screen', () => {
     expect(splash.failed.value).toBe(false)
     expect(mem.http.count('GET', DIY)).toBe(2)
     expect(mem.pages.log.at(-1)).toEqual({ kind: 'reLaunch', url: '/app/pages/index/index' })
+  })
+
+  it.each([
+    ['a guide', { module: 'guide', token: 'tk' }, '/guide/pages/schedule/index'],
+    ['an agency, which keeps nothing', { module: 'agent', token: 'tk' }, undefined],
+    ['no session', {}, undefined],
+  ])('offline with %s, offers "查看离线订单" and opens what the phone keeps above the splash', async (_case, stored, target) => {
+    for (const [key, value] of Object.entries(stored)) mem.storage.set(key, value)
+    setActivePinia(createPinia())
+    mem.http.fail('GET', DIY)
+    const splash = await mountSplash()
+    expect(splash.keptOffered.value).toBe(false)
+    useAppStore().setNetworkStatus({ isConnected: false, networkType: 'none' })
+    await nextTick()
+    expect(splash.keptOffered.value).toBe(target !== undefined)
+    if (target === undefined) return
+    await Promise.all([splash.openKept(), splash.openKept()])
+    expect(mem.pages.log.slice(1)).toEqual([{ kind: 'navigateTo', url: target }])
   })
 })

@@ -4,7 +4,8 @@ import { useDiyPage } from '@/features/content'
 import { useDiyStore } from '@/core/stores/diy'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
-import { navigate, onPageLoad, onPageShow, onPageUnload, INDEX_ROUTE, SPLASH_ROUTE } from '@/core/router'
+import { navigate, onPageLoad, onPageShow, onPageUnload, scheduleRoute, INDEX_ROUTE, SPLASH_ROUTE } from '@/core/router'
+import { MODULE_KEY, roleOf } from '@/core/api/wire'
 import { logger } from '@/core/log/logger'
 import { isRequestCancelled } from '@/core/api/client'
 
@@ -20,6 +21,8 @@ export function useSplash() {
   const failed = ref(false)
   const loadingPage = ref(false)
   const offline = computed(() => !app.networkStatus.isConnected)
+  /** With a guide's session open, the bookings kept on the phone can be read while offline (an agency keeps none). */
+  const keptOffered = computed(() => offline.value && login.isLogin && roleOf(platform.storage.get(MODULE_KEY)) === 'guide')
 
   onPageLoad((query) => loader.onLoad(query))
 
@@ -56,9 +59,21 @@ export function useSplash() {
   )
   onPageUnload(stop)
 
+  let openingKept = false
+  /** "查看离线订单": the guide's plan from what the phone keeps; the splash stays beneath and starts the app when the network returns. */
+  async function openKept(): Promise<void> {
+    if (openingKept || !keptOffered.value) return
+    openingKept = true
+    try {
+      await navigate({ url: scheduleRoute('guide') })
+    } finally {
+      openingKept = false
+    }
+  }
+
   function onProgress(value: number): void {
     logger.debug('Loading progress:', value)
   }
 
-  return { onProgress, failed, offline, loadingPage, reload: loadHome }
+  return { onProgress, failed, offline, keptOffered, openKept, loadingPage, reload: loadHome }
 }

@@ -15,6 +15,8 @@ export const STRIP_ROWS = 3
 export interface GlanceSource {
   active: Readonly<Ref<ActiveBookings | undefined>>
   load: LoadState
+  /** When the bookings in `active` were read, while they are the ones kept on the phone (offline). */
+  keptAt?: Readonly<Ref<number | undefined>>
 }
 
 export interface GlanceOptions {
@@ -45,10 +47,11 @@ export function useGlance(side: Role, source: GlanceSource, options: GlanceOptio
   })
 
   // Every read of the server's bookings says what needs the user: the "订单" tab counts only those.
+  // Bookings kept from an earlier read say nothing new.
   watch(
     () => source.active.value,
     (read) => {
-      if (read) badge.setWaiting(waitingBookings(read.bookings).length)
+      if (read && source.keptAt?.value === undefined) badge.setWaiting(waitingBookings(read.bookings).length)
     },
     { immediate: true },
   )
@@ -73,5 +76,7 @@ export function useGlance(side: Role, source: GlanceSource, options: GlanceOptio
     }
   }
 
-  return { load: source.load, waitingRows, waitingCount, moreWaiting, next, openBooking, openAllWaiting, callNext, showNextPlace }
+  const keptAt = computed(() => source.keptAt?.value)
+
+  return { load: source.load, keptAt, waitingRows, waitingCount, moreWaiting, next, openBooking, openAllWaiting, callNext, showNextPlace }
 }

@@ -5,6 +5,7 @@ import { SCOPE_ID_KEY, SCOPE_NAME_KEY, TOKEN_KEY, type Role } from '@/core/api/w
 import { useLoginStore, type UserInfo } from '@/core/stores/loginStore'
 import { ORDERS_CHANGED_EVENT, useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { ORDER_CHANGES_COALESCE_MS } from '@/core/router/orderChanges'
+import { keepActive, toOrderRecord } from '@/features/orders'
 import { useWorkbench } from './useWorkbench'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -305,6 +306,18 @@ describe('what needs the user now', () => {
     firstPending.resolve(ok({ lists: [waiting(1, '2026-12-25')] }))
     await flushPromises()
     expect([vm.glance.waitingRows.value.map((r) => r.id), vm.today?.count.value, useOrderBadgeStore().count]).toEqual([[2], 0, 1])
+  })
+
+  it('out of reach, the strip and the card show the bookings kept on the phone with when they were read, and leave the badge as it was', async () => {
+    start('guide')
+    const kept = [toOrderRecord({ id: 9, status: 0, travel_date: '2026-12-26', must_visit: '外滩' })]
+    await keepActive('guide', { bookings: kept, capped: false, byTab: { pending: kept, doing: [] } })
+    useOrderBadgeStore().setWaiting(4)
+    h.http.fail('GET', LISTS)
+    const vm = useWorkbench('guide')
+    await flushPromises()
+    await vi.waitFor(() => expect(vm.glance.keptAt.value).toBeDefined(), { timeout: 5_000 })
+    expect([vm.glance.next.value?.id, vm.glance.load.failed.value, useOrderBadgeStore().count]).toEqual([9, false, 4])
   })
 
   it('a failed first read shows no card value, and "重试" reads again', async () => {

@@ -27,6 +27,7 @@ import { createMemoryDevice, type MemoryDevice } from './device'
 
 import { createMemoryPayment } from './payment'
 import { createMemoryHandoff, type MemoryHandoff } from './handoff'
+import { createMemoryKept, type MemoryKept } from './kept'
 
 export type { MemoryDevice, MemoryPush, MemoryNotifications, MemoryAppUpdate } from './device'
 export { memoryPayment, type MemoryPayment } from './payment'
@@ -34,6 +35,7 @@ export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldReq
 export type { MemoryPermissions, MemoryPermissionTips } from './permissions'
 export type { MemoryFiles } from './files'
 export type { MemoryHandoff } from './handoff'
+export type { MemoryKept } from './kept'
 export type { MemoryMedia, MemoryChoice } from './media'
 
 export interface MemoryPlatformOptions {
@@ -109,6 +111,8 @@ export interface MemoryHandle {
   device: MemoryDevice
   /** Map searches, copies and saved files. */
   handoff: MemoryHandoff
+  /** The records kept for reading offline. */
+  kept: MemoryKept
 }
 
 export const MEMORY_ORIGIN = 'http://127.0.0.1:8080'
@@ -267,6 +271,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const media = createMemoryMedia()
   const device = createMemoryDevice()
   const handoff = createMemoryHandoff()
+  const kept = createMemoryKept()
 
   const platform: Platform = {
     origin: MEMORY_ORIGIN,
@@ -298,9 +303,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appUpdate: device.appUpdate,
     payment: createMemoryPayment(),
     handoff,
+    kept,
   }
 
   installPlatform(platform)
   setActivePinia(createPinia())
-  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, permissions, permissionTips, files, media, device, handoff }
+  return { platform, http, storage, ui, pages, network, events, system, dialed, logs, permissions, permissionTips, files, media, device, handoff, kept }
 }

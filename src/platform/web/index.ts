@@ -19,6 +19,7 @@ import { createWebNotificationSettings } from './notifications'
 import { createWebPush } from './push'
 import { browserHandoffHost, createWebHandoff } from './handoff'
 import { webBuildProbe } from './newVersion'
+import { createWebKept } from './kept'
 
 export { createWebPageHost, type WebPageHost } from './pageHost'
 
@@ -74,6 +75,7 @@ export function createWebPlatform(): Platform {
     notifications: createWebNotificationSettings(),
     appUpdate: createWebAppUpdate({ ...deviceSettings, warn }),
     handoff: createWebHandoff(browserHandoffHost),
+    kept: createWebKept(),
     payment: { request: (request) => paymentModule().then(({ createWebPayment }) => createWebPayment().request(request)) },
   }
 }

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryHandle, type RecordedRequest } from '@/platform/memory'
 import { TOKEN_KEY, type Role } from '@/core/api/wire'
 import { ORDERS_CHANGED_EVENT } from '@/core/stores/orderBadge'
+import { useAppStore } from '@/core/stores/appStore'
 import { useSchedule } from './useSchedule'
 import { useTodayCount } from '@/features/orders'
 
@@ -139,5 +140,53 @@ describe('today count', () => {
     const failing = useTodayCount('guide', () => NOW)
     await failing.refresh()
     expect([failing.count.value, failing.load.failed.value]).toEqual([undefined, true])
+  })
+})
+
+describe('plan and today’s count without the server', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    await start('guide')
+  })
+  afterEach(() => vi.useRealTimers())
+  // Past the retries of a GET that gets no answer.
+  const settle = () => vi.advanceTimersByTimeAsync(5_000)
+
+  it('shows the bookings last read, with no periods and the time read, and fresh ones when the network returns', async () => {
+    bookings('guide', { pending: 1, doing: 1 }, '2026-12-25')
+    h.http.answer('GET', `${api('guide')}/unavailableTime/lists`, ok([{ id: 4, start_date: '2026-12-25', end_date: '2026-12-25', status: 1 }]))
+    void useSchedule('guide', () => NOW).onLoad({})
+    await settle()
+
+    h.http.fail('GET', `${api('guide')}/order/lists`)
+    h.http.fail('GET', `${api('guide')}/unavailableTime/lists`)
+    useAppStore().setNetworkStatus({ isConnected: false, networkType: 'none' })
+    const vm = useSchedule('guide', () => NOW)
+    const today = useTodayCount('guide', () => NOW)
+    void vm.onLoad({})
+    void today.refresh()
+    await settle()
+    expect(vm.keptAt.value).toBeTypeOf('number')
+    expect(vm.schedule.value.days.map((d) => [d.date, d.bookings.length, d.periods.length])).toEqual([['2026-12-25', 2, 0]])
+    expect([vm.load.loaded.value, today.count.value, today.keptAt.value]).toEqual([true, 2, vm.keptAt.value])
+
+    bookings('guide', { pending: 1 }, '2026-12-25')
+    h.http.answer('GET', `${api('guide')}/unavailableTime/lists`, ok([]))
+    useAppStore().setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+    await settle()
+    expect([vm.keptAt.value, today.keptAt.value, today.count.value]).toEqual([undefined, undefined, 1])
+    expect(vm.schedule.value.days.map((d) => d.bookings.length)).toEqual([1])
+  })
+
+  it('an agency’s plan of one guide is not answered from what the phone keeps', async () => {
+    await start('agent')
+    bookings('agent', { pending: 1 })
+    void useTodayCount('agent', () => NOW).refresh()
+    await settle()
+    h.http.fail('GET', `${api('agent')}/order/lists`)
+    const vm = useSchedule('agent', () => NOW)
+    void vm.onLoad({ guide_id: '1201' })
+    await settle()
+    expect([vm.keptAt.value, vm.load.failed.value]).toEqual([undefined, true])
   })
 })

@@ -7,7 +7,7 @@ import { usePageEffects } from '@/core/router/pageEffects'
 import { followOrderChanges } from '@/core/router/orderChanges'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
-import { fetchActiveBookings, type OrderRecord } from '@/features/orders'
+import { fetchAndKeepActive, isUnreachable, readKeptActive, reloadWhenOnline, type OrderRecord } from '@/features/orders'
 import { fetchGuideDetail } from '../agency/api'
 import { fetchUnavailableTimes } from '../unavailable/api'
 import type { UnavailableTime } from '../unavailable/model'
@@ -31,6 +31,8 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
   /** An agency page opened without a guide: nothing to load. */
   const missing = ref(false)
   const load = useLoadState({ reload: () => reload() })
+  /** When the kept bookings on screen were read; undefined while the plan is the server's. */
+  const keptAt = ref<number>()
 
   const empty = computed(
     () => load.loaded.value && schedule.value.days.length === 0 && schedule.value.undated.length === 0 && schedule.value.overdue.length === 0,
@@ -44,16 +46,30 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
     try {
       const [active, periods] = await load.track(
         Promise.all([
-          fetchActiveBookings(role, { guideId: guideId.value, alive: effects.alive }),
+          fetchAndKeepActive(role, { guideId: guideId.value, alive: effects.alive }),
           fetchUnavailableTimes(role, twin.aboutGuide ? guideId.value : 0),
         ]),
       )
       schedule.value = buildSchedule(active.bookings, periods ?? [], scheduleToday(now()))
       capped.value = active.capped
+      keptAt.value = undefined
     } catch (error) {
       logger.warn('schedule load failed', error)
+      if (isUnreachable(error) && !twin.aboutGuide) await showKept()
     }
   }
+
+  /** The server cannot be reached: the bookings as last read, without the unavailable periods, which are not kept. */
+  async function showKept(): Promise<void> {
+    const kept = await readKeptActive(role)
+    if (!kept || !effects.alive()) return
+    schedule.value = buildSchedule(kept.bookings, [], scheduleToday(now()))
+    capped.value = false
+    keptAt.value = kept.savedAt
+    load.markLoaded()
+  }
+
+  reloadWhenOnline(() => keptAt.value !== undefined, reload)
 
   async function loadName(): Promise<void> {
     try {
@@ -86,7 +102,7 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
 
   // Back from a detail or the unavailable times: what was changed there shows here.
   effects.onShownAgain(() => {
-    if (!missing.value && !load.busy.value && load.loaded.value) void reload()
+    if (!missing.value && !load.busy.value && load.loaded.value && keptAt.value === undefined) void reload()
   })
 
   // Coming back reloads anyway (above), so a change while covered needs nothing more.
@@ -96,5 +112,5 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
     },
   })
 
-  return { twin, guideId, guideName, schedule, capped, missing, load, empty, newOrders, onLoad, reload, openBooking, openPeriod }
+  return { twin, guideId, guideName, schedule, capped, missing, load, keptAt, empty, newOrders, onLoad, reload, openBooking, openPeriod }
 }

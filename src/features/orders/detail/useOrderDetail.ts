@@ -27,6 +27,7 @@ import {
 import { acceptOrder, addOrderNote, cancelOrder, completeOrder, getOrderDetail, rejectOrder } from './api'
 import { ACTION_BUTTONS, hasDiscount, orderNotes, parseOrderId, seesGuidePanel, type ActionButton } from './rules'
 import { orderDetailTwin } from './twins'
+import { isUnreachable, keepDetail, readKeptDetail, reloadWhenOnline } from '../kept'
 import { bookingEvent, servicePlace, writeBookingCalendar } from './calendar'
 
 /** What `OrderCancelDialog` hands over with "confirm". */
@@ -80,6 +81,9 @@ interface ActionRun {
   settleMs: number
 }
 
+/** Why every action that writes is refused while the server cannot be reached. */
+export const OFFLINE_ACTION_TEXT = '网络不可用，无法操作'
+
 /** One booking with its panels, the action bar, the note dialog and the cancel dialog, for either role. */
 export function useOrderDetail(role: Role) {
   const twin = orderDetailTwin(role)
@@ -99,6 +103,10 @@ export function useOrderDetail(role: Role) {
   let savingNote = false
   /** No panel is drawn from the empty record: until a load succeeds the page shows loading or the failure. */
   const detailLoad = useLoadState({ reload: () => load() })
+  /** When the kept booking on screen was read; undefined while it is the server's. */
+  const keptAt = ref<number>()
+  /** Nothing that writes is sent now: the device is offline, or the booking shown is the kept one. Nothing is queued for later. */
+  const writesBlocked = computed(() => keptAt.value !== undefined || !app.networkStatus.isConnected)
 
   // Reloads and the back step after a missing id end with the page.
   const effects = usePageEffects()
@@ -135,6 +143,13 @@ export function useOrderDetail(role: Role) {
   const place = computed(() => servicePlace(order.value))
   const actionButtons = computed<ActionButtonView[]>(() => orderActions(order.value.status).map((key) => ({ ...ACTION_BUTTONS[key], busy: busy[key] })))
 
+  /** The server's booking is on screen: it is kept for reading offline. */
+  function fresh(record: OrderRecord): void {
+    order.value = record
+    keptAt.value = undefined
+    void keepDetail(role, record)
+  }
+
   async function load(): Promise<void> {
     if (id.value === 0) return
     const seq = ++loadSeq
@@ -142,9 +157,15 @@ export function useOrderDetail(role: Role) {
     try {
       const record = await detailLoad.track(getOrderDetail(role, id.value))
       // An older answer that arrives after a newer one is dropped.
-      if (seq === loadSeq) order.value = record
+      if (seq === loadSeq) fresh(record)
     } catch (error) {
-      fail('加载订单详情失败:', error, '加载失败')
+      const kept = isUnreachable(error) ? await readKeptDetail(role, id.value) : undefined
+      if (kept && seq === loadSeq) {
+        logger.warn('订单详情不可达，显示离线数据:', error)
+        order.value = kept.record
+        keptAt.value = kept.savedAt
+        detailLoad.markLoaded()
+      } else fail('加载订单详情失败:', error, '加载失败')
     } finally {
       if (seq === loadSeq) loading.value = false
     }
@@ -160,7 +181,7 @@ export function useOrderDetail(role: Role) {
     try {
       const record = await getOrderDetail(role, id.value, { showMessage: false })
       if (seq !== loadSeq) return
-      order.value = record
+      fresh(record)
       // A cancel refused because the booking moved on: its dialog has nothing left to do.
       if (cancelOpen.value && !orderActions(record.status).includes('cancel')) cancelOpen.value = false
     } catch (error) {
@@ -222,8 +243,14 @@ export function useOrderDetail(role: Role) {
     }
   }
 
+  /** Refuses an action that writes while it cannot be sent; answers whether it was refused. */
+  function refusedOffline(): boolean {
+    if (writesBlocked.value) toast(OFFLINE_ACTION_TEXT)
+    return writesBlocked.value
+  }
+
   async function confirmed(key: ConfirmedAction): Promise<void> {
-    if (id.value === 0 || acting.value) return
+    if (id.value === 0 || acting.value || refusedOffline()) return
     acting.value = true
     try {
       const action = CONFIRMED_ACTIONS[key]
@@ -240,7 +267,7 @@ export function useOrderDetail(role: Role) {
   const complete = (): Promise<void> => confirmed('complete')
 
   function openCancel(): void {
-    if (id.value === 0 || acting.value) return
+    if (id.value === 0 || acting.value || refusedOffline()) return
     cancelOpen.value = true
   }
 
@@ -251,7 +278,7 @@ export function useOrderDetail(role: Role) {
 
   /** The dialog's "confirm": on failure the dialog stays open with what was typed. */
   async function confirmCancel(choice: CancelChoice): Promise<void> {
-    if (id.value === 0 || acting.value) return
+    if (id.value === 0 || acting.value || refusedOffline()) return
     acting.value = true
     try {
       const request = { id: id.value, reason: choice.reason.trim(), is_free: choice.isFree ? 1 : 0 } as const
@@ -268,7 +295,7 @@ export function useOrderDetail(role: Role) {
   }
 
   function openNote(): void {
-    if (!detailLoad.loaded.value) return
+    if (!detailLoad.loaded.value || refusedOffline()) return
     noteOpen.value = true
   }
 
@@ -279,7 +306,7 @@ export function useOrderDetail(role: Role) {
   }
 
   async function saveNote(): Promise<void> {
-    if (id.value === 0 || savingNote) return
+    if (id.value === 0 || savingNote || refusedOffline()) return
     const note = noteText.value.trim()
     if (note === '') {
       toast('请输入备注')
@@ -357,6 +384,8 @@ export function useOrderDetail(role: Role) {
     if (images.length > 0) platform.ui.previewImages([...images], index)
   }
 
+  reloadWhenOnline(() => keptAt.value !== undefined, load)
+
   /** The page is gone: pending reloads and the pending back step are dropped. */
   function dispose(): void {
     effects.dispose()
@@ -368,6 +397,8 @@ export function useOrderDetail(role: Role) {
     order,
     loading,
     detailLoad,
+    keptAt: readonly(keptAt),
+    writesBlocked,
     busy: readonly(busy),
     acting: readonly(acting),
     notes,
