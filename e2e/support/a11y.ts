@@ -102,8 +102,11 @@ function describeNode(node: NodeResult, rule: string): string {
 
 const failing = (impact: string | null | undefined) => impact === 'serious' || impact === 'critical'
 
-/** Sorts one audit's violations into the report; theme-coloured contrast nodes only report. */
-function sortViolations(screen: string, violations: Result[], report: A11yReport): void {
+/**
+ * Sorts one audit's violations into the report; theme-coloured contrast nodes only report, except
+ * in the high-contrast mode (`strict`), which promises every ratio and so fails every one.
+ */
+function sortViolations(screen: string, violations: Result[], report: A11yReport, strict = false): void {
   for (const v of violations) {
     const impact = v.impact ?? 'unknown'
     const finding = (nodes: NodeResult[]): A11yFinding => ({ screen, rule: v.id, impact, help: v.help, nodes: nodes.map((n) => describeNode(n, v.id)) })
@@ -116,6 +119,7 @@ function sortViolations(screen: string, violations: Result[], report: A11yReport
       continue
     }
     const themed = v.nodes.filter((n) => {
+      if (strict) return false
       const { fgColor, bgColor } = contrastData(n)
       return isThemeColour(fgColor) || isThemeColour(bgColor)
     })
@@ -130,6 +134,90 @@ function sortFieldFindings(screen: string, findings: FieldFinding[], report: A11
   const byRule = new Map<FieldFinding['rule'], string[]>()
   for (const f of findings) byRule.set(f.rule, [...(byRule.get(f.rule) ?? []), f.node])
   for (const [rule, nodes] of byRule) report.failures.push({ screen, rule, impact: 'serious', help: FIELD_HELP[rule], nodes })
+}
+
+/** The mode of the root that promises WCAG AA contrast everywhere. */
+export const HIGH_CONTRAST = { attribute: 'data-contrast', value: 'high' } as const
+
+/** Text drawn on a gradient that is too light at one of its ends, in the high-contrast mode. */
+export interface GradientFinding {
+  node: string
+  ratio: number
+  needed: number
+}
+
+// Runs in the page. Self-contained: it is sent as source. The contrast rule leaves text on a
+// gradient undecided; here each stop of the nearest gradient under a text must hold the ratio.
+const checkGradientText = (scope: string[]): GradientFinding[] => {
+  const channel = (v: number) => {
+    const c = v / 255
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }
+  const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!)
+  const rgbs = (text: string) =>
+    [...text.matchAll(/rgba?\(([^)]+)\)/g)].map((m) =>
+      m[1]!
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number),
+    )
+  const findings: GradientFinding[] = []
+  const roots = scope.flatMap((selector) => [...document.querySelectorAll(selector)])
+  for (const root of roots) {
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+      if (!own || !(el as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true })) continue
+      const style = getComputedStyle(el)
+      let under: Element | null = el
+      let stops: number[][] = []
+      while (under) {
+        const css = getComputedStyle(under)
+        if (css.backgroundImage.includes('gradient')) {
+          stops = rgbs(css.backgroundImage).filter((c) => c.length < 4 || c[3]! > 0.5)
+          break
+        }
+        // A solid fill ends the search: the contrast rule has measured against it.
+        const fill = rgbs(css.backgroundColor)[0]
+        if (fill && (fill.length < 4 || fill[3]! > 0)) break
+        under = under.parentElement
+      }
+      const ink = rgbs(style.color)[0]
+      if (!stops.length || !ink) continue
+      const size = parseFloat(style.fontSize)
+      const bold = Number(style.fontWeight) >= 700
+      const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5
+      const lum = luminance(ink)
+      const ratio = Math.min(
+        ...stops.map((stop) => {
+          const l = luminance(stop)
+          return (Math.max(l, lum) + 0.05) / (Math.min(l, lum) + 0.05)
+        }),
+      )
+      if (ratio < needed) {
+        const cls = [...el.classList]
+          .slice(0, 2)
+          .map((c) => `.${c}`)
+          .join('')
+        findings.push({
+          node: `${el.tagName.toLowerCase()}${cls} "${(el.textContent ?? '').trim().slice(0, 20)}" on ${under!.tagName.toLowerCase()}`,
+          ratio: Math.round(ratio * 100) / 100,
+          needed,
+        })
+      }
+    }
+  }
+  return findings
+}
+
+// Runs in the page: flips the mode on the root and answers the mode it set. The client follows the
+// attribute (its theme and tab bar colours are re-applied), two frames later it is drawn.
+const flipContrast = async ({ attribute, value }: { attribute: string; value: string }): Promise<boolean> => {
+  const root = document.documentElement
+  const high = root.getAttribute(attribute) !== value
+  if (high) root.setAttribute(attribute, value)
+  else root.removeAttribute(attribute)
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  return high
 }
 
 interface ScreenState {
@@ -278,6 +366,43 @@ export class ScreenAuditor {
     await this.audit(keyOf(state)!, this.parts.get(keyOf(state)!)!)
   }
 
+  /**
+   * The same screen in the other contrast mode, on the same page: the mode flipped, the colours
+   * audited, the mode put back. Only the colours change between the two, so only they are read.
+   */
+  private async auditOtherMode(screen: string, high: boolean): Promise<void> {
+    const name = high ? `${screen} [high contrast]` : `${screen} [default contrast]`
+    let violations: Result[] = []
+    let gradients: GradientFinding[] = []
+    try {
+      await this.page.evaluate(flipContrast, HIGH_CONTRAST)
+      const scoped = new AxeBuilder({ page: this.page })
+        .setLegacyMode(true)
+        .options({ resultTypes: ['violations'] })
+        .withRules(['color-contrast'])
+      for (const selector of SCOPE) scoped.include(selector)
+      violations = (await scoped.analyze()).violations
+      if (high) gradients = await this.page.evaluate(checkGradientText, SCOPE)
+      await this.page.evaluate(flipContrast, HIGH_CONTRAST)
+    } catch (error) {
+      if (this.page.isClosed() || /context was destroyed|has been closed|detached/i.test(String(error))) return
+      throw error
+    }
+    sortViolations(name, violations, this.report, high)
+    this.sortGradients(name, gradients)
+  }
+
+  private sortGradients(screen: string, findings: GradientFinding[]): void {
+    if (!findings.length) return
+    this.report.failures.push({
+      screen,
+      rule: 'gradient-contrast',
+      impact: 'serious',
+      help: 'Text on a gradient must hold its contrast ratio against every stop of the gradient',
+      nodes: findings.map((f) => `${f.node} (${f.ratio}:1, needs ${f.needed}:1)`),
+    })
+  }
+
   private async audit(screen: string, parts: readonly string[], attempt = 0): Promise<void> {
     let violations: Result[]
     const started = Date.now()
@@ -299,10 +424,15 @@ export class ScreenAuditor {
     }
     // The field rules read the same settled frame; a context lost in between is the move the audit already handles.
     const field = await this.page.evaluate(checkFieldRules).catch((): FieldFinding[] => [])
+    const shownHigh = await this.page
+      .evaluate(({ attribute, value }) => document.documentElement.getAttribute(attribute) === value, HIGH_CONTRAST)
+      .catch(() => false)
     for (const part of parts) this.done.add(part)
     this.report.audited.push(screen)
-    sortViolations(screen, violations, this.report)
+    sortViolations(screen, violations, this.report, shownHigh)
+    if (shownHigh) this.sortGradients(screen, await this.page.evaluate(checkGradientText, SCOPE).catch(() => []))
     sortFieldFindings(screen, field, this.report)
+    await this.auditOtherMode(screen, !shownHigh)
     if (!this.documentChecked) {
       this.documentChecked = true
       const whole = new AxeBuilder({ page: this.page })
