@@ -49,7 +49,12 @@ const ROLE_COLOURS = hexesOf([themes.guide, themes.agent].flatMap((theme) => the
 const THEME_COLOURS = [
   ...new Set([
     ...hexesOf([...themes.guide, ...themes.agent].filter(([name]) => name.startsWith('--primary-color')).map(([, value]) => value)),
-    ...hexesOf(TOKENS.flatMap((block) => block.tokens.filter(([name]) => /^--(tone|tabbar)-/.test(name)).map(([, value]) => value))),
+    // The default mode's only: the high-contrast mode is held to every ratio.
+    ...hexesOf(
+      TOKENS.filter((block) => block.selector === ':root').flatMap((block) =>
+        block.tokens.filter(([name]) => /^--(tone|tabbar)-/.test(name)).map(([, value]) => value),
+      ),
+    ),
   ]),
 ]
 
