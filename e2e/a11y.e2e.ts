@@ -71,7 +71,7 @@ describe('screen audit', () => {
 })
 
 describe('screen audit in the high-contrast mode', () => {
-  it('fails low contrast in theme colours and light gradients under white text, which the default mode only reports', async () => {
+  it('fails low contrast in theme colours, light gradients under white text and faint field borders, which the default mode only reports', async () => {
     const context = await world.browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -104,7 +104,10 @@ describe('screen audit in the high-contrast mode', () => {
         minHeight: '44px',
         minWidth: '88px',
       })
-      sheet.append(price, button)
+      const field = document.createElement('input')
+      field.setAttribute('aria-label', '备注')
+      Object.assign(field.style, { border: '1px solid #e7e5e4', background: '#ffffff', height: '44px', fontSize: '16px' })
+      sheet.append(price, button, field)
       document.body.appendChild(sheet)
     })
     await auditor.step()
@@ -117,6 +120,7 @@ describe('screen audit in the high-contrast mode', () => {
     const failed = (rule: string) => report.failures.filter((f) => f.rule === rule).map((f) => [f.screen, f.nodes.join(' ')] as const)
     expect(failed('color-contrast')).toEqual([[`${screen} [high contrast]`, expect.stringContaining('#e39940 on #ffffff')]])
     expect(failed('gradient-contrast')).toEqual([[`${screen} [high contrast]`, expect.stringMatching(/button "接单".*needs 4\.5:1/)]])
+    expect(failed('non-text-contrast')).toEqual([[`${screen} [high contrast]`, expect.stringMatching(/^input border \(1\.2\d:1, needs 3:1\)$/)]])
     expect(report.themeContrast.find((f) => f.screen === screen)?.nodes.join(' ')).toContain('#e39940 on #ffffff')
     // The client's own screen holds in both modes.
     expect(report.failures.filter((f) => !f.screen.includes('dialog'))).toEqual([])

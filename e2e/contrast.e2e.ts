@@ -49,6 +49,7 @@ describe('high-contrast mode', () => {
     expect(await rootMode(page)).toBe('high')
     expect(await primary()).not.toBe(before)
     expect(await page.evaluate(() => localStorage.getItem('veltro_high_contrast'))).toBe('"on"')
+    await page.screenshot({ path: `${screenshotDir}/contrast-high-centre.png` })
 
     await page.reload()
     await topPage(page).getByRole('switch', { name: '高对比度' }).waitFor({ timeout: 10_000 })

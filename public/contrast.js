@@ -11,7 +11,8 @@
       var text = localStorage.getItem(KEY)
       // The client writes JSON text ("on"); a value set by hand comes as it is (on).
       return text === null ? null : text.replace(/^"(.*)"$/, '$1')
-    } catch (error) {
+    } catch {
+      // Private mode may refuse storage: follow the system.
       return null
     }
   }

@@ -171,7 +171,7 @@ const checkGradientText = (scope: string[]): GradientFinding[] => {
   for (const root of roots) {
     for (const el of [root, ...root.querySelectorAll('*')]) {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
-      if (!own || !(el as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true })) continue
+      if (!own || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
       const style = getComputedStyle(el)
       let under: Element | null = el
       let stops: number[][] = []
@@ -204,10 +204,107 @@ const checkGradientText = (scope: string[]): GradientFinding[] => {
           .map((c) => `.${c}`)
           .join('')
         findings.push({
-          node: `${el.tagName.toLowerCase()}${cls} "${(el.textContent ?? '').trim().slice(0, 20)}" on ${under!.tagName.toLowerCase()}`,
+          node: `${el.tagName.toLowerCase()}${cls} "${el.textContent.trim().slice(0, 20)}" on ${under!.tagName.toLowerCase()}`,
           ratio: Math.round(ratio * 100) / 100,
           needed,
         })
+      }
+    }
+  }
+  return findings
+}
+
+/** A control whose edge, or an icon that stands for a control's name, below 3:1 in the high-contrast mode. */
+export interface EdgeFinding {
+  node: string
+  what: 'border' | 'icon'
+  ratio: number
+}
+
+// Runs in the page. Self-contained: it is sent as source. Non-text contrast, which the contrast rule
+// does not measure: a control's drawn border (unless its fill already stands out 3:1) and the icon
+// of a control that has no visible text, each against what the control sits on.
+const checkControlEdges = (scope: string[]): EdgeFinding[] => {
+  const channel = (v: number) => {
+    const c = v / 255
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }
+  const parse = (text: string) => {
+    const m = /rgba?\(([^)]+)\)/.exec(text)
+    const n = m
+      ? m[1]!
+          .split(/[ ,/]+/)
+          .filter(Boolean)
+          .map(Number)
+      : []
+    return n.length >= 3 ? { rgb: n.slice(0, 3), alpha: n[3] ?? 1 } : undefined
+  }
+  const luminance = (rgb: number[]) => 0.2126 * channel(rgb[0]!) + 0.7152 * channel(rgb[1]!) + 0.0722 * channel(rgb[2]!)
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p)
+    return (x! + 0.05) / (y! + 0.05)
+  }
+  // The first opaque fill at or above `el`; a gradient or a see-through fill (over a photo, say)
+  // leaves it undecided (null), and the element is skipped.
+  const backdrop = (el: Element | null): number[] | null => {
+    for (let at = el; at; at = at.parentElement) {
+      const css = getComputedStyle(at)
+      if (css.backgroundImage !== 'none') return null
+      const fill = parse(css.backgroundColor)
+      if (fill && fill.alpha >= 0.95) return fill.rgb
+      if (fill && fill.alpha > 0.2) return null
+    }
+    return [255, 255, 255]
+  }
+  const findings: EdgeFinding[] = []
+  const controls =
+    'button, input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]'
+  const seen = new Set<Element>()
+  for (const root of scope.flatMap((selector) => [...document.querySelectorAll(selector)])) {
+    for (const el of [root, ...root.querySelectorAll(controls)]) {
+      if (!el.matches(controls) || seen.has(el)) continue
+      seen.add(el)
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
+      const box = el.getBoundingClientRect()
+      if (box.width < 1 || box.height < 1) continue
+      const css = getComputedStyle(el)
+      const behind = backdrop(el.parentElement)
+      if (!behind) continue
+      const label = `${el.tagName.toLowerCase()}${[...el.classList]
+        .slice(0, 2)
+        .map((c) => `.${c}`)
+        .join('')}`
+      const fill = parse(css.backgroundColor)
+      const fillStands = css.backgroundImage !== 'none' || (fill !== undefined && fill.alpha >= 0.95 && ratio(fill.rgb, behind) >= 3)
+      // A boundary runs all round: a rule on one side only separates rows.
+      const border = parse(css.borderTopColor)
+      const sides = ['Top', 'Right', 'Bottom', 'Left'] as const
+      const drawn =
+        sides.every(
+          (side) =>
+            parseFloat(css.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1 &&
+            css.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+        ) &&
+        border !== undefined &&
+        border.alpha >= 0.95
+      if (drawn && !fillStands) {
+        const r = ratio(border!.rgb, behind)
+        if (r < 3) findings.push({ node: label, what: 'border', ratio: Math.round(r * 100) / 100 })
+      }
+      const text = (el as HTMLElement).innerText.trim()
+      const icon = el.querySelector('svg')
+      // A tab drawn by a pseudo-element is the icon's ground; see-through over a photo, it is undecided.
+      const drawnGround = ['::before', '::after']
+        .map((pseudo) => parse(getComputedStyle(el, pseudo).backgroundColor))
+        .find((fill) => fill !== undefined && fill.alpha > 0.2)
+      if (!text && icon) {
+        const own = drawnGround ? (drawnGround.alpha >= 0.95 ? drawnGround.rgb : null) : backdrop(icon.parentElement)
+        const ink = parse(getComputedStyle(icon).color)
+        if (own && ink && ink.alpha >= 0.95) {
+          const r = ratio(ink.rgb, own)
+          if (r < 3) findings.push({ node: label, what: 'icon', ratio: Math.round(r * 100) / 100 })
+        }
       }
     }
   }
@@ -373,39 +470,71 @@ export class ScreenAuditor {
 
   /**
    * The same screen in the other contrast mode, on the same page: the mode flipped, the colours
-   * audited, the mode put back. Only the colours change between the two, so only they are read.
+   * audited once nothing moves (the theme's own transitions included), the mode put back. Only the
+   * colours change between the two, so only they are read, and only in `scope`.
    */
-  private async auditOtherMode(screen: string, high: boolean): Promise<void> {
+  private async auditOtherMode(screen: string, high: boolean, scope: readonly string[]): Promise<void> {
     const name = high ? `${screen} [high contrast]` : `${screen} [default contrast]`
-    let violations: Result[] = []
-    let gradients: GradientFinding[] = []
+    let found: { violations: Result[]; extra: A11yFinding[] } | undefined
     try {
       await this.page.evaluate(flipContrast, HIGH_CONTRAST)
-      const scoped = new AxeBuilder({ page: this.page })
-        .setLegacyMode(true)
-        .options({ resultTypes: ['violations'] })
-        .withRules(['color-contrast'])
-      for (const selector of SCOPE) scoped.include(selector)
-      violations = (await scoped.analyze()).violations
-      if (high) gradients = await this.page.evaluate(checkGradientText, SCOPE)
-      await this.page.evaluate(flipContrast, HIGH_CONTRAST)
+      try {
+        // Kept short: a toast the test waits for next lives 1.5 s.
+        for (let attempt = 0; attempt < 2 && !found; attempt++) {
+          await this.stillness()
+          const started = Date.now()
+          const scoped = new AxeBuilder({ page: this.page })
+            .setLegacyMode(true)
+            .options({ resultTypes: ['violations'] })
+            .withRules(['color-contrast'])
+          for (const selector of scope) scoped.include(selector)
+          const violations = (await scoped.analyze()).violations
+          const extra = high ? await this.highOnly(name, scope) : []
+          const after = await this.read()
+          if (after && (after.moving || after.quietMs < Date.now() - started)) continue
+          found = { violations, extra }
+        }
+      } finally {
+        await this.page.evaluate(flipContrast, HIGH_CONTRAST)
+      }
     } catch (error) {
-      if (this.page.isClosed() || /context was destroyed|has been closed|detached/i.test(String(error))) return
+      // The page moved on, or the overlay it read closed, while the mode was flipped.
+      if (this.page.isClosed() || /context was destroyed|has been closed|detached|No elements found for include/i.test(String(error))) return
       throw error
     }
-    sortViolations(name, violations, this.report, high)
-    this.sortGradients(name, gradients)
+    // Never at rest in the other mode: nothing the user would see still was read.
+    if (!found) return
+    sortViolations(name, found.violations, this.report, high)
+    this.report.failures.push(...found.extra)
   }
 
-  private sortGradients(screen: string, findings: GradientFinding[]): void {
-    if (!findings.length) return
-    this.report.failures.push({
-      screen,
-      rule: 'gradient-contrast',
-      impact: 'serious',
-      help: 'Text on a gradient must hold its contrast ratio against every stop of the gradient',
-      nodes: findings.map((f) => `${f.node} (${f.ratio}:1, needs ${f.needed}:1)`),
-    })
+  /** Until no animation or transition runs (the theme's own, as it changes), for 400 ms at most. */
+  private async stillness(): Promise<void> {
+    const deadline = Date.now() + 400
+    while (Date.now() < deadline) {
+      const state = await this.read()
+      if (!state?.moving) return
+      await this.page.waitForTimeout(POLL_MS)
+    }
+  }
+
+  /** What only the high-contrast mode promises: text on gradients, control borders and icons. */
+  private async highOnly(screen: string, scope: readonly string[]): Promise<A11yFinding[]> {
+    const gradients = await this.page.evaluate(checkGradientText, [...scope])
+    const edges = await this.page.evaluate(checkControlEdges, [...scope])
+    const finding = (rule: string, help: string, nodes: string[]): A11yFinding[] => (nodes.length ? [{ screen, rule, impact: 'serious', help, nodes }] : [])
+    return [
+      ...finding(
+        'gradient-contrast',
+        'Text on a gradient must hold its contrast ratio against every stop of the gradient',
+        gradients.map((f) => `${f.node} (${f.ratio}:1, needs ${f.needed}:1)`),
+      ),
+      ...finding(
+        'non-text-contrast',
+        "A control's border, and the icon of a control without text, must hold 3:1 against what it is drawn on",
+        edges.map((f) => `${f.node} ${f.what} (${f.ratio}:1, needs 3:1)`),
+      ),
+    ]
   }
 
   private async audit(screen: string, parts: readonly string[], attempt = 0): Promise<void> {
@@ -429,15 +558,17 @@ export class ScreenAuditor {
     }
     // The field rules read the same settled frame; a context lost in between is the move the audit already handles.
     const field = await this.page.evaluate(checkFieldRules).catch((): FieldFinding[] => [])
+    // A toast or dialog over a page already read in both modes: the other mode reads only the overlay.
+    const otherScope = this.done.has(parts[0]!) ? SCOPE.slice(1) : SCOPE
     const shownHigh = await this.page
       .evaluate(({ attribute, value }) => document.documentElement.getAttribute(attribute) === value, HIGH_CONTRAST)
       .catch(() => false)
     for (const part of parts) this.done.add(part)
     this.report.audited.push(screen)
     sortViolations(screen, violations, this.report, shownHigh)
-    if (shownHigh) this.sortGradients(screen, await this.page.evaluate(checkGradientText, SCOPE).catch(() => []))
+    if (shownHigh) this.report.failures.push(...(await this.highOnly(screen, SCOPE).catch((): A11yFinding[] => [])))
     sortFieldFindings(screen, field, this.report)
-    await this.auditOtherMode(screen, !shownHigh)
+    await this.auditOtherMode(screen, !shownHigh, otherScope)
     if (!this.documentChecked) {
       this.documentChecked = true
       const whole = new AxeBuilder({ page: this.page })
