@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closePhone, newPhone, screenshotDir, useWorld } from './support/phone'
-import { guideBooking, openGuideDetail, startAs, topPage } from './support/session'
+import { guideBooking, loginAs, openGuideDetail, startAs, topPage } from './support/session'
 
 const world = useWorld()
 
@@ -89,11 +89,14 @@ describe('high-contrast mode', () => {
     for (const mode of ['default', 'high'] as const) {
       await choose(mode)
       await page.reload()
-      await topPage(page).getByText('登录您的账号').waitFor()
+      // The site configuration is in: the logo, the name and the agreement line are drawn.
+      await topPage(page).getByText('已阅读并同意').waitFor()
       await page.screenshot({ path: `${screenshotDir}/contrast-${mode}-login.png` })
     }
     await choose('default')
-    await startAs(page, world.sandbox, 'guide', '13800000002')
+    await page.reload()
+    await topPage(page).getByText('已阅读并同意').waitFor()
+    await loginAs(page, '13800000002')
     await topPage(page).getByText('导游工作台').waitFor({ timeout: 10_000 })
     const id = await guideBooking(world.sandbox, '13800000002', 1)
     for (const mode of ['default', 'high'] as const) {
