@@ -144,106 +144,45 @@ function sortFieldFindings(screen: string, findings: FieldFinding[], report: A11
 /** The mode of the root that promises WCAG AA contrast everywhere. */
 export const HIGH_CONTRAST = { attribute: 'data-contrast', value: 'high' } as const
 
-/** Text drawn on a gradient that is too light at one of its ends, in the high-contrast mode. */
-export interface GradientFinding {
+/** What only the high-contrast mode promises, below its ratio: text on gradients, control edges and icons. */
+export interface DrawnContrastFinding {
+  rule: 'gradient-contrast' | 'non-text-contrast'
   node: string
   ratio: number
   needed: number
 }
 
-// Runs in the page. Self-contained: it is sent as source. The contrast rule leaves text on a
-// gradient undecided; here each stop of the nearest gradient under a text must hold the ratio.
-const checkGradientText = (scope: string[]): GradientFinding[] => {
+// Runs in the page. Self-contained: it is sent as source. What the contrast rule leaves out:
+// - text on a gradient (left undecided there): each stop of the nearest gradient under it must hold
+//   the text's ratio;
+// - non-text contrast: a control's drawn outline (unless its fill already stands out 3:1) and the
+//   icon of a control without visible text, 3:1 against what they are drawn on.
+const checkDrawnContrast = (scope: string[]): DrawnContrastFinding[] => {
   const channel = (v: number) => {
     const c = v / 255
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
   }
-  const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!)
-  const rgbs = (text: string) =>
-    [...text.matchAll(/rgba?\(([^)]+)\)/g)].map((m) =>
-      m[1]!
+  const colours = (text: string) =>
+    [...text.matchAll(/rgba?\(([^)]+)\)/g)].flatMap((m) => {
+      const n = m[1]!
         .split(/[ ,/]+/)
         .filter(Boolean)
-        .map(Number),
-    )
-  const findings: GradientFinding[] = []
-  const roots = scope.flatMap((selector) => [...document.querySelectorAll(selector)])
-  for (const root of roots) {
-    for (const el of [root, ...root.querySelectorAll('*')]) {
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
-      if (!own || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
-      const style = getComputedStyle(el)
-      let under: Element | null = el
-      let stops: number[][] = []
-      while (under) {
-        const css = getComputedStyle(under)
-        if (css.backgroundImage.includes('gradient')) {
-          stops = rgbs(css.backgroundImage).filter((c) => c.length < 4 || c[3]! > 0.5)
-          break
-        }
-        // A solid fill ends the search: the contrast rule has measured against it.
-        const fill = rgbs(css.backgroundColor)[0]
-        if (fill && (fill.length < 4 || fill[3]! > 0)) break
-        under = under.parentElement
-      }
-      const ink = rgbs(style.color)[0]
-      if (!stops.length || !ink) continue
-      const size = parseFloat(style.fontSize)
-      const bold = Number(style.fontWeight) >= 700
-      const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5
-      const lum = luminance(ink)
-      const ratio = Math.min(
-        ...stops.map((stop) => {
-          const l = luminance(stop)
-          return (Math.max(l, lum) + 0.05) / (Math.min(l, lum) + 0.05)
-        }),
-      )
-      if (ratio < needed) {
-        const cls = [...el.classList]
-          .slice(0, 2)
-          .map((c) => `.${c}`)
-          .join('')
-        findings.push({
-          node: `${el.tagName.toLowerCase()}${cls} "${el.textContent.trim().slice(0, 20)}" on ${under!.tagName.toLowerCase()}`,
-          ratio: Math.round(ratio * 100) / 100,
-          needed,
-        })
-      }
-    }
-  }
-  return findings
-}
-
-/** A control whose edge, or an icon that stands for a control's name, below 3:1 in the high-contrast mode. */
-export interface EdgeFinding {
-  node: string
-  what: 'border' | 'icon'
-  ratio: number
-}
-
-// Runs in the page. Self-contained: it is sent as source. Non-text contrast, which the contrast rule
-// does not measure: a control's drawn border (unless its fill already stands out 3:1) and the icon
-// of a control that has no visible text, each against what the control sits on.
-const checkControlEdges = (scope: string[]): EdgeFinding[] => {
-  const channel = (v: number) => {
-    const c = v / 255
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
-  }
-  const parse = (text: string) => {
-    const m = /rgba?\(([^)]+)\)/.exec(text)
-    const n = m
-      ? m[1]!
-          .split(/[ ,/]+/)
-          .filter(Boolean)
-          .map(Number)
-      : []
-    return n.length >= 3 ? { rgb: n.slice(0, 3), alpha: n[3] ?? 1 } : undefined
-  }
+        .map(Number)
+      return n.length >= 3 ? [{ rgb: n.slice(0, 3), alpha: n[3] ?? 1 }] : []
+    })
+  const parse = (text: string) => colours(text)[0]
   const luminance = (rgb: number[]) => 0.2126 * channel(rgb[0]!) + 0.7152 * channel(rgb[1]!) + 0.0722 * channel(rgb[2]!)
   const ratio = (a: number[], b: number[]) => {
     const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p)
     return (x! + 0.05) / (y! + 0.05)
   }
+  const round = (r: number) => Math.round(r * 100) / 100
+  const labelOf = (el: Element) =>
+    `${el.tagName.toLowerCase()}${[...el.classList]
+      .slice(0, 2)
+      .map((c) => `.${c}`)
+      .join('')}`
+  const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
   // The first opaque fill at or above `el`; a gradient or a see-through fill (over a photo, say)
   // leaves it undecided (null), and the element is skipped.
   const backdrop = (el: Element | null): number[] | null => {
@@ -256,59 +195,77 @@ const checkControlEdges = (scope: string[]): EdgeFinding[] => {
     }
     return [255, 255, 255]
   }
-  const findings: EdgeFinding[] = []
+  const findings: DrawnContrastFinding[] = []
+  const roots = scope.flatMap((selector) => [...document.querySelectorAll(selector)])
+
+  for (const el of roots.flatMap((root) => [root, ...root.querySelectorAll('*')])) {
+    const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+    if (!own || !shown(el)) continue
+    let under: Element | null = el
+    let stops: { rgb: number[]; alpha: number }[] = []
+    for (; under; under = under.parentElement) {
+      const css = getComputedStyle(under)
+      if (css.backgroundImage.includes('gradient')) {
+        stops = colours(css.backgroundImage).filter((c) => c.alpha > 0.5)
+        break
+      }
+      // A solid fill ends the search: the contrast rule has measured against it.
+      const fill = parse(css.backgroundColor)
+      if (fill && fill.alpha > 0) break
+    }
+    const style = getComputedStyle(el)
+    const ink = parse(style.color)
+    if (!stops.length || !ink) continue
+    const size = parseFloat(style.fontSize)
+    const needed = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66) ? 3 : 4.5
+    const r = Math.min(...stops.map((stop) => ratio(stop.rgb, ink.rgb)))
+    if (r < needed) {
+      const node = `${labelOf(el)} "${el.textContent.trim().slice(0, 20)}" on ${under!.tagName.toLowerCase()}`
+      findings.push({ rule: 'gradient-contrast', node, ratio: round(r), needed })
+    }
+  }
+
   const controls =
     'button, input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]'
   const seen = new Set<Element>()
-  for (const root of scope.flatMap((selector) => [...document.querySelectorAll(selector)])) {
-    for (const el of [root, ...root.querySelectorAll(controls)]) {
-      if (!el.matches(controls) || seen.has(el)) continue
-      seen.add(el)
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
-      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
-      const box = el.getBoundingClientRect()
-      if (box.width < 1 || box.height < 1) continue
-      const css = getComputedStyle(el)
-      const behind = backdrop(el.parentElement)
-      if (!behind) continue
-      const label = `${el.tagName.toLowerCase()}${[...el.classList]
-        .slice(0, 2)
-        .map((c) => `.${c}`)
-        .join('')}`
-      const fill = parse(css.backgroundColor)
-      const fillStands = css.backgroundImage !== 'none' || (fill !== undefined && fill.alpha >= 0.95 && ratio(fill.rgb, behind) >= 3)
-      // A boundary runs all round: a rule on one side only separates rows.
-      const border = parse(css.borderTopColor)
-      const sides = ['Top', 'Right', 'Bottom', 'Left'] as const
-      const drawn =
-        sides.every(
-          (side) =>
-            parseFloat(css.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1 &&
-            css.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
-        ) &&
-        border !== undefined &&
-        border.alpha >= 0.95
-      if (drawn && !fillStands) {
-        const r = ratio(border!.rgb, behind)
-        if (r < 3) findings.push({ node: label, what: 'border', ratio: Math.round(r * 100) / 100 })
-      }
-      const text = (el as HTMLElement).innerText.trim()
-      const icon = el.querySelector('svg')
-      // A tab drawn by a pseudo-element is the icon's ground; see-through over a photo, it is undecided.
-      const drawnGround = ['::before', '::after']
-        .map((pseudo) => parse(getComputedStyle(el, pseudo).backgroundColor))
-        .find((fill) => fill !== undefined && fill.alpha > 0.2)
-      if (!text && icon) {
-        const own = drawnGround ? (drawnGround.alpha >= 0.95 ? drawnGround.rgb : null) : backdrop(icon.parentElement)
-        const ink = parse(getComputedStyle(icon).color)
-        if (own && ink && ink.alpha >= 0.95) {
-          const r = ratio(ink.rgb, own)
-          if (r < 3) findings.push({ node: label, what: 'icon', ratio: Math.round(r * 100) / 100 })
-        }
-      }
+  for (const el of roots.flatMap((root) => [root, ...root.querySelectorAll(controls)])) {
+    if (!el.matches(controls) || seen.has(el)) continue
+    seen.add(el)
+    if (!shown(el) || (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
+    const box = el.getBoundingClientRect()
+    const behind = backdrop(el.parentElement)
+    if (box.width < 1 || box.height < 1 || !behind) continue
+    const css = getComputedStyle(el)
+    const fill = parse(css.backgroundColor)
+    const fillStands = css.backgroundImage !== 'none' || (fill !== undefined && fill.alpha >= 0.95 && ratio(fill.rgb, behind) >= 3)
+    // An outline runs all round: a rule on one side only separates rows.
+    const border = parse(css.borderTopColor)
+    const outlined =
+      ['top', 'right', 'bottom', 'left'].every(
+        (side) => parseFloat(css.getPropertyValue(`border-${side}-width`)) >= 1 && css.getPropertyValue(`border-${side}-style`) !== 'none',
+      ) &&
+      border !== undefined &&
+      border.alpha >= 0.95
+    if (outlined && !fillStands) {
+      const r = ratio(border.rgb, behind)
+      if (r < 3) findings.push({ rule: 'non-text-contrast', node: `${labelOf(el)} border`, ratio: round(r), needed: 3 })
     }
+    const icon = el.querySelector('svg')
+    if (!icon || (el as HTMLElement).innerText.trim()) continue
+    // A tab drawn by a pseudo-element is the icon's ground; see-through over a photo, it is undecided.
+    const tab = ['::before', '::after'].map((pseudo) => parse(getComputedStyle(el, pseudo).backgroundColor)).find((c) => c !== undefined && c.alpha > 0.2)
+    const ground = tab ? (tab.alpha >= 0.95 ? tab.rgb : null) : backdrop(icon.parentElement)
+    const iconInk = parse(getComputedStyle(icon).color)
+    if (!ground || !iconInk || iconInk.alpha < 0.95) continue
+    const r = ratio(iconInk.rgb, ground)
+    if (r < 3) findings.push({ rule: 'non-text-contrast', node: `${labelOf(el)} icon`, ratio: round(r), needed: 3 })
   }
   return findings
+}
+
+const DRAWN_HELP: Record<DrawnContrastFinding['rule'], string> = {
+  'gradient-contrast': 'Text on a gradient must hold its contrast ratio against every stop of the gradient',
+  'non-text-contrast': "A control's outline, and the icon of a control without text, must hold 3:1 against what it is drawn on",
 }
 
 // Runs in the page: flips the mode on the root and answers the mode it set. The client follows the
@@ -518,23 +475,13 @@ export class ScreenAuditor {
     }
   }
 
-  /** What only the high-contrast mode promises: text on gradients, control borders and icons. */
+  /** What only the high-contrast mode promises: text on gradients, control outlines and icons. */
   private async highOnly(screen: string, scope: readonly string[]): Promise<A11yFinding[]> {
-    const gradients = await this.page.evaluate(checkGradientText, [...scope])
-    const edges = await this.page.evaluate(checkControlEdges, [...scope])
-    const finding = (rule: string, help: string, nodes: string[]): A11yFinding[] => (nodes.length ? [{ screen, rule, impact: 'serious', help, nodes }] : [])
-    return [
-      ...finding(
-        'gradient-contrast',
-        'Text on a gradient must hold its contrast ratio against every stop of the gradient',
-        gradients.map((f) => `${f.node} (${f.ratio}:1, needs ${f.needed}:1)`),
-      ),
-      ...finding(
-        'non-text-contrast',
-        "A control's border, and the icon of a control without text, must hold 3:1 against what it is drawn on",
-        edges.map((f) => `${f.node} ${f.what} (${f.ratio}:1, needs 3:1)`),
-      ),
-    ]
+    const found = await this.page.evaluate(checkDrawnContrast, [...scope])
+    return Object.entries(DRAWN_HELP).flatMap(([rule, help]) => {
+      const nodes = found.filter((f) => f.rule === rule).map((f) => `${f.node} (${f.ratio}:1, needs ${f.needed}:1)`)
+      return nodes.length ? [{ screen, rule, impact: 'serious', help, nodes }] : []
+    })
   }
 
   private async audit(screen: string, parts: readonly string[], attempt = 0): Promise<void> {
