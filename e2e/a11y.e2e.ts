@@ -65,8 +65,65 @@ describe('screen audit', () => {
     const failed = report.failures.map((f) => [f.screen, f.rule, f.nodes.join(' ')] as const)
     expect(failed).toContainEqual(['guide/pages/login/login + dialog.van-popup', 'button-name', expect.stringContaining('button')])
     expect(failed).toContainEqual(['guide/pages/login/login + dialog.van-popup', 'color-contrast', expect.stringContaining('#a8a29e on #fafaf9')])
-    expect(failed.some(([, , nodes]) => nodes.includes('#e39940'))).toBe(false)
+    expect(failed.some(([screen, , nodes]) => !screen.endsWith('[high contrast]') && nodes.includes('#e39940'))).toBe(false)
     expect(report.themeContrast.flatMap((f) => f.nodes).join(' ')).toContain('#e39940 on #ffffff')
+  })
+})
+
+describe('screen audit in the high-contrast mode', () => {
+  it('fails low contrast in theme colours, light gradients under white text and faint field borders, which the default mode only reports', async () => {
+    const context = await world.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['notifications'],
+    })
+    const page = await context.newPage()
+    const auditor = new ScreenAuditor(page)
+    await page.goto(world.sandbox.url)
+    await page.getByText('登录您的账号').waitFor()
+    await auditor.step()
+    // Built through the DOM: the client's policy refuses style attributes in markup.
+    await page.evaluate(() => {
+      const sheet = document.createElement('div')
+      sheet.className = 'van-popup'
+      sheet.setAttribute('role', 'dialog')
+      sheet.setAttribute('aria-label', '测试')
+      Object.assign(sheet.style, { position: 'fixed', left: '0', right: '0', bottom: '0', background: '#ffffff', padding: '16px', zIndex: '3000' })
+      const price = document.createElement('p')
+      price.textContent = '¥128.00'
+      Object.assign(price.style, { color: '#e39940', fontSize: '16px' })
+      const button = document.createElement('button')
+      button.type = 'button'
+      button.textContent = '接单'
+      Object.assign(button.style, {
+        color: '#ffffff',
+        background: 'linear-gradient(135deg, #965000 0%, #f0b75e 100%)',
+        fontSize: '16px',
+        minHeight: '44px',
+        minWidth: '88px',
+      })
+      const field = document.createElement('input')
+      field.setAttribute('aria-label', '备注')
+      Object.assign(field.style, { border: '1px solid #e7e5e4', background: '#ffffff', height: '44px', fontSize: '16px' })
+      sheet.append(price, button, field)
+      document.body.appendChild(sheet)
+    })
+    await auditor.step()
+    // The audit leaves the page in the mode it found.
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-contrast'))).toBeNull()
+    const report = await auditor.finish()
+    await context.close()
+
+    const screen = 'guide/pages/login/login + dialog.van-popup'
+    const failed = (rule: string) => report.failures.filter((f) => f.rule === rule).map((f) => [f.screen, f.nodes.join(' ')] as const)
+    expect(failed('color-contrast')).toEqual([[`${screen} [high contrast]`, expect.stringContaining('#e39940 on #ffffff')]])
+    expect(failed('gradient-contrast')).toEqual([[`${screen} [high contrast]`, expect.stringMatching(/button "接单".*needs 4\.5:1/)]])
+    expect(failed('non-text-contrast')).toEqual([[`${screen} [high contrast]`, expect.stringMatching(/^input border \(1\.2\d:1, needs 3:1\)$/)]])
+    expect(report.themeContrast.find((f) => f.screen === screen)?.nodes.join(' ')).toContain('#e39940 on #ffffff')
+    // The client's own screen holds in both modes.
+    expect(report.failures.filter((f) => !f.screen.includes('dialog'))).toEqual([])
   })
 })
 

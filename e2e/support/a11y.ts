@@ -49,7 +49,12 @@ const ROLE_COLOURS = hexesOf([themes.guide, themes.agent].flatMap((theme) => the
 const THEME_COLOURS = [
   ...new Set([
     ...hexesOf([...themes.guide, ...themes.agent].filter(([name]) => name.startsWith('--primary-color')).map(([, value]) => value)),
-    ...hexesOf(TOKENS.flatMap((block) => block.tokens.filter(([name]) => /^--(tone|tabbar)-/.test(name)).map(([, value]) => value))),
+    // The default mode's only: the high-contrast mode is held to every ratio.
+    ...hexesOf(
+      TOKENS.filter((block) => block.selector === ':root').flatMap((block) =>
+        block.tokens.filter(([name]) => /^--(tone|tabbar)-/.test(name)).map(([, value]) => value),
+      ),
+    ),
   ]),
 ]
 
@@ -102,8 +107,11 @@ function describeNode(node: NodeResult, rule: string): string {
 
 const failing = (impact: string | null | undefined) => impact === 'serious' || impact === 'critical'
 
-/** Sorts one audit's violations into the report; theme-coloured contrast nodes only report. */
-function sortViolations(screen: string, violations: Result[], report: A11yReport): void {
+/**
+ * Sorts one audit's violations into the report; theme-coloured contrast nodes only report, except
+ * in the high-contrast mode (`strict`), which promises every ratio and so fails every one.
+ */
+function sortViolations(screen: string, violations: Result[], report: A11yReport, strict = false): void {
   for (const v of violations) {
     const impact = v.impact ?? 'unknown'
     const finding = (nodes: NodeResult[]): A11yFinding => ({ screen, rule: v.id, impact, help: v.help, nodes: nodes.map((n) => describeNode(n, v.id)) })
@@ -116,6 +124,7 @@ function sortViolations(screen: string, violations: Result[], report: A11yReport
       continue
     }
     const themed = v.nodes.filter((n) => {
+      if (strict) return false
       const { fgColor, bgColor } = contrastData(n)
       return isThemeColour(fgColor) || isThemeColour(bgColor)
     })
@@ -130,6 +139,144 @@ function sortFieldFindings(screen: string, findings: FieldFinding[], report: A11
   const byRule = new Map<FieldFinding['rule'], string[]>()
   for (const f of findings) byRule.set(f.rule, [...(byRule.get(f.rule) ?? []), f.node])
   for (const [rule, nodes] of byRule) report.failures.push({ screen, rule, impact: 'serious', help: FIELD_HELP[rule], nodes })
+}
+
+/** The mode of the root that promises WCAG AA contrast everywhere. */
+export const HIGH_CONTRAST = { attribute: 'data-contrast', value: 'high' } as const
+
+/** What only the high-contrast mode promises, below its ratio: text on gradients, control edges and icons. */
+export interface DrawnContrastFinding {
+  rule: 'gradient-contrast' | 'non-text-contrast'
+  node: string
+  ratio: number
+  needed: number
+}
+
+// Runs in the page. Self-contained: it is sent as source. What the contrast rule leaves out:
+// - text on a gradient (left undecided there): each stop of the nearest gradient under it must hold
+//   the text's ratio;
+// - non-text contrast: a control's drawn outline (unless its fill already stands out 3:1) and the
+//   icon of a control without visible text, 3:1 against what they are drawn on.
+const checkDrawnContrast = (scope: string[]): DrawnContrastFinding[] => {
+  const channel = (v: number) => {
+    const c = v / 255
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }
+  const colours = (text: string) =>
+    [...text.matchAll(/rgba?\(([^)]+)\)/g)].flatMap((m) => {
+      const n = m[1]!
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number)
+      return n.length >= 3 ? [{ rgb: n.slice(0, 3), alpha: n[3] ?? 1 }] : []
+    })
+  const parse = (text: string) => colours(text)[0]
+  const luminance = (rgb: number[]) => 0.2126 * channel(rgb[0]!) + 0.7152 * channel(rgb[1]!) + 0.0722 * channel(rgb[2]!)
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p)
+    return (x! + 0.05) / (y! + 0.05)
+  }
+  const round = (r: number) => Math.round(r * 100) / 100
+  const labelOf = (el: Element) =>
+    `${el.tagName.toLowerCase()}${[...el.classList]
+      .slice(0, 2)
+      .map((c) => `.${c}`)
+      .join('')}`
+  const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+  // The first opaque fill at or above `el`; a gradient or a see-through fill (over a photo, say)
+  // leaves it undecided (null), and the element is skipped.
+  const backdrop = (el: Element | null): number[] | null => {
+    for (let at = el; at; at = at.parentElement) {
+      const css = getComputedStyle(at)
+      if (css.backgroundImage !== 'none') return null
+      const fill = parse(css.backgroundColor)
+      if (fill && fill.alpha >= 0.95) return fill.rgb
+      if (fill && fill.alpha > 0.2) return null
+    }
+    return [255, 255, 255]
+  }
+  const findings: DrawnContrastFinding[] = []
+  const roots = scope.flatMap((selector) => [...document.querySelectorAll(selector)])
+
+  for (const el of roots.flatMap((root) => [root, ...root.querySelectorAll('*')])) {
+    const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+    if (!own || !shown(el)) continue
+    let under: Element | null = el
+    let stops: { rgb: number[]; alpha: number }[] = []
+    for (; under; under = under.parentElement) {
+      const css = getComputedStyle(under)
+      if (css.backgroundImage.includes('gradient')) {
+        stops = colours(css.backgroundImage).filter((c) => c.alpha > 0.5)
+        break
+      }
+      // A solid fill ends the search: the contrast rule has measured against it.
+      const fill = parse(css.backgroundColor)
+      if (fill && fill.alpha > 0) break
+    }
+    const style = getComputedStyle(el)
+    const ink = parse(style.color)
+    if (!stops.length || !ink) continue
+    const size = parseFloat(style.fontSize)
+    const needed = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66) ? 3 : 4.5
+    const r = Math.min(...stops.map((stop) => ratio(stop.rgb, ink.rgb)))
+    if (r < needed) {
+      const node = `${labelOf(el)} "${el.textContent.trim().slice(0, 20)}" on ${under!.tagName.toLowerCase()}`
+      findings.push({ rule: 'gradient-contrast', node, ratio: round(r), needed })
+    }
+  }
+
+  const controls =
+    'button, input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]'
+  const seen = new Set<Element>()
+  for (const el of roots.flatMap((root) => [root, ...root.querySelectorAll(controls)])) {
+    if (!el.matches(controls) || seen.has(el)) continue
+    seen.add(el)
+    if (!shown(el) || (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
+    const box = el.getBoundingClientRect()
+    const behind = backdrop(el.parentElement)
+    if (box.width < 1 || box.height < 1 || !behind) continue
+    const css = getComputedStyle(el)
+    const fill = parse(css.backgroundColor)
+    const fillStands = css.backgroundImage !== 'none' || (fill !== undefined && fill.alpha >= 0.95 && ratio(fill.rgb, behind) >= 3)
+    // An outline runs all round: a rule on one side only separates rows.
+    const border = parse(css.borderTopColor)
+    const outlined =
+      ['top', 'right', 'bottom', 'left'].every(
+        (side) => parseFloat(css.getPropertyValue(`border-${side}-width`)) >= 1 && css.getPropertyValue(`border-${side}-style`) !== 'none',
+      ) &&
+      border !== undefined &&
+      border.alpha >= 0.95
+    if (outlined && !fillStands) {
+      const r = ratio(border.rgb, behind)
+      if (r < 3) findings.push({ rule: 'non-text-contrast', node: `${labelOf(el)} border`, ratio: round(r), needed: 3 })
+    }
+    const icon = el.querySelector('svg')
+    if (!icon || (el as HTMLElement).innerText.trim()) continue
+    // A tab drawn by a pseudo-element is the icon's ground; see-through over a photo, it is undecided.
+    const tab = ['::before', '::after'].map((pseudo) => parse(getComputedStyle(el, pseudo).backgroundColor)).find((c) => c !== undefined && c.alpha > 0.2)
+    const ground = tab ? (tab.alpha >= 0.95 ? tab.rgb : null) : backdrop(icon.parentElement)
+    const iconInk = parse(getComputedStyle(icon).color)
+    if (!ground || !iconInk || iconInk.alpha < 0.95) continue
+    const r = ratio(iconInk.rgb, ground)
+    if (r < 3) findings.push({ rule: 'non-text-contrast', node: `${labelOf(el)} icon`, ratio: round(r), needed: 3 })
+  }
+  return findings
+}
+
+const DRAWN_HELP: Record<DrawnContrastFinding['rule'], string> = {
+  'gradient-contrast': 'Text on a gradient must hold its contrast ratio against every stop of the gradient',
+  'non-text-contrast': "A control's outline, and the icon of a control without text, must hold 3:1 against what it is drawn on",
+}
+
+// Runs in the page: flips the mode on the root and answers the mode it set. The client follows the
+// attribute (its theme and tab bar colours are re-applied), two frames later it is drawn.
+const flipContrast = async ({ attribute, value }: { attribute: string; value: string }): Promise<boolean> => {
+  const root = document.documentElement
+  const high = root.getAttribute(attribute) !== value
+  if (high) root.setAttribute(attribute, value)
+  else root.removeAttribute(attribute)
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  return high
 }
 
 interface ScreenState {
@@ -278,6 +425,65 @@ export class ScreenAuditor {
     await this.audit(keyOf(state)!, this.parts.get(keyOf(state)!)!)
   }
 
+  /**
+   * The same screen in the other contrast mode, on the same page: the mode flipped, the colours
+   * audited once nothing moves (the theme's own transitions included), the mode put back. Only the
+   * colours change between the two, so only they are read, and only in `scope`.
+   */
+  private async auditOtherMode(screen: string, high: boolean, scope: readonly string[]): Promise<void> {
+    const name = high ? `${screen} [high contrast]` : `${screen} [default contrast]`
+    let found: { violations: Result[]; extra: A11yFinding[] } | undefined
+    try {
+      await this.page.evaluate(flipContrast, HIGH_CONTRAST)
+      try {
+        // Kept short: a toast the test waits for next lives 1.5 s.
+        for (let attempt = 0; attempt < 2 && !found; attempt++) {
+          await this.stillness()
+          const started = Date.now()
+          const scoped = new AxeBuilder({ page: this.page })
+            .setLegacyMode(true)
+            .options({ resultTypes: ['violations'] })
+            .withRules(['color-contrast'])
+          for (const selector of scope) scoped.include(selector)
+          const violations = (await scoped.analyze()).violations
+          const extra = high ? await this.highOnly(name, scope) : []
+          const after = await this.read()
+          if (after && (after.moving || after.quietMs < Date.now() - started)) continue
+          found = { violations, extra }
+        }
+      } finally {
+        await this.page.evaluate(flipContrast, HIGH_CONTRAST)
+      }
+    } catch (error) {
+      // The page moved on, or the overlay it read closed, while the mode was flipped.
+      if (this.page.isClosed() || /context was destroyed|has been closed|detached|No elements found for include/i.test(String(error))) return
+      throw error
+    }
+    // Never at rest in the other mode: nothing the user would see still was read.
+    if (!found) return
+    sortViolations(name, found.violations, this.report, high)
+    this.report.failures.push(...found.extra)
+  }
+
+  /** Until no animation or transition runs (the theme's own, as it changes), for 400 ms at most. */
+  private async stillness(): Promise<void> {
+    const deadline = Date.now() + 400
+    while (Date.now() < deadline) {
+      const state = await this.read()
+      if (!state?.moving) return
+      await this.page.waitForTimeout(POLL_MS)
+    }
+  }
+
+  /** What only the high-contrast mode promises: text on gradients, control outlines and icons. */
+  private async highOnly(screen: string, scope: readonly string[]): Promise<A11yFinding[]> {
+    const found = await this.page.evaluate(checkDrawnContrast, [...scope])
+    return Object.entries(DRAWN_HELP).flatMap(([rule, help]) => {
+      const nodes = found.filter((f) => f.rule === rule).map((f) => `${f.node} (${f.ratio}:1, needs ${f.needed}:1)`)
+      return nodes.length ? [{ screen, rule, impact: 'serious', help, nodes }] : []
+    })
+  }
+
   private async audit(screen: string, parts: readonly string[], attempt = 0): Promise<void> {
     let violations: Result[]
     const started = Date.now()
@@ -299,10 +505,17 @@ export class ScreenAuditor {
     }
     // The field rules read the same settled frame; a context lost in between is the move the audit already handles.
     const field = await this.page.evaluate(checkFieldRules).catch((): FieldFinding[] => [])
+    // A toast or dialog over a page already read in both modes: the other mode reads only the overlay.
+    const otherScope = this.done.has(parts[0]!) ? SCOPE.slice(1) : SCOPE
+    const shownHigh = await this.page
+      .evaluate(({ attribute, value }) => document.documentElement.getAttribute(attribute) === value, HIGH_CONTRAST)
+      .catch(() => false)
     for (const part of parts) this.done.add(part)
     this.report.audited.push(screen)
-    sortViolations(screen, violations, this.report)
+    sortViolations(screen, violations, this.report, shownHigh)
+    if (shownHigh) this.report.failures.push(...(await this.highOnly(screen, SCOPE).catch((): A11yFinding[] => [])))
     sortFieldFindings(screen, field, this.report)
+    await this.auditOtherMode(screen, !shownHigh, otherScope)
     if (!this.documentChecked) {
       this.documentChecked = true
       const whole = new AxeBuilder({ page: this.page })

@@ -139,6 +139,12 @@ export interface UiFeedback {
   previewImages(urls: string[], startIndex: number): void
   /** The role's theme variables ("--name:value;" text) for what the kit draws over the pages: toasts, dialogs, viewers. */
   applyTheme(styleText: string): void
+  /** Whether the document shows the high-contrast mode (the launch script set it before the first paint). */
+  highContrast(): boolean
+  /** Shows or leaves the high-contrast mode at once. */
+  showHighContrast(high: boolean): void
+  /** Calls `listener` with each change of the mode shown, whoever made it (the system's wish, this client); answers the remover. */
+  onContrastChange(listener: (high: boolean) => void): () => void
 }
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'

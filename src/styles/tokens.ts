@@ -39,3 +39,28 @@ export function roleThemes(blocks: readonly TokenBlock[]): { guide: [string, str
   const common = guide.filter(([name]) => !agent.has(name))
   return { guide: [...own, ...common], agent: [...own.map(([name]): [string, string] => [name, agent.get(name) ?? '']), ...common] }
 }
+
+/** The high-contrast mode's selector, and the agency's in it. */
+export const HIGH_CONTRAST_SELECTOR = ":root[data-contrast='high']"
+export const AGENT_HIGH_CONTRAST_SELECTOR = ":root[data-contrast='high'][data-role='agent']"
+
+type RoleThemes = ReturnType<typeof roleThemes>
+
+/** The value of `name` in the rule `selector`, or undefined. */
+export function tokenOf(blocks: readonly TokenBlock[], selector: string, name: string): string | undefined {
+  return blocks.find((b) => b.selector === selector)?.tokens.find(([n]) => n === name)?.[1]
+}
+
+/**
+ * The role themes of the high-contrast mode: the same names in the same order, each value taken from
+ * the mode's rule where it has one (the agency's rule over the common one), the default's otherwise.
+ */
+export function highContrastThemes(blocks: readonly TokenBlock[]): RoleThemes {
+  const themes = roleThemes(blocks)
+  const over = (theme: [string, string][], selectors: string[]): [string, string][] =>
+    theme.map(([name, value]) => [name, selectors.map((s) => tokenOf(blocks, s, name)).find((v) => v !== undefined) ?? value])
+  return {
+    guide: over(themes.guide, [HIGH_CONTRAST_SELECTOR]),
+    agent: over(themes.agent, [AGENT_HIGH_CONTRAST_SELECTOR, HIGH_CONTRAST_SELECTOR]),
+  }
+}

@@ -1,19 +1,22 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { MODULE_KEY, type Role } from '@/core/api/wire'
-import { parseTokenSheet, roleThemes } from '@/styles/tokens'
+import { HIGH_CONTRAST_SELECTOR, highContrastThemes, parseTokenSheet, roleThemes, tokenOf } from '@/styles/tokens'
 import tokenSheet from '@/styles/tokens.css?raw'
+import { useContrastStore } from './contrast'
 
 /** Named colour variables applied by the page frame, in the order they are written out. */
 export type ThemeVariables = Record<string, string>
 
 // The sheet holds the values; the frame writes them out inline so overlays outside it follow the role.
-const THEMES = roleThemes(parseTokenSheet(tokenSheet))
+// Inline values win over the sheet's rules, so the high-contrast mode's are picked here, not there.
+const TOKENS = parseTokenSheet(tokenSheet)
+const THEMES = { default: roleThemes(TOKENS), high: highContrastThemes(TOKENS) }
 
 /** The theme of `role`: its own variables first, the common ones after them. */
-export function themeFor(role: Role): ThemeVariables {
-  return Object.fromEntries(THEMES[role])
+export function themeFor(role: Role, highContrast = false): ThemeVariables {
+  return Object.fromEntries(THEMES[highContrast ? 'high' : 'default'][role])
 }
 
 export const TABBAR_ADDON = 'guide_appoint'
@@ -57,8 +60,19 @@ const TABBAR_COLORS: Record<Role, { default_color: string; selected_color: strin
   agent: { default_color: '#8aa38a', selected_color: '#49AB59' },
 }
 
+// The tab bar draws its colours itself: in the high-contrast mode the mode's idle grey and primary.
+const HIGH_CONTRAST_TABBAR_COLORS = Object.fromEntries(
+  (['guide', 'agent'] as const).map((role) => [
+    role,
+    {
+      default_color: tokenOf(TOKENS, HIGH_CONTRAST_SELECTOR, `--tabbar-${role}-idle`) ?? TABBAR_COLORS[role].default_color,
+      selected_color: themeFor(role, true)['--primary-color'] ?? TABBAR_COLORS[role].selected_color,
+    },
+  ]),
+) as typeof TABBAR_COLORS
+
 /** The one tab bar entry of `role`. */
-export function tabbarEntryFor(role: Role): TabbarEntry {
+export function tabbarEntryFor(role: Role, highContrast = false): TabbarEntry {
   const icons = `/resource/guide_appoint/images/${role}/tabbar/`
   const [home, order, mine] = TABBAR_ROUTES[role]
   const item = (text: string, name: string, url: string, icon: string): TabbarItem => ({
@@ -72,7 +86,7 @@ export function tabbarEntryFor(role: Role): TabbarEntry {
     key: TABBAR_ADDON,
     info: { title: '导游预约', description: '导游预约', key: TABBAR_ADDON, version: '0.0.1', type: 'addon', status: 1 },
     config: {
-      style: { ...TABBAR_COLORS[role] },
+      style: { ...(highContrast ? HIGH_CONTRAST_TABBAR_COLORS : TABBAR_COLORS)[role] },
       type: '1',
       list: [item('首页', 'APP_INDEX', home, 'home'), item('订单', 'APP_INDEX', order, 'order'), item('我的', 'APP_MEMBER_INDEX', mine, 'mine')],
     },
@@ -81,16 +95,17 @@ export function tabbarEntryFor(role: Role): TabbarEntry {
 
 /** Theme and tab bar of the stored role. */
 export const useConfigStore = defineStore('config', () => {
-  const tabbarList = ref<TabbarEntry[]>([])
+  const contrast = useContrastStore()
+  /** The role the theme and tab bar are built for; null until first built (the guide's theme, no tab bar). */
+  const role = ref<Role | null>(null)
+  const tabbarList = computed<TabbarEntry[]>(() => (role.value ? [tabbarEntryFor(role.value, contrast.high)] : []))
   /** Key of the tab bar entry to show; "" until first built. */
   const addon = ref('')
-  const themeColor = ref<ThemeVariables>(themeFor('guide'))
+  const themeColor = computed<ThemeVariables>(() => themeFor(role.value ?? 'guide', contrast.high))
 
   /** Rebuilds theme and tab bar for the role under "module"; any role but "guide" is the agency's. */
   function getTabbarConfig(): void {
-    const role: Role = usePlatform().storage.get(MODULE_KEY) === 'guide' ? 'guide' : 'agent'
-    themeColor.value = themeFor(role)
-    tabbarList.value = [tabbarEntryFor(role)]
+    role.value = usePlatform().storage.get(MODULE_KEY) === 'guide' ? 'guide' : 'agent'
     addon.value = TABBAR_ADDON
   }
 

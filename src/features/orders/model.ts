@@ -99,20 +99,6 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { key: 'cancelled', title: '已取消' },
 ]
 
-export interface ToneColors {
-  /** The card stripe runs from the first colour to the second. */
-  stripe: readonly [string, string]
-  pillBackground: string
-  pillText: string
-}
-
-export const TONE_COLORS: Readonly<Record<OrderTone, ToneColors>> = {
-  pending: { stripe: ['#e39940', '#f0b75e'], pillBackground: '#fdf1e1', pillText: '#b8701f' },
-  doing: { stripe: ['#5c9ead', '#7eb8c4'], pillBackground: '#e6f2f5', pillText: '#3d7a89' },
-  done: { stripe: ['#6b8e6b', '#8faa8f'], pillBackground: '#eaf1ea', pillText: '#4d6d4d' },
-  cancelled: { stripe: ['#d6d3d1', '#e7e5e4'], pillBackground: '#f3f2f1', pillText: '#78716c' },
-}
-
 export function isOrderTabKey(value: unknown): value is OrderTabKey {
   return ORDER_TABS.some((tab) => tab.key === value)
 }

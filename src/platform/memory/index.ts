@@ -57,6 +57,8 @@ export interface MemoryUi extends UiFeedback {
   viewerOpen: boolean
   /** The last theme applied. */
   theme: string
+  /** The high-contrast mode shown; `showHighContrast` also stands for the system's wish changing it. */
+  contrast: boolean
   modals: ModalOptions[]
   /** The text of the loading indicator while shown. */
   loading: string | null
@@ -163,11 +165,13 @@ function createMemoryStorage(initial: Record<string, unknown>): MemoryStorage {
 function createMemoryUi(pages: Pick<PageHost, 'openOverlay'>): MemoryUi {
   const answers: boolean[] = []
   let closeViewer = (): void => undefined
+  const contrastListeners = new Set<(high: boolean) => void>()
   const ui: MemoryUi = {
     toasts: [],
     previews: [],
     viewerOpen: false,
     theme: '',
+    contrast: false,
     modals: [],
     loading: null,
     loadings: [],
@@ -186,6 +190,18 @@ function createMemoryUi(pages: Pick<PageHost, 'openOverlay'>): MemoryUi {
     },
     applyTheme(styleText) {
       ui.theme = styleText
+    },
+    highContrast() {
+      return ui.contrast
+    },
+    showHighContrast(high) {
+      if (ui.contrast === high) return
+      ui.contrast = high
+      for (const listener of [...contrastListeners]) listener(high)
+    },
+    onContrastChange(listener) {
+      contrastListeners.add(listener)
+      return () => contrastListeners.delete(listener)
     },
     showLoading(title) {
       ui.loading = title

@@ -4,6 +4,11 @@ import { openWindowOverlay } from './pageHost'
 
 type Kit = typeof import('./vantKit')
 
+/** On <html>: "high" while the high-contrast mode is shown (public/contrast.js sets it at launch). */
+const CONTRAST_ATTR = 'data-contrast'
+
+const shownHigh = (): boolean => document.documentElement.getAttribute(CONTRAST_ATTR) === 'high'
+
 const TOAST_TYPES = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
 // Vant draws a toast as an unnamed, focusable dialog: announce it as a status message instead.
@@ -87,6 +92,23 @@ export function createWebUi(loadKit: () => Promise<Kit> = () => import('./vantKi
         const at = decl.indexOf(':')
         if (at > 0) root.style.setProperty(decl.slice(0, at).trim(), decl.slice(at + 1).trim())
       }
+    },
+    highContrast: shownHigh,
+    showHighContrast(high) {
+      if (high) document.documentElement.setAttribute(CONTRAST_ATTR, 'high')
+      else document.documentElement.removeAttribute(CONTRAST_ATTR)
+    },
+    onContrastChange(listener) {
+      // The launch script follows the system's wish on the attribute itself: the attribute is the mode.
+      let high = shownHigh()
+      const observer = new MutationObserver(() => {
+        const now = shownHigh()
+        if (now === high) return
+        high = now
+        listener(now)
+      })
+      observer.observe(document.documentElement, { attributes: true, attributeFilter: [CONTRAST_ATTR] })
+      return () => observer.disconnect()
     },
     previewImages(urls, startIndex) {
       const images = urls.filter((u) => typeof u === 'string' && u !== '')

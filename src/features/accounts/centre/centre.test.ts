@@ -4,6 +4,7 @@ import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { SCOPE_ID_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
 import { useLoginStore } from '@/core/stores/loginStore'
 import CenterLinkGroup from './CenterLinkGroup.vue'
+import ContrastSwitch from './ContrastSwitch.vue'
 import { centerTwins } from './twins'
 import { useCenter } from './useCenter'
 
@@ -68,5 +69,27 @@ describe('links', () => {
     useCenter('agent').open(centerTwins.agent.links[0]!.link)
     await Promise.resolve()
     expect(h.pages.log.at(-1)).toEqual({ kind: 'navigateTo', url: '/agent/pages/account/index' })
+  })
+})
+
+describe('the high-contrast switch', () => {
+  it('is a labelled switch that shows the mode and turns it on and off for this device', async () => {
+    await onCentre('guide')
+    const wrapper = mount(ContrastSwitch)
+    const control = wrapper.get('[role="switch"]')
+    expect(control.text()).toContain('高对比度')
+    expect(control.attributes('aria-checked')).toBe('false')
+    await control.trigger('click')
+    expect(control.attributes('aria-checked')).toBe('true')
+    expect([h.ui.contrast, h.storage.get('veltro_high_contrast')]).toEqual([true, 'on'])
+    await control.trigger('click')
+    expect(control.attributes('aria-checked')).toBe('false')
+    expect([h.ui.contrast, h.storage.get('veltro_high_contrast')]).toEqual([false, 'off'])
+  })
+
+  it('shows the mode the system turned on', async () => {
+    await onCentre('agent')
+    h.ui.contrast = true
+    expect(mount(ContrastSwitch).get('[role="switch"]').attributes('aria-checked')).toBe('true')
   })
 })
