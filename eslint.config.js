@@ -19,6 +19,9 @@ const vantImperative = [
   'showFailToast',
 ]
 
+// The phone's database is the platform's: screens keep records through `platform.kept`.
+const idbOutsidePlatform = { name: 'idb', message: 'Keep records through platform.kept.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench-results/**'] },
   js.configs.recommended,
@@ -73,7 +76,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
+          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }, idbOutsidePlatform],
           patterns: [{ group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' }],
         },
       ],
@@ -87,7 +90,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
+          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }, idbOutsidePlatform],
           patterns: [
             { group: ['@/features/*/*', '!@/features/*/index'], message: 'Import another feature through its index.ts.' },
             { group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' },
@@ -103,7 +106,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }],
+          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }, idbOutsidePlatform],
           patterns: [
             { group: ['@/features/*', '@/pages'], message: 'core does not import features.' },
             { group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' },
