@@ -57,6 +57,24 @@ const loadedScripts = (page: Page) => page.evaluate(() => performance.getEntries
 const tabs = (page: Page) => topPage(page).getByRole('navigation', { name: '主导航' })
 
 /** The document loads of the main frame from now on: the reloads. */
+const SEEN_KEY = 'e2e-seen-text'
+
+/**
+ * Notes in the tab's session storage when `text` is shown: the page says it for a moment before it
+ * reloads, which a step of the test (audited first) may come too late to see.
+ */
+async function noteWhenShown(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    ({ key, text }) => {
+      const look = () => {
+        if (document.body.innerText.includes(text)) sessionStorage.setItem(key, text)
+      }
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true })
+    },
+    { key: SEEN_KEY, text },
+  )
+}
+
 function countLoads(page: Page): string[] {
   const loads: string[] = []
   page.on('domcontentloaded', () => loads.push(page.url()))
@@ -91,10 +109,10 @@ describe('a new build deployed while the app is open', () => {
         await expect.poll(shells, { timeout: 15_000 }).toEqual([`veltro-shell-${workerVersion(buildB)}`])
       }
       const loads = countLoads(page)
+      await noteWhenShown(page, UPDATING)
       await tabs(page).getByRole('button', { name: '我的' }).click()
-      await page.getByText(UPDATING).waitFor()
-      await page.screenshot({ path: `${screenshotDir}/new-version-updating.png` })
       await topPage(page).getByRole('button', { name: '退出登录' }).waitFor({ timeout: 15_000 })
+      expect(await page.evaluate((key) => sessionStorage.getItem(key), SEEN_KEY)).toBe(UPDATING)
       await tabs(page).locator('[aria-current="page"]', { hasText: '我的' }).waitFor()
 
       expect(loads).toEqual([`${site.sandbox.url}/#${CENTRE}`])

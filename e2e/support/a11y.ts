@@ -456,7 +456,7 @@ export class ScreenAuditor {
       }
     } catch (error) {
       // The page moved on, or the overlay it read closed, while the mode was flipped.
-      if (this.page.isClosed() || /context was destroyed|has been closed|detached|No elements found for include/i.test(String(error))) return
+      if (this.page.isClosed() || /context was destroyed|has been closed|detached|No elements found for include|reading 'run'/i.test(String(error))) return
       throw error
     }
     // Never at rest in the other mode: nothing the user would see still was read.
@@ -492,8 +492,8 @@ export class ScreenAuditor {
       for (const selector of SCOPE) scoped.include(selector)
       violations = (await scoped.analyze()).violations
     } catch (error) {
-      // The page moved on or closed under the audit: a later step audits what it shows then.
-      if (this.page.isClosed() || /context was destroyed|has been closed|detached/i.test(String(error))) return
+      // The page moved on or closed under the audit (a reload leaves a document without the checker): a later step audits what it shows then.
+      if (this.page.isClosed() || /context was destroyed|has been closed|detached|reading 'run'/i.test(String(error))) return
       throw error
     }
     // Something began to move or change while the audit read the page (a toast fading in): its
