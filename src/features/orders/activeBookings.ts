@@ -73,8 +73,3 @@ export function bookingsWithin(bookings: readonly OrderRecord[], start: string, 
     return day !== undefined && day >= start && day <= end
   })
 }
-
-/** The bookings whose service day is `today`. */
-export function todayBookings(bookings: readonly OrderRecord[], today: string): number {
-  return bookings.filter((record) => readServiceDate(record.travel_date) === today).length
-}

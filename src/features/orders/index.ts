@@ -5,7 +5,6 @@ export {
   readServiceDate,
   bookingsWithin,
   shanghaiDay,
-  todayBookings,
   ACTIVE_CAP,
   ACTIVE_PAGE_SIZE,
   type ActiveBookings,
@@ -22,9 +21,9 @@ export {
   readKeptActive,
   readKeptDetail,
   reloadWhenOnline,
-  useKeptBookings,
   isUnreachable,
   KEPT_MAX_AGE_MS,
   type KeptActive,
   type KeptBooking,
 } from './kept'
+export { showPlace } from './showPlace'

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { getCurrentScope, onScopeDispose, watch } from 'vue'
 import { TransportError, usePlatform } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { logger } from '@/core/log/logger'
@@ -140,28 +140,4 @@ export function reloadWhenOnline(showingKept: () => boolean, reload: () => unkno
     },
   )
   if (getCurrentScope()) onScopeDispose(stop)
-}
-
-/** The kept active bookings of the open session, for cards that show them when the server cannot be reached. */
-export function useKeptBookings(role: Role) {
-  const kept = shallowRef<KeptActive>()
-  const reading = ref(false)
-
-  /** Reads the kept records; answers them, or undefined when none are kept. */
-  async function read(): Promise<KeptActive | undefined> {
-    reading.value = true
-    try {
-      kept.value = await readKeptActive(role)
-      return kept.value
-    } finally {
-      reading.value = false
-    }
-  }
-
-  /** Fresh data arrived: what was kept is no longer shown. */
-  function forget(): void {
-    kept.value = undefined
-  }
-
-  return { kept, reading, read, forget }
 }

@@ -3,9 +3,8 @@ import { usePlatform } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { orderDetailRoute, orderListRoute } from '@/core/router/routes'
-import { logger } from '@/core/log/logger'
 import type { LoadState } from '@/core/ui/loadState'
-import { shanghaiDay, type ActiveBookings } from '@/features/orders'
+import { shanghaiDay, showPlace, type ActiveBookings } from '@/features/orders'
 import { nextBooking, nextBookingView, waitingBookings, waitingRow, type NextBookingView } from './parts/glance'
 
 /** The strip names at most this many waiting bookings; the rest are behind "查看全部". */
@@ -64,17 +63,8 @@ export function useGlance(side: Role, source: GlanceSource, options: GlanceOptio
     if (phone !== '') platform.dial(phone)
   }
 
-  /** "导航": the map application searching for the place, else the place copied. */
-  async function showNextPlace(): Promise<void> {
-    const target = next.value?.mapPlace ?? ''
-    if (target === '') return
-    try {
-      if ((await platform.handoff.showPlace(target)) === 'copied') platform.ui.toast({ title: '地址已复制', icon: 'none' })
-    } catch (error) {
-      logger.warn('打开地图失败:', error)
-      platform.ui.toast({ title: '无法打开地图', icon: 'none' })
-    }
-  }
+  /** "导航", as on the booking's detail. */
+  const showNextPlace = (): Promise<void> => showPlace(next.value?.mapPlace ?? '')
 
   const keptAt = computed(() => source.keptAt?.value)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toOrderRecord, todayBookings } from '@/features/orders'
+import { toOrderRecord, todayPlan } from '@/features/orders'
 import type { UnavailableTime } from '../unavailable/model'
 import { addDays, buildSchedule, dayLabel, periodCovers, scheduleToday } from './model'
 
@@ -98,6 +98,7 @@ describe('buildSchedule', () => {
 
   it('is empty when nothing falls in the window', () => {
     expect(buildSchedule([booking(1, '2027-06-01')], [period(1, '2025-01-01', '2025-01-02')], TODAY)).toEqual({ days: [], undated: [], overdue: [] })
-    expect(todayBookings([booking(1, TODAY), booking(2, `${TODAY} 08:00`), booking(3, '2026-12-26')], TODAY)).toBe(2)
+    const plan = todayPlan([booking(1, TODAY), booking(2, `${TODAY} 08:00`), booking(3, '2026-12-26')], TODAY)
+    expect(plan.waiting + plan.serving).toBe(2)
   })
 })

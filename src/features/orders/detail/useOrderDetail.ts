@@ -29,6 +29,7 @@ import { ACTION_BUTTONS, hasDiscount, orderNotes, parseOrderId, seesGuidePanel, 
 import { orderDetailTwin } from './twins'
 import { isUnreachable, keepDetail, readKeptDetail, reloadWhenOnline } from '../kept'
 import { bookingEvent, servicePlace, writeBookingCalendar } from './calendar'
+import { showPlace } from '../showPlace'
 
 /** What `OrderCancelDialog` hands over with "confirm". */
 export interface CancelChoice {
@@ -367,16 +368,7 @@ export function useOrderDetail(role: Role) {
   }
 
   /** "导航": the map application searching for the place, else the place copied. */
-  async function showPlace(): Promise<void> {
-    const target = place.value
-    if (target === '') return
-    try {
-      if ((await platform.handoff.showPlace(target)) === 'copied') toast('地址已复制')
-    } catch (error) {
-      logger.warn('打开地图失败:', error)
-      toast('无法打开地图')
-    }
-  }
+  const showServicePlace = (): Promise<void> => showPlace(place.value)
 
   /** The viewer gets the image paths as received, not the thumbnail addresses. */
   function previewImage(index: number): void {
@@ -434,7 +426,7 @@ export function useOrderDetail(role: Role) {
     callTraveller,
     callContact,
     addToCalendar,
-    showPlace,
+    showPlace: showServicePlace,
     previewImage,
     dispose,
   }
