@@ -3,6 +3,7 @@ import { createMemoryPlatform, reply, type MemoryHandle } from '@/platform/memor
 import { TransportError } from '@/platform'
 import { agentApi, commonApi, guideApi, type ApiClient, type RequestOptions } from '@/core/api/profiles'
 import { SCOPE_ID_KEY, SCOPE_NAME_KEY, TOKEN_KEY } from '@/core/api/wire'
+import { toastFailure } from '@/core/log/errorMessage'
 import { setLogEnabled } from '@/core/log/logger'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useConfigStore } from '@/core/stores/config'
@@ -364,5 +365,47 @@ describe('cancellation', () => {
     await h.pages.back()
     held.resolve(envelope('mine'))
     await expect(call).resolves.toBe('mine')
+  })
+})
+
+describe('a failure is told once', () => {
+  // What the user sees when a screen reports the call's failure with `toastFailure`.
+  async function toldAfter(call: () => Promise<unknown>, fallback = '兜底'): Promise<string[]> {
+    await call().catch((error: unknown) => toastFailure(error, fallback, 'none'))
+    return h.ui.takeToasts().map((toast) => toast.title)
+  }
+
+  it.each<[string, () => void, () => Promise<unknown>, string[]]>([
+    [
+      'a refusal the client toasted',
+      () => h.http.answer('GET', '/x', { code: 0, msg: '服务繁忙', data: null }),
+      () => guideApi.get({ url: '/x' }),
+      ['服务繁忙'],
+    ],
+    [
+      'a refusal kept off screen by showMessage',
+      () => h.http.answer('GET', '/x', { code: 0, msg: '服务繁忙', data: null }),
+      () => guideApi.get({ url: '/x' }, { showMessage: false }),
+      ['服务繁忙'],
+    ],
+    ['a refusal without a message', () => h.http.answer('GET', '/x', { code: 0, msg: '', data: null }), () => guideApi.get({ url: '/x' }), ['兜底']],
+    ['a failed POST the client toasted', () => h.http.fail('POST', '/x', 'request:fail timeout'), () => guideApi.post({ url: '/x' }), ['请求失败，请重试']],
+    [
+      'a failed GET the client kept quiet about',
+      () => h.http.fail('GET', '/x', 'request:fail timeout'),
+      () => guideApi.get({ url: '/x' }, { retryCount: 0 }),
+      ['请求失败，请重试'],
+    ],
+    ['a server error', () => h.http.answer('GET', '/x', reply(500, '')), () => guideApi.get({ url: '/x' }), ['服务器错误']],
+    ['a body that is no envelope', () => h.http.answer('GET', '/x', 'oops'), () => guideApi.get({ url: '/x' }), ['返回数据格式错误']],
+  ])('%s', async (_case, arrange, call, told) => {
+    arrange()
+    expect(await toldAfter(call)).toEqual(told)
+  })
+
+  it('a token no header can hold is told once, by the client', async () => {
+    h.storage.set(TOKEN_KEY, 'T\nX')
+    useLoginStore().token = 'T\nX'
+    expect(await toldAfter(() => guideApi.get({ url: '/x' }))).toEqual(['登录已失效，请重新登录'])
   })
 })

@@ -1,11 +1,7 @@
 import { TransportError, usePlatform, type HttpMethod, type HttpResponse } from '@/platform'
+import { REQUEST_CANCELLED } from '@/core/log/errorMessage'
 
-/** The text of a request that the client aborted; list screens keep quiet about it. */
-export const REQUEST_CANCELLED = '请求已中断'
-
-export function isRequestCancelled(error: unknown): boolean {
-  return error instanceof Error && error.message === REQUEST_CANCELLED
-}
+export { REQUEST_CANCELLED, isRequestCancelled } from '@/core/log/errorMessage'
 
 /** What a caller hands to `get` and `post`. */
 export interface ApiRequest {

@@ -2,6 +2,7 @@ import { isHeaderValue, usePlatform, type HttpResponse } from '@/platform'
 import { APP_TYPE, MODULE_KEY, ResultCode, roleOf, SCOPE_ID_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
 import { stringify } from '@/core/api/stringify'
 import { sessionPort } from '@/core/api/session'
+import { markTold, TRANSPORT_FAILURE_TEXT } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { REQUEST_CANCELLED, type PreparedRequest, type RequestHooks, type ResolvedConfig } from '@/core/api/client'
 import { isBag, text } from '@/core/read'
@@ -84,9 +85,13 @@ export const createHooks = ({ scoped, role }: HookSetOptions): RequestHooks => (
     if (config.withToken && !header.token && token !== '') header.token = token
     if (header.token !== undefined && !isHeaderValue(header.token)) {
       // No request can carry it, so no answer will ever say it is invalid: it ends here, as one would.
-      if (session.isOpen()) toast(SESSION_REFUSED)
+      const refusal = new Error(SESSION_REFUSED)
+      if (session.isOpen()) {
+        toast(SESSION_REFUSED)
+        markTold(refusal)
+      }
       session.ended(true)
-      throw new Error(SESSION_REFUSED)
+      throw refusal
     }
     header['App-Type'] = APP_TYPE
     if (scoped && config.isAuth && storage.get(MODULE_KEY) === 'agent') {
@@ -123,8 +128,9 @@ export const createHooks = ({ scoped, role }: HookSetOptions): RequestHooks => (
         if (msg !== '' && isShown(body.show) && config.showMessage !== false) toast(msg)
         return body.data
       case ResultCode.FAILED:
-        if (config.showMessage !== false) toast(msg)
-        return Promise.reject(new Error(msg))
+        if (config.showMessage === false || msg === '') return Promise.reject(new Error(msg))
+        toast(msg)
+        return Promise.reject(markTold(new Error(msg)))
       case ResultCode.TOKEN_INVALID:
         // The other role's endpoints refuse this session's token; that says nothing about the session.
         if (role !== undefined && !request.upload && role !== roleOf(usePlatform().storage.get(MODULE_KEY))) return Promise.reject(msg)
@@ -137,7 +143,8 @@ export const createHooks = ({ scoped, role }: HookSetOptions): RequestHooks => (
 
   responseInterceptorsCatchHook(request: PreparedRequest, error: unknown): Promise<never> {
     logger.warn('请求失败', request.method, request.url, error)
-    if (request.method.toUpperCase() === 'POST') toast('请求失败，请重试')
-    return Promise.reject(error)
+    if (request.method.toUpperCase() !== 'POST') return Promise.reject(error)
+    toast(TRANSPORT_FAILURE_TEXT)
+    return Promise.reject(markTold(error))
   },
 })

@@ -1,7 +1,5 @@
 import { reactive, readonly, toValue, type MaybeRefOrGetter } from 'vue'
-import { TransportError, usePlatform } from '@/platform'
-import { REQUEST_CANCELLED } from '@/core/api/client'
-import { TRANSPORT_FAILURE_TEXT } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 
 /** The scrolling list control a loader feeds (`app-list`). */
@@ -64,24 +62,12 @@ function countOf(value: unknown): number | undefined {
   return Number.isFinite(n) && n >= 0 ? n : undefined
 }
 
-function failureText(error: unknown): unknown {
-  // The transport's own wording is not for users.
-  if (error instanceof TransportError) return TRANSPORT_FAILURE_TEXT
-  if (typeof error === 'object' && error !== null) {
-    const { errMsg, message } = error as { errMsg?: unknown; message?: unknown }
-    if (typeof errMsg === 'string' && errMsg !== '') return errMsg
-    if (typeof message === 'string' && message !== '') return message
-  }
-  return error
-}
-
 /** Connects a list control to one paged endpoint (`page_no`/`page_size` in, `lists`/`count` out). */
 export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): PagedList<T> {
   const pager = reactive({ list: [], total: undefined }) as Pager<T>
   const state = reactive<PagedListState>({ loading: false, failed: false })
   let busy = false
   let finished = false
-  let lastError: unknown
   // Bumped by every load of page 1, so an answer that a refresh overtook is dropped.
   let generation = 0
 
@@ -100,7 +86,6 @@ export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): P
     const mine = generation
     busy = true
     state.loading = true
-    lastError = undefined
     try {
       let answer = await options.fetchFun({ page_no: pageNo, page_size: pageSize, ...toValue(options.params) })
       if (mine !== generation) return
@@ -121,12 +106,9 @@ export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): P
         return
       }
       logger.warn('list load failed', error)
-      lastError = failureText(error)
       state.failed = true
       control.fail()
-      if (typeof lastError === 'string' && lastError !== '' && lastError !== REQUEST_CANCELLED) {
-        usePlatform().ui.toast({ title: lastError, icon: 'none' })
-      }
+      toastFailure(error, '', 'none')
     } finally {
       if (mine === generation) {
         busy = false

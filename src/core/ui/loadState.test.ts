@@ -4,7 +4,7 @@ import { TransportError } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
 import { REQUEST_CANCELLED } from '@/core/api/client'
 import { useAppStore } from '@/core/stores/appStore'
-import { failureReason, useLoadState, type LoadState } from './loadState'
+import { useLoadState, type LoadState } from './loadState'
 
 const view = (s: LoadState) => ({ phase: s.phase.value, pending: s.pending.value, failed: s.failed.value, stale: s.stale.value, busy: s.busy.value })
 
@@ -82,11 +82,14 @@ describe('load state', () => {
 
   it.each([
     ['offline wins', new Error('x'), true, '网络不可用'],
-    ['no answer arrived', new TransportError('request:fail timeout'), false, '网络连接失败'],
+    ['no answer arrived', new TransportError('request:fail timeout'), false, '请求失败，请重试'],
     ['the server’s message', new Error('服务繁忙'), false, '服务繁忙'],
     ['a bare text', '服务器错误', false, '服务器错误'],
     ['nothing to say', { code: 0 }, false, ''],
-  ])('the reason when %s', (_case, error, offline, reason) => {
-    expect(failureReason(error, offline)).toBe(reason)
+  ])('the reason when %s', async (_case, error, offline, reason) => {
+    const s = useLoadState({ reload: () => undefined })
+    if (offline) useAppStore().setNetworkStatus({ isConnected: false, networkType: 'none' })
+    await s.track(Promise.reject(error)).catch(() => undefined)
+    expect(s.reason.value).toBe(reason)
   })
 })

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
-import { TransportError } from '@/platform'
 import { isRequestCancelled } from '@/core/api/client'
+import { errorMessage } from '@/core/log/errorMessage'
 import { useAppStore } from '@/core/stores/appStore'
 
 /** What a screen draws for one thing it loads. */
@@ -37,15 +37,6 @@ export interface LoadStateOptions {
   reload: () => unknown
 }
 
-/** The failure's reason in the user's words: the server's message, else what kind of failure it was. */
-export function failureReason(error: unknown, offline: boolean): string {
-  if (offline) return '网络不可用'
-  if (error instanceof TransportError) return '网络连接失败'
-  if (error instanceof Error && error.message !== '') return error.message
-  if (typeof error === 'string' && error !== '') return error
-  return ''
-}
-
 /**
  * One load state. Only the latest of overlapping loads decides; a load cancelled because its page
  * left changes nothing. A failure is retried by itself when the network comes back.
@@ -62,7 +53,7 @@ export function useLoadState(options: LoadStateOptions): LoadState {
   const pending = computed(() => !loaded.value && phase.value !== 'failed')
   const stale = computed(() => loaded.value && phase.value === 'failed')
   const offline = computed(() => !app.networkStatus.isConnected)
-  const reason = computed(() => (failed.value ? failureReason(error.value, offline.value) : ''))
+  const reason = computed(() => (!failed.value ? '' : offline.value ? '网络不可用' : errorMessage(error.value, '')))
 
   async function track<T>(work: Promise<T>): Promise<T> {
     const mine = ++latest

@@ -3,7 +3,7 @@ import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { centsBetween, depositState, depositStateLabel, depositStateStyle, emptyDepositInfo, formatAmount, getDepositInfo, type DepositInfo } from './info'
 import { centsToYuan } from '@/core/read'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { navigate } from '@/core/router/navigate'
 import { useLoadState } from '@/core/ui/loadState'
@@ -107,7 +107,7 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
         },
       })
     } catch (error) {
-      ui.toast({ title: errorMessage(error, '创建订单失败'), icon: 'none' })
+      toastFailure(error, '创建订单失败', 'none')
     } finally {
       ui.hideLoading()
       recharging.value = false
@@ -133,7 +133,7 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
         await loadRefunds()
       } catch (error) {
         ui.hideLoading()
-        ui.toast({ title: errorMessage(error, '提交失败'), icon: 'none' })
+        toastFailure(error, '提交失败', 'none')
       }
     } finally {
       refunding.value = false

@@ -70,11 +70,14 @@ describe('guide evaluation list', () => {
     await vm.loadMore()
     await vm.loadMore()
     expect([vm.page.value, vm.items.value.length, vm.finished.value, vm.loading.value]).toEqual([2, 10, false, false])
-    expect(h.ui.toasts.at(-1)).toEqual({ title: '服务繁忙', icon: 'none' })
+    // The client told the refusal; the list shows its failure in place and says it no second time.
+    expect(h.ui.takeToasts()).toEqual([{ title: '服务繁忙', icon: 'none' }])
+    expect(vm.listLoad.reason.value).toBe('服务繁忙')
     expect(h.logs.some((l) => l.args[0] === '加载评价列表失败:')).toBe(true)
 
+    // The client says nothing of a server error: the list tells it.
     await vm.loadMore()
-    expect(h.ui.toasts.at(-1)?.title).toBe('服务器错误')
+    expect(h.ui.takeToasts()).toEqual([{ title: '服务器错误', icon: 'none' }])
     await vm.loadMore()
     expect(pagesAsked(GUIDE_PATH)).toEqual(['1/10', '2/10', '2/10', '2/10'])
     expect([vm.items.value.map((i) => i.id).slice(-2), vm.finished.value]).toEqual([[11, 12], true])
@@ -84,7 +87,7 @@ describe('guide evaluation list', () => {
     h.http.answer('GET', GUIDE_PATH, { code: 0, msg: '', data: null })
     const vm = useEvaluationList('guide')
     await vm.loadMore()
-    expect(h.ui.toasts.at(-1)).toEqual({ title: '加载失败', icon: 'none' })
+    expect(h.ui.toasts).toEqual([{ title: '加载失败', icon: 'none' }])
   })
 
   it('a failed first page is not an empty list, and "重试" asks for it again', async () => {

@@ -1,8 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Role } from '@/core/api/wire'
-import { isRequestCancelled } from '@/core/api/profiles'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { guardDataScope } from '@/core/router/dataScope'
 import { useLoginStore, userNumber } from '@/core/stores/loginStore'
@@ -50,7 +49,7 @@ export function useEvaluationList(role: Role) {
     } catch (error) {
       // The page number stays, so the next approach to the bottom asks for the same page again.
       logger.error('加载评价列表失败:', error)
-      if (!isRequestCancelled(error)) usePlatform().ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
+      toastFailure(error, '加载失败', 'none')
     } finally {
       loading.value = false
     }

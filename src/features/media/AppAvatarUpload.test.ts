@@ -66,11 +66,20 @@ describe('app-avatar-upload', () => {
     await flushPromises()
     expect(h.http.last('POST')?.upload?.filePath).toBe('tmp://9/avatar.jpg')
     expect([wrapper.emitted('update:modelValue'), wrapper.emitted('upload-error')?.length]).toEqual([undefined, 1])
-    expect(h.ui.toasts.at(-1)).toEqual({ title: '上传失败', icon: 'fail', duration: 2000 })
+    // The client told the refusal; the avatar does not tell it again.
+    expect(h.ui.toasts).toEqual([{ title: '太大', icon: 'none' }])
     wrapper.unmount()
     h.events.emit('uAvatarCropper', 'tmp://10/avatar.jpg')
     await flushPromises()
     expect(h.http.requests).toHaveLength(1)
+  })
+
+  it('an answer naming no picture toasts 上传失败 once', async () => {
+    h.http.answer('POST', 'upload/image', { code: 1, msg: '', data: {} })
+    const wrapper = mount(AppAvatarUpload)
+    h.events.emit('uAvatarCropper', 'tmp://9/avatar.jpg')
+    await flushPromises()
+    expect([h.ui.toasts, wrapper.emitted('upload-error')?.length]).toEqual([[{ title: '上传失败', icon: 'fail', duration: 2000 }], 1])
   })
 
   it('a crop confirmed on the closing cropper page uploads as the avatar page, which keeps it', async () => {

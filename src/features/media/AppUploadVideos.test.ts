@@ -36,7 +36,7 @@ describe('app-upload-videos', () => {
   })
 
   it.each([
-    ['a failed upload shows the server message', { code: 0, msg: '视频过大', data: null }, ['视频过大', '视频过大']],
+    ['a failed upload shows the server message once', { code: 0, msg: '视频过大', data: null }, ['视频过大']],
     ['an answer naming no video shows 上传失败', ok({ poster: '/p.png' }), ['上传失败']],
   ])('%s and leaves the list', async (_case, answer, toasts) => {
     h.media.answerChoose(['tmp://1/v.webm'])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { createMemoryPlatform, reply, type MemoryHandle } from '@/platform/memory'
 import type { Role } from '@/core/api/wire'
 import { installPageTable } from '@/core/router/table'
 import { installNavigationGuard } from '@/core/router/guard'
@@ -107,9 +107,12 @@ describe('guide picker', () => {
     expect(warned).toBe(logged)
   })
 
-  it('a failed load toasts "加载导游失败" and ends empty', async () => {
-    const vm = await openPicker('agent', { code: 0, msg: '服务繁忙', data: null })
-    expect(mem.ui.toasts.at(-1)).toEqual({ title: '加载导游失败', icon: 'none' })
+  it.each<[string, unknown, string]>([
+    ['a refusal, told by the client alone', { code: 0, msg: '服务繁忙', data: null }, '服务繁忙'],
+    ['a server error, which the client keeps quiet about', reply(500, ''), '加载导游失败'],
+  ])('a failed load (%s) is told once and ends empty', async (_case, answer, told) => {
+    const vm = await openPicker('agent', answer)
+    expect(mem.ui.toasts).toEqual([{ title: told, icon: 'none' }])
     expect([vm.loading.value, vm.rows.value, vm.emptyText.value]).toEqual([false, [], '暂无下属导游'])
   })
 

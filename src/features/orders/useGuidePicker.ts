@@ -5,6 +5,7 @@ import { navigateBack } from '@/core/router/navigate'
 import { usePageContext } from '@/core/router/pageContext'
 import { guardDataScope } from '@/core/router/dataScope'
 import { useAppStore } from '@/core/stores/appStore'
+import { wasTold } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { fetchGuideOptions } from './api'
@@ -73,7 +74,7 @@ export function useGuidePicker(role: Role) {
     } catch (error) {
       logger.warn('guideList failed', error)
       guides.value = []
-      platform.ui.toast({ title: '加载导游失败', icon: 'none' })
+      if (!wasTold(error)) platform.ui.toast({ title: '加载导游失败', icon: 'none' })
     } finally {
       loading.value = false
     }

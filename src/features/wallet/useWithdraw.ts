@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { navigate } from '@/core/router/navigate'
@@ -80,7 +80,7 @@ export function useWithdraw() {
         })
       } catch (error) {
         ui.hideLoading()
-        ui.toast({ title: errorMessage(error, '提现申请失败'), icon: 'none' })
+        toastFailure(error, '提现申请失败', 'none')
         return
       }
       ui.hideLoading()

@@ -50,7 +50,10 @@ export interface MemoryPlatformOptions {
 }
 
 export interface MemoryUi extends UiFeedback {
+  /** Every toast shown, in order. */
   toasts: ToastOptions[]
+  /** The toasts shown since the previous call (or the start), in order: what one step told the user. */
+  takeToasts(): ToastOptions[]
   /** Every image viewer opened. */
   previews: { urls: string[]; startIndex: number }[]
   /** Whether the last viewer is still open: the phone's back (`pages.pressBack`) closes it. */
@@ -166,8 +169,15 @@ function createMemoryUi(pages: Pick<PageHost, 'openOverlay'>): MemoryUi {
   const answers: boolean[] = []
   let closeViewer = (): void => undefined
   const contrastListeners = new Set<(high: boolean) => void>()
+  let taken = 0
   const ui: MemoryUi = {
     toasts: [],
+    takeToasts() {
+      if (taken > ui.toasts.length) taken = 0
+      const shown = ui.toasts.slice(taken)
+      taken = ui.toasts.length
+      return shown
+    },
     previews: [],
     viewerOpen: false,
     theme: '',

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { navigate } from '@/core/router/navigate'
@@ -68,7 +68,7 @@ export function useCancelAccount() {
       )
     } catch (error) {
       logger.warn('cancel status failed', error)
-      usePlatform().ui.toast({ title: errorMessage(error, '获取信息失败') })
+      toastFailure(error, '获取信息失败')
     } finally {
       loading.value = false
     }
@@ -112,7 +112,7 @@ export function useCancelAccount() {
       reason.value = ''
     } catch (error) {
       logger.warn('applyCancelAccount failed', error)
-      if (!isCancelled(error)) ui.toast({ title: errorMessage(error, '提交失败') })
+      if (!isCancelled(error)) toastFailure(error, '提交失败')
     } finally {
       submitting.value = false
       asking = false
@@ -132,7 +132,7 @@ export function useCancelAccount() {
       await load()
     } catch (error) {
       logger.warn('revokeCancelAccount failed', error)
-      ui.toast({ title: errorMessage(error, '撤销失败') })
+      toastFailure(error, '撤销失败')
     } finally {
       revoking.value = false
       asking = false

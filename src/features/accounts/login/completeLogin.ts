@@ -1,4 +1,4 @@
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { usePlatform } from '@/platform'
 import { LOGIN_REDIRECT_KEY, MODULE_KEY, type Role } from '@/core/api/wire'
 import { useAppStore } from '@/core/stores/appStore'
@@ -96,7 +96,7 @@ export async function submitLogin(send: () => Promise<unknown>, options: SubmitL
     ui.hideLoading()
     logger.warn('login failed', error)
     notify(() => options.handlers.onLoginError?.(error))
-    ui.toast({ title: errorMessage(error, LOGIN_FAILED) })
+    toastFailure(error, LOGIN_FAILED)
     return 'failed'
   }
 }

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { computed, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Role } from '@/core/api/wire'
@@ -64,7 +64,7 @@ export function useLoginScreen(role: Role) {
   }
 
   function onLoginError(error: unknown): void {
-    usePlatform().ui.toast({ title: errorMessage(error, LOGIN_FAILED) })
+    toastFailure(error, LOGIN_FAILED)
   }
 
   return { twin, mode, showCodeForm, onShow, switchRole, onFormEvent, onLoginError }

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { computed, reactive, ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { logger } from '@/core/log/logger'
@@ -63,7 +63,7 @@ export function useMobileLogin(options: MobileLoginOptions) {
       countdown?.start()
     } catch (error) {
       logger.warn('sendCode failed', error)
-      ui.toast({ title: errorMessage(error, '发送失败，请重试') })
+      toastFailure(error, '发送失败，请重试')
     } finally {
       sending.value = false
     }

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { usePlatform, type TimerId } from '@/platform'
 import type { Role } from '@/core/api/wire'
-import { errorMessage } from '@/core/log/errorMessage'
+import { errorMessage, toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { getPayInfo, submitPayment } from './api'
 import { PaymentRegistry } from './PaymentRegistry'
@@ -114,7 +114,7 @@ export function usePayCashier(role: Role, props: PayCashierProps, emit: PayCashi
       try {
         answer = await submitPayment(role, { trade_type: props.tradeType, trade_id: props.orderId, pay_type: selected.value })
       } catch (failure) {
-        ui.toast({ title: errorMessage(failure, '支付失败'), icon: 'none' })
+        toastFailure(failure, '支付失败', 'none')
         return
       }
       try {
@@ -132,7 +132,7 @@ export function usePayCashier(role: Role, props: PayCashierProps, emit: PayCashi
         else if (result === PayResult.PENDING) void startPolling()
         else ui.toast({ title: '支付失败', icon: 'none' })
       } catch (failure) {
-        ui.toast({ title: errorMessage(failure, '支付异常'), icon: 'none' })
+        toastFailure(failure, '支付异常', 'none')
       }
     } finally {
       ui.hideLoading()

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { usePlatform, type Query } from '@/platform'
+import type { Query } from '@/platform'
 import type { DepositInfo } from '@/features/deposit'
 import { guardDataScope } from '@/core/router/dataScope'
 import { avatarAddress } from '@/core/ui/avatar'
@@ -7,7 +7,7 @@ import type { WorkbenchShortcut } from '@/features/workbench'
 import { singleOpener } from '@/core/router/navigate'
 import { agentGuideDepositRoute, scheduleRoute } from '@/core/router/routes'
 import { isRequestCancelled } from '@/core/api/profiles'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { fetchGuideDeposit, fetchGuideDetail } from './api'
@@ -21,7 +21,6 @@ export function queryId(value: unknown): number {
 
 /** One guide's home: profile card, certification and deposit cards, shortcuts. */
 export function useGuideHome() {
-  const { ui } = usePlatform()
   const guideId = ref(0)
   const loading = ref(false)
   const detail = shallowRef<GuideDetail>()
@@ -69,7 +68,7 @@ export function useGuideHome() {
       detail.value = await detailLoad.track(fetchGuideDetail(guideId.value))
     } catch (error) {
       logger.warn('加载导游详情失败:', error)
-      ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
+      toastFailure(error, '加载失败', 'none')
     } finally {
       loading.value = false
     }

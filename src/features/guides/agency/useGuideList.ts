@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { usePlatform } from '@/platform'
 import { guardDataScope } from '@/core/router/dataScope'
 import { avatarAddress } from '@/core/ui/avatar'
 import { singleOpener } from '@/core/router/navigate'
 import { AGENT_GUIDE_ADD_ROUTE, agentGuideHomeRoute } from '@/core/router/routes'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { fetchGuideList, fetchScopeInfo } from './api'
@@ -31,7 +30,6 @@ function toRow(guide: GuideListItem): GuideListRow {
 
 /** The agency's guides with the scope card; reloaded every time the page is shown. */
 export function useGuideList() {
-  const { ui } = usePlatform()
   const loading = ref(false)
   const loaded = ref(false)
   const rows = shallowRef<GuideListRow[]>([])
@@ -61,7 +59,7 @@ export function useGuideList() {
     } catch (error) {
       if (mine !== latest) return
       logger.warn('guide list failed', error)
-      ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
+      toastFailure(error, '加载失败', 'none')
     } finally {
       if (mine === latest) {
         loading.value = false

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { guardDataScope } from '@/core/router/dataScope'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { fetchBadges } from './api'
@@ -42,7 +42,7 @@ export function useBadgePage(role: Role) {
       if (answer) badgeData.value = answer
     } catch (error) {
       logger.warn('加载勋章列表失败:', error)
-      ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
+      toastFailure(error, '加载失败', 'none')
     } finally {
       loading.value = false
     }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { guardDataScope } from '@/core/router/dataScope'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { fetchCases, saveCases } from './api'
@@ -46,7 +46,7 @@ export function useCasePage(role: Role) {
       videos.value = cases.videos
     } catch (error) {
       logger.warn('guide cases failed', error)
-      ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
+      toastFailure(error, '加载失败', 'none')
     } finally {
       loading.value = false
     }
@@ -60,7 +60,7 @@ export function useCasePage(role: Role) {
       ui.toast({ title: '保存成功' })
     } catch (error) {
       logger.warn('save cases failed', error)
-      ui.toast({ title: errorMessage(error, '保存失败'), icon: 'none' })
+      toastFailure(error, '保存失败', 'none')
     } finally {
       submitting.value = false
     }

@@ -1,6 +1,6 @@
 import { onMounted, reactive, ref } from 'vue'
 import { usePlatform, type Query } from '@/platform'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { guardDataScope } from '@/core/router/dataScope'
@@ -54,7 +54,7 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
       Object.assign(profile, await profileLoad.track(twin.load(id)))
     } catch (error) {
       logger.warn('editInfo failed', error)
-      usePlatform().ui.toast({ title: errorMessage(error, '加载失败') })
+      toastFailure(error, '加载失败')
     } finally {
       loading.value = false
     }
@@ -74,7 +74,7 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
       effects.backLater()
     } catch (error) {
       logger.warn('profile submit failed', error)
-      ui.toast({ title: errorMessage(error, twin.failed) })
+      toastFailure(error, twin.failed)
     } finally {
       if (!sent) saving.value = false
     }

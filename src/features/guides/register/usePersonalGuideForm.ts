@@ -1,7 +1,6 @@
 import { nextTick, reactive, watch } from 'vue'
-import { usePlatform } from '@/platform'
 import { guideApi } from '@/core/api/profiles'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { asText } from '../profile/readers'
 import { basicStart, identityStart, qualificationStart, tagStart } from '../profile/record'
@@ -78,7 +77,7 @@ export function usePersonalGuideForm(options: PersonalGuideFormOptions) {
     try {
       await validateProfileSections(options.sections())
     } catch (error) {
-      usePlatform().ui.toast({ title: errorMessage(error, '请完善资料后再提交') })
+      toastFailure(error, '请完善资料后再提交')
       return
     }
     options.onSubmit(draftOf(form))

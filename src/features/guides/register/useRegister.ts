@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { usePageEffects } from '@/core/router/pageEffects'
 import { asText, copyData, isRecord } from '../profile/readers'
@@ -34,7 +34,7 @@ export function useRegister() {
 
   async function fetchAudit(): Promise<void> {
     if (authCode.value === '') return
-    const { ui, storage } = usePlatform()
+    const { storage } = usePlatform()
     loading.value = true
     draftNested.value = undefined
     draftKey = undefined
@@ -48,7 +48,7 @@ export function useRegister() {
     } catch (error) {
       logger.warn('registerAudit failed', error)
       auditInfo.value = {}
-      ui.toast({ title: errorMessage(error, '授权已失效，请重新验证手机号') })
+      toastFailure(error, '授权已失效，请重新验证手机号')
       toStepOne()
     } finally {
       loading.value = false
@@ -103,7 +103,7 @@ export function useRegister() {
       effects.backLater(SUBMITTED_LEAVE_MS)
     } catch (error) {
       logger.warn('guide register failed', error)
-      ui.toast({ title: errorMessage(error, '提交失败，请重试'), icon: 'fail' })
+      toastFailure(error, '提交失败，请重试', 'fail')
     } finally {
       submitting.value = false
     }

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { guardDataScope } from '@/core/router/dataScope'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { usePageEffects } from '@/core/router/pageEffects'
@@ -77,7 +77,7 @@ export function useServiceTime(role: Role) {
       await load()
     } catch (error) {
       logger.warn('save unavailable time failed', error)
-      ui.toast({ title: errorMessage(error, '保存失败'), icon: 'none' })
+      toastFailure(error, '保存失败', 'none')
     } finally {
       submitting.value = false
     }
@@ -122,7 +122,7 @@ export function useServiceTime(role: Role) {
         await load()
       } catch (error) {
         logger.warn('delete unavailable time failed', error)
-        ui.toast({ title: errorMessage(error, '删除失败'), icon: 'none' })
+        toastFailure(error, '删除失败', 'none')
       }
     })
   }
@@ -135,7 +135,7 @@ export function useServiceTime(role: Role) {
         ui.toast({ title: on ? '已启用' : '已禁用', icon: 'success' })
       } catch (error) {
         logger.warn('toggle unavailable time failed', error)
-        ui.toast({ title: errorMessage(error, '操作失败'), icon: 'none' })
+        toastFailure(error, '操作失败', 'none')
       }
       await load()
     })

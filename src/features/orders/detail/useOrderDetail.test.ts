@@ -293,9 +293,10 @@ describe('failures', () => {
     const vm = await loaded({ ...ORDER, status: key === 'accept' || key === 'reject' ? 1 : 2 })
     const run = () => (key === 'cancel' ? cancel(vm) : vm[key]())
 
+    h.ui.takeToasts()
     h.http.answer('POST', path, refused(''))
     await run()
-    expect(lastToast()).toEqual({ title: fallback, icon: 'none' })
+    expect(h.ui.takeToasts()).toEqual([{ title: fallback, icon: 'none' }])
     expect(logged(log)).toBe(true)
     expect(vm.busy[key]).toBe(false)
 
@@ -303,10 +304,8 @@ describe('failures', () => {
     h.http.answer('GET', 'order/detail', ok({ ...ORDER, status: 4, status_type: '已拒绝' }))
     h.http.answer('POST', path, refused('订单状态已变更'))
     await run()
-    expect(h.ui.toasts.slice(-2)).toEqual([
-      { title: '订单状态已变更', icon: 'none' },
-      { title: '订单状态已变更', icon: 'none' },
-    ])
+    // Told once, by the client.
+    expect(h.ui.takeToasts()).toEqual([{ title: '订单状态已变更', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(0)
     expect(detailLoads()).toBe(3)
     expect([vm.order.value.status_type, vm.actionButtons.value, vm.loading.value, vm.cancelOpen.value]).toEqual(['已拒绝', [], false, false])

@@ -2,7 +2,7 @@ import { computed, reactive, readonly, ref, shallowRef } from 'vue'
 import { usePlatform, type ModalOptions, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { isRequestCancelled } from '@/core/api/profiles'
-import { errorMessage } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { SETTLE_MS, usePageEffects } from '@/core/router/pageEffects'
 import { guardDataScope } from '@/core/router/dataScope'
@@ -120,8 +120,7 @@ export function useOrderDetail(role: Role) {
   /** Logs and shows a failure; a request dropped because the page left shows nothing. */
   function fail(log: string, error: unknown, fallback: string): void {
     logger.error(log, error)
-    if (isRequestCancelled(error)) return
-    toast(errorMessage(error, fallback))
+    toastFailure(error, fallback, 'none')
   }
 
   const notes = computed(() => orderNotes(order.value.guide_note))
