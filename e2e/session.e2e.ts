@@ -71,6 +71,7 @@ describe('two tabs of one browser', () => {
     await page.getByText('登录已失效，请重新登录').waitFor()
     await topPage(page).getByText('登录您的账号').waitFor()
     expect(await page.getByText('网络连接失败').count()).toBe(0)
+    expect(await page.getByText('请求失败，请重试').count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     expect(sent.filter((t) => t !== '')).toEqual([])
     await closePhone(context)

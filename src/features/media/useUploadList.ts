@@ -1,5 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { usePlatform, type MediaSource } from '@/platform'
+import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { uploadImage } from './api'
 import { prepareImageFiles, type CompressOptions } from './compress'
@@ -11,11 +12,6 @@ export interface UploadListProps extends CompressOptions {
   modelValue: unknown
   maxCount: number
   isEdit: boolean
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message
-  return typeof error === 'string' ? error : ''
 }
 
 function sameList(a: readonly string[], b: unknown): boolean {
@@ -103,7 +99,7 @@ export function useUploadList(props: UploadListProps, emit: (value: string[]) =>
     try {
       return await media.chooseImages({ count: props.maxCount - items.value.length, source, sizeType: 'original' })
     } catch (error) {
-      if (!variant.isCancel(messageOf(error))) ui.toast({ title: source === 'camera' ? '相机调用失败' : '相册调用失败', icon: 'none' })
+      if (!variant.isCancel(errorMessage(error, ''))) ui.toast({ title: source === 'camera' ? '相机调用失败' : '相册调用失败', icon: 'none' })
       return undefined
     }
   }
