@@ -1,7 +1,7 @@
 import { isHeaderValue, usePlatform, type HttpResponse } from '@/platform'
-import { APP_TYPE, MODULE_KEY, ResultCode, roleOf, SCOPE_ID_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
+import { APP_TYPE, ResultCode, SCOPE_ID_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
 import { stringify } from '@/core/api/stringify'
-import { sessionPort } from '@/core/api/session'
+import { sessionPort, storedRole } from '@/core/api/session'
 import { markTold, TRANSPORT_FAILURE_TEXT } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { REQUEST_CANCELLED, type PreparedRequest, type RequestHooks, type ResolvedConfig } from '@/core/api/client'
@@ -94,7 +94,7 @@ export const createHooks = ({ scoped, role }: HookSetOptions): RequestHooks => (
       throw refusal
     }
     header['App-Type'] = APP_TYPE
-    if (scoped && config.isAuth && storage.get(MODULE_KEY) === 'agent') {
+    if (scoped && config.isAuth && storedRole() === 'agent') {
       header['X-Scope'] = scopeHeader(storage.get(SCOPE_ID_KEY))
     }
     if (next.method === 'GET' && !next.upload) {
@@ -133,7 +133,7 @@ export const createHooks = ({ scoped, role }: HookSetOptions): RequestHooks => (
         return Promise.reject(markTold(new Error(msg)))
       case ResultCode.TOKEN_INVALID:
         // The other role's endpoints refuse this session's token; that says nothing about the session.
-        if (role !== undefined && !request.upload && role !== roleOf(usePlatform().storage.get(MODULE_KEY))) return Promise.reject(msg)
+        if (role !== undefined && !request.upload && role !== storedRole()) return Promise.reject(msg)
         sessionPort().ended(false)
         return Promise.reject(msg)
       default:

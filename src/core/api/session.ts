@@ -1,3 +1,14 @@
+import { usePlatform } from '@/platform'
+import { MODULE_KEY, roleOf, type Role } from '@/core/api/wire'
+
+/**
+ * The role stored under "module", the one reader of it: the agency only when it says "agent",
+ * the guide for anything else (nothing stored, "", "app", another case, text that is no role).
+ */
+export function storedRole(): Role {
+  return roleOf(usePlatform().storage.get(MODULE_KEY))
+}
+
 /**
  * What the API client does when a request meets the session's end. The client only reports it;
  * the launch wires the port to the session store and the login page (the client sits below both).

@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { MODULE_KEY } from '@/core/api/wire'
+import { storedRole } from '@/core/api/session'
 import { userNumber } from '@/core/read'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { useLoginStore } from '@/core/stores/loginStore'
@@ -16,8 +16,8 @@ export function isScopedRoute(route: string): boolean {
  * as `redirect`. Answers whether it did; the calling screen then loads nothing.
  */
 export function guardDataScope(): boolean {
-  const { storage, pages } = usePlatform()
-  if (storage.get(MODULE_KEY) !== 'agent') return false
+  const { pages } = usePlatform()
+  if (storedRole() !== 'agent') return false
   if (userNumber(useLoginStore().userInfo.agent_type) !== 1) return false
   const scope = useAgentScopeStore()
   scope.hydrateFromCache()

@@ -4,7 +4,8 @@ import { useDiyStore } from '@/core/stores/diy'
 import { logger } from '@/core/log/logger'
 import { useConfigStore } from '@/core/stores/config'
 import { deleteKeptRecords, useLoginStore } from '@/core/stores/loginStore'
-import { LOGIN_BACK_KEY, MODULE_KEY, roleOf, type Role } from '@/core/api/wire'
+import { LOGIN_BACK_KEY, MODULE_KEY, type Role } from '@/core/api/wire'
+import { storedRole } from '@/core/api/session'
 import { parseQuery } from '@/platform/shared/url'
 import { LOGIN_ROUTE, WEBVIEW_ROUTE } from './routes'
 import { isOutsideAddress } from './address'
@@ -86,12 +87,12 @@ export function navigateByRole(request: NavigationRequest, role?: Role): Promise
   const storage = usePlatform().storage
   let target: string
   if (role) {
-    if (roleOf(storage.get(MODULE_KEY)) !== role) deleteKeptRecords()
+    if (storedRole() !== role) deleteKeptRecords()
     storage.set(MODULE_KEY, role)
     useConfigStore().getTabbarConfig()
     target = role
   } else {
-    target = roleOf(storage.get(MODULE_KEY))
+    target = storedRole()
   }
   return navigate({ ...request, url: `/${target}${request.url}` })
 }

@@ -1,12 +1,9 @@
-import { usePlatform } from '@/platform'
-import { MODULE_KEY, type Role } from '@/core/api/wire'
+import type { Role } from '@/core/api/wire'
+import { storedRole } from '@/core/api/session'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { routePath } from './table'
 
-/** The role stored under "module"; the agency only when it says so. */
-export function storedRole(): Role {
-  return usePlatform().storage.get(MODULE_KEY) === 'agent' ? 'agent' : 'guide'
-}
+export { storedRole }
 
 /** The role whose page tree holds the route ("/guide/pages/...", "/agent/pages/..."), else undefined. */
 export function routeRole(url: string): Role | undefined {

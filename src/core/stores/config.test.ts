@@ -26,8 +26,10 @@ describe('config store', () => {
   it.each<[unknown, 'guide' | 'agent', string, string, string]>([
     ['guide', 'guide', '#e39940', '#999999', '/guide/pages/guide/center'],
     ['agent', 'agent', '#49AB59', '#8aa38a', '/agent/pages/agent/center'],
-    ['app', 'agent', '#49AB59', '#8aa38a', '/agent/pages/agent/center'],
-    [undefined, 'agent', '#49AB59', '#8aa38a', '/agent/pages/agent/center'],
+    // Nothing valid stored is the guide, as for every reader of the role.
+    ['app', 'guide', '#e39940', '#999999', '/guide/pages/guide/center'],
+    [undefined, 'guide', '#e39940', '#999999', '/guide/pages/guide/center'],
+    ['AGENT', 'guide', '#e39940', '#999999', '/guide/pages/guide/center'],
   ])('getTabbarConfig for the stored role %j builds the %s theme and tab bar', (role, tree, primary, inactive, mineUrl) => {
     if (role !== undefined) h.storage.set('module', role)
     const config = useConfigStore()

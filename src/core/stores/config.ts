@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { usePlatform } from '@/platform'
-import { MODULE_KEY, type Role } from '@/core/api/wire'
+import type { Role } from '@/core/api/wire'
+import { storedRole } from '@/core/api/session'
 import { HIGH_CONTRAST_SELECTOR, highContrastThemes, parseTokenSheet, roleThemes, tokenOf } from '@/styles/tokens'
 import tokenSheet from '@/styles/tokens.css?raw'
 import { useContrastStore } from './contrast'
@@ -103,9 +103,9 @@ export const useConfigStore = defineStore('config', () => {
   const addon = ref('')
   const themeColor = computed<ThemeVariables>(() => themeFor(role.value ?? 'guide', contrast.high))
 
-  /** Rebuilds theme and tab bar for the role under "module"; any role but "guide" is the agency's. */
+  /** Rebuilds theme and tab bar for the stored role. */
   function getTabbarConfig(): void {
-    role.value = usePlatform().storage.get(MODULE_KEY) === 'guide' ? 'guide' : 'agent'
+    role.value = storedRole()
     addon.value = TABBAR_ADDON
   }
 

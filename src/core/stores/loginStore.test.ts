@@ -72,11 +72,12 @@ describe('loginStore', () => {
       expect(login.userInfo.name).toBe('旅行社')
     })
 
-    it('with an unknown role loads no user and only rebuilds the tab bar (agency theme)', async () => {
+    it('with an unknown role loads the guide, as every reader of the role takes it, in the guide theme', async () => {
       start({ [TOKEN_KEY]: 'T', module: 'app' })
+      h.http.answer('GET', 'guideapi/guide_appoint/user/center', ok({ name: '李导' }))
       await useLoginStore().getUser()
-      expect(h.http.requests).toEqual([])
-      expect(primaryColor()).toBe('#49AB59')
+      expect(h.http.requests.map((r) => r.path)).toEqual(['/guideapi/guide_appoint/user/center'])
+      expect(primaryColor()).toBe('#e39940')
     })
 
     it('with only the temporary token loads the user with it and stays logged out', async () => {

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { isHeaderValue, usePlatform } from '@/platform'
-import { MODULE_KEY, PUSH_CLIENT_ID, TOKEN_KEY } from '@/core/api/wire'
+import { PUSH_CLIENT_ID, TOKEN_KEY } from '@/core/api/wire'
+import { storedRole } from '@/core/api/session'
 import { agentApi, commonApi, guideApi } from '@/core/api/profiles'
 import { logger } from '@/core/log/logger'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
@@ -76,12 +77,12 @@ export const useLoginStore = defineStore('loginStore', () => {
   async function getUser(): Promise<void> {
     const auth = token.value || temToken.value
     if (auth) {
-      const role = usePlatform().storage.get(MODULE_KEY)
+      const role = storedRole()
       const header = { token: auth }
       if (role === 'guide') {
         const data = await guideApi.get({ url: '/user/center', header }, { isAuth: true, detached: true })
         userInfo.value = normaliseUser(data)
-      } else if (role === 'agent') {
+      } else {
         const data = await agentApi.get({ url: '/agent/center', header }, { isAuth: true, ignoreCancel: true, detached: true })
         userInfo.value = normaliseUser(data)
         useAgentScopeStore().syncForAgentType(userInfo.value.agent_type)

@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
 import { usePlatform, type PageEntry } from '@/platform'
-import { MODULE_KEY, roleOf } from '@/core/api/wire'
+import { storedRole } from '@/core/api/session'
 import { tabbarEntryFor, useConfigStore } from '@/core/stores/config'
 import { isHandOverRoute } from '@/core/router/firstPage'
 import { navigateByRole } from '@/core/router/navigate'
@@ -9,7 +9,7 @@ import { isTabPage } from './tabbar'
 
 /** Whether `route` (without the leading "/") is a tab page of the stored role, also before the tab bar is built. */
 function isTabRoute(route: string): boolean {
-  const role = roleOf(usePlatform().storage.get(MODULE_KEY))
+  const role = storedRole()
   return isTabPage(`/${route}`, [...useConfigStore().tabbarList, tabbarEntryFor(role)])
 }
 
@@ -27,7 +27,7 @@ export function useHomeInsteadOfBack(entry: () => PageEntry | undefined): Comput
 
 /** Whether `route` is the stored role's workbench, the page "首页" would open. */
 export function isHomeRoute(route: string): boolean {
-  return `/${route}` === workbenchRoute(roleOf(usePlatform().storage.get(MODULE_KEY)))
+  return `/${route}` === workbenchRoute(storedRole())
 }
 
 /** Opens the role's workbench in place of everything, as the start-up does. */

@@ -4,8 +4,7 @@ import { useDiyPage } from '@/features/content'
 import { useDiyStore } from '@/core/stores/diy'
 import { useAppStore } from '@/core/stores/appStore'
 import { useLoginStore } from '@/core/stores/loginStore'
-import { navigate, onPageLoad, onPageShow, onPageUnload, scheduleRoute, INDEX_ROUTE, SPLASH_ROUTE } from '@/core/router'
-import { MODULE_KEY, roleOf } from '@/core/api/wire'
+import { navigate, onPageLoad, onPageShow, onPageUnload, scheduleRoute, storedRole, INDEX_ROUTE, SPLASH_ROUTE } from '@/core/router'
 import { logger } from '@/core/log/logger'
 import { isRequestCancelled } from '@/core/api/client'
 
@@ -22,7 +21,7 @@ export function useSplash() {
   const loadingPage = ref(false)
   const offline = computed(() => !app.networkStatus.isConnected)
   /** With a guide's session open, the bookings kept on the phone can be read while offline (an agency keeps none). */
-  const keptOffered = computed(() => offline.value && login.isLogin && roleOf(platform.storage.get(MODULE_KEY)) === 'guide')
+  const keptOffered = computed(() => offline.value && login.isLogin && storedRole() === 'guide')
 
   onPageLoad((query) => loader.onLoad(query))
 
