@@ -96,9 +96,10 @@ describe('deposit screen', () => {
   ])('recharge when %s', async (_case, info, answer, toast, calls) => {
     const vm = await opened(info)
     if (answer) h.http.answer('POST', 'deposit/createRecharge', answer)
+    h.ui.takeToasts()
     await vm.recharge()
     expect(h.http.count('POST', 'deposit/createRecharge')).toBe(calls)
-    expect(h.ui.toasts.at(-1)?.title).toBe(toast)
+    expect(h.ui.takeToasts().map((t) => t.title)).toEqual([toast])
     expect(sheet.open).not.toHaveBeenCalled()
   })
 

@@ -106,8 +106,9 @@ describe('withdrawal form', () => {
     h.http.answer('POST', 'wallet/withdraw/apply', { code: 0, msg: '', data: null })
     vm.amount.value = '20'
     vm.images.value = ['/u.png']
+    h.ui.takeToasts()
     await vm.submit()
-    expect(h.ui.toasts.at(-1)?.title).toBe('提现申请失败')
+    expect(h.ui.takeToasts().map((t) => t.title)).toEqual(['提现申请失败'])
     expect([vm.amount.value, vm.images.value, h.ui.loading]).toEqual(['20', ['/u.png'], null])
   })
 })

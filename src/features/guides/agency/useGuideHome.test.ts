@@ -46,7 +46,7 @@ describe('guide home', () => {
     await vm.onLoad({ id: '1301' })
     expect(vm.detail.value).toBeUndefined()
     expect(vm.loading.value).toBe(false)
-    expect(h.ui.toasts.at(-1)).toEqual({ title: '导游不存在', icon: 'none' })
+    expect(h.ui.toasts).toEqual([{ title: '导游不存在', icon: 'none' }])
     expect(h.http.count('GET', DEPOSIT)).toBe(0)
     expect(h.logs.some((line) => line.args[0] === '加载导游详情失败:')).toBe(true)
   })

@@ -55,7 +55,7 @@ describe('guide list', () => {
     const vm = useGuideList()
     await vm.onShow()
     expect([vm.rows.value, vm.loaded.value, vm.loading.value]).toEqual([[], true, false])
-    expect(h.ui.toasts.at(-1)).toEqual({ title: '请先选择数据范围', icon: 'none' })
+    expect(h.ui.toasts).toEqual([{ title: '请先选择数据范围', icon: 'none' }])
     expect(h.http.count('GET', SCOPE)).toBe(0)
   })
 
@@ -66,7 +66,7 @@ describe('guide list', () => {
     await vm.onShow()
     expect(vm.rows.value).toHaveLength(1)
     expect(vm.scope.value).toBeUndefined()
-    expect(h.ui.toasts.at(-1)?.title).toBe('请求失败，请重试')
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['请求失败，请重试'])
   })
 
   it('an agency that must choose a scope is sent to the choice and nothing is loaded', async () => {

@@ -45,7 +45,7 @@ describe('badge pages', () => {
     await vm.onLoad({ id: '5' })
     expect(h.http.requests.map((r) => [r.path, r.query])).toEqual([['/guideapi/guide_appoint/guide/badgeList', {}]])
     expect([vm.loading.value, vm.badgeData.value]).toEqual([false, undefined])
-    expect(h.ui.toasts.at(-1)).toEqual({ title: '服务繁忙', icon: 'none' })
+    expect(h.ui.toasts).toEqual([{ title: '服务繁忙', icon: 'none' }])
   })
 })
 

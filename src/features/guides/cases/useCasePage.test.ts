@@ -52,7 +52,7 @@ describe('service case pages', () => {
     const vm = useCasePage('agent')
     vm.onLoad({ id: '5' })
     await vm.save()
-    expect([h.ui.toasts.at(-1), vm.submitting.value]).toEqual([{ title: toast, icon: 'none' }, false])
+    expect([h.ui.toasts, vm.submitting.value]).toEqual([[{ title: toast, icon: 'none' }], false])
   })
 
   it('an agency sent to choose a scope fetches nothing', async () => {
