@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { TransportError } from '@/platform'
 import { guideApi } from '@/core/api/profiles'
+import { markTold } from '@/core/log/errorMessage'
 import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 
 let h: MemoryHandle
@@ -201,6 +202,7 @@ describe('PagedListLoader', () => {
     ['a bare text is shown as it is', '登录已失效', '登录已失效'],
     ["a transport error shows the client text, not the transport's", new TransportError('request:fail timeout'), '请求失败，请重试'],
     ['a cancelled request shows nothing', new Error('请求已中断'), undefined],
+    ['a refusal the client already toasted shows nothing more', markTold(new Error('服务繁忙')), undefined],
   ])('a failed page reports failure; %s', async (_name, failure, toast) => {
     const { control, reports } = fakeControl()
     const { pager, fetch } = PagedListLoader({ fetchFun: () => Promise.reject(failure), getListControl: () => control })

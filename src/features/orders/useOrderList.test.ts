@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createMemoryPlatform, type MemoryHandle, type RecordedRequest } from '@/platform/memory'
+import { createMemoryPlatform, reply, type MemoryHandle, type RecordedRequest } from '@/platform/memory'
 import { SCOPE_ID_KEY, type Role } from '@/core/api/wire'
 import type { ListControl } from '@/core/lists/PagedListLoader'
 import { installPageTable } from '@/core/router/table'
@@ -102,6 +102,18 @@ describe('order list: tabs and search', () => {
       ['1', 'ab'],
     ])
     expect(vm.filterActive.value).toBe(false)
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a refusal, told by the client', { code: 0, msg: '服务繁忙', data: null }, ['服务繁忙']],
+    ['a refusal without a message', { code: 0, msg: '', data: null }, []],
+    ['a server error, told by the list', reply(500, ''), ['服务器错误']],
+  ])('a page that fails with %s is told once', async (_case, answer, told) => {
+    const vm = await openList('guide')
+    mem.ui.takeToasts()
+    mem.http.answer('GET', 'order/lists', answer)
+    await vm.refresh()
+    expect(mem.ui.takeToasts().map((t) => t.title)).toEqual(told)
   })
 
   it('opens the detail of a tapped card on top of the list', async () => {

@@ -96,7 +96,7 @@ describe('AccountLogin login', () => {
     expect(vm.buttonText.value).toBe('登 录')
     expect(h.ui.loading).toBeNull()
     expect(onLoginError).toHaveBeenCalledOnce()
-    expect(h.ui.toasts.at(-1)?.title).toBe(message)
+    expect(h.ui.toasts.map((t) => t.title)).toEqual([message])
     expect(h.pages.log).toHaveLength(1)
   })
 

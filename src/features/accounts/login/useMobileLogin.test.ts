@@ -69,7 +69,7 @@ describe('MobileLogin code request', () => {
     h.http.answer('POST', 'sms/sendCode', { code: 0, msg: '发送过于频繁', data: null })
     const { vm, countdown } = await setup({ mobile: '13800000000' })
     await vm.sendSms()
-    expect(h.ui.toasts.at(-1)?.title).toBe('发送过于频繁')
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['发送过于频繁'])
     expect(countdown.vm.canGetCode).toBe(true)
     expect(vm.codeText.value).toBe('获取验证码')
   })

@@ -61,7 +61,7 @@ describe('registration page steps', () => {
     expect(vm.step.value).toBe(1)
     expect(vm.authCode.value).toBe('')
     expect(vm.verify.value).toEqual({ mobile: '13600000012', code: '' })
-    expect(h.ui.toasts.at(-1)?.title).toBe('授权已失效，请重新验证手机号')
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['授权已失效，请重新验证手机号'])
   })
 
   it('keeps the mobile typed in step 1 when no answer names it: prefilled in step 2 and shown again on "返回上一步"', async () => {

@@ -55,7 +55,7 @@ describe('unavailable time page', () => {
     vm.openEdit(vm.entries.value[0]!)
     await vm.save(FORM)
     expect(h.http.last('POST')?.body).toEqual({ guide_id: 1201, ...FORM, id: 3 })
-    expect(h.ui.toasts.at(-1)).toEqual({ title: '保存失败', icon: 'none' })
+    expect(h.ui.toasts).toEqual([{ title: '保存失败', icon: 'none' }])
     expect([vm.showDialog.value, vm.editing.value?.id, vm.submitting.value]).toEqual([true, 3, false])
     vm.closeDialog()
     expect(vm.editing.value).toBeUndefined()
@@ -95,7 +95,7 @@ describe('unavailable time page', () => {
     h.http.fail('POST', `${A}/delete`)
     const vm = await opened()
     await vm.remove(3)
-    expect(h.ui.toasts.at(-1)).toEqual({ title: '请求失败，请重试', icon: 'none' })
+    expect(h.ui.toasts).toEqual([{ title: '请求失败，请重试', icon: 'none' }])
   })
 
   it.each([
@@ -108,7 +108,7 @@ describe('unavailable time page', () => {
     await Promise.all([vm.toggle(vm.entries.value[0]!, on), vm.toggle(vm.entries.value[0]!, on)])
     expect(h.http.count('POST', `${A}/toggle`)).toBe(1)
     expect(h.http.last('POST')?.body).toEqual({ id: 3, ...sent })
-    expect(h.ui.toasts.at(-1)).toEqual(toast)
+    expect(h.ui.toasts).toEqual([toast])
     expect(h.http.count('GET', `${A}/lists`)).toBe(2)
     expect(vm.busyIds.value).toEqual([])
   })
