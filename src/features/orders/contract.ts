@@ -22,7 +22,7 @@ import {
   COUNT_WIRE,
   type Fields,
 } from '@/core/contract'
-import { amountNumber, bag, finiteNumber, text } from '@/core/read'
+import { amountNumber, bag, finiteNumber, isBag, text } from '@/core/read'
 
 // Every field of a booking may be missing; the screens say what stands in its place.
 const optionalAll = <F extends Fields>(fields: F): F => Object.fromEntries(Object.entries(fields).map(([key, f]) => [key, optional(f)])) as unknown as F
@@ -81,9 +81,9 @@ export const ORDER_COUNTS = recordField(optionalAll({ pending: countField, doing
 
 /** The tab counts an `extend` record holds: only the keys present in it. */
 export const EXTEND = field(v.looseObject(Object.fromEntries(ORDER_TAB_KEYS.map((key) => [key, v.optional(countField.wire)]))), (value) => {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  if (!isBag(value)) return undefined
   const counts: Partial<Record<(typeof ORDER_TAB_KEYS)[number], number>> = {}
-  for (const key of ORDER_TAB_KEYS) if (Object.prototype.hasOwnProperty.call(value, key)) counts[key] = countField.read((value as Record<string, unknown>)[key])
+  for (const key of ORDER_TAB_KEYS) if (Object.prototype.hasOwnProperty.call(value, key)) counts[key] = countField.read(value[key])
   return counts
 })
 
