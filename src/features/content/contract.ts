@@ -34,6 +34,8 @@ export const policy = endpoint({
 
 const someText = optional(textField)
 const someNumber = optional(wired(anyField, v.number()))
+// A gradient's angle in degrees; a text angle ("to bottom") is drawn as 0deg.
+const someAngle = optional(wired(anyField, v.union([v.number(), v.string()])))
 
 /** The card fields of a customer-service entry. */
 export const SERVICE_ENTRY_CONTENT = objectWire({ title: someText, qrcode: someText, mobile: someText, service_time: someText, remark: someText })
@@ -71,13 +73,13 @@ export const DIY_COMPONENT_WIRE = objectWire({
   position: someText,
   pageStartBgColor: someText,
   pageEndBgColor: someText,
-  pageGradientAngle: someNumber,
+  pageGradientAngle: someAngle,
   margin: optional(wired(anyField, objectWire({ top: someNumber, bottom: someNumber, both: someNumber }))),
   height: someNumber,
   componentBgColor: someText,
   componentStartBgColor: someText,
   componentEndBgColor: someText,
-  componentGradientAngle: someNumber,
+  componentGradientAngle: someAngle,
   topRounded: someNumber,
   bottomRounded: someNumber,
   imageUrl: someText,
@@ -113,7 +115,7 @@ const DIY_GLOBAL_WIRE = objectWire({
   title: someText,
   pageStartBgColor: someText,
   pageEndBgColor: someText,
-  pageGradientAngle: someNumber,
+  pageGradientAngle: someAngle,
   bgUrl: someText,
   bgHeightScale: someNumber,
   bottomTabBarSwitch: optional(anyField),
@@ -135,12 +137,17 @@ export const diyInfo = endpoint({
   auth: 'none',
   query: v.object({ id: queryText, key: queryText, template: queryText }),
   answer: field(
-    objectWire({
-      mode: someText,
-      data: optional(
-        wired(anyField, objectWire({ global: optional(wired(anyField, DIY_GLOBAL_WIRE)), components: optional(wired(anyField, v.array(DIY_COMPONENT_WIRE))) })),
-      ),
-    }),
+    v.nullable(
+      objectWire({
+        mode: someText,
+        data: optional(
+          wired(
+            anyField,
+            objectWire({ global: optional(wired(anyField, DIY_GLOBAL_WIRE)), components: optional(wired(anyField, v.array(DIY_COMPONENT_WIRE))) }),
+          ),
+        ),
+      }),
+    ),
     (raw): DiyAnswer => {
       const record = bag(raw)
       const body = isBag(record.data) ? record.data : undefined
@@ -151,5 +158,5 @@ export const diyInfo = endpoint({
       }
     },
   ),
-  notes: 'Components that are no records are dropped; a component kind the client does not know draws nothing.',
+  notes: 'null when no page has that id or key. Components that are no records are dropped; a component kind the client does not know draws nothing.',
 })

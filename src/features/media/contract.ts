@@ -29,13 +29,14 @@ export const UPLOADED_VIDEO = field(objectWire({ ...FILE_FIELDS, poster: optiona
   return { url: stringOnly(record.url) || stringOnly(record.uri), poster: stringOnly(record.poster) }
 })
 
-// Uploads always go through the guide profile, also for agencies; a registration sends its temporary token.
+// Uploads always go through the guide profile, also for agencies; no session is needed (a registering
+// guide has none), and a registration sends its temporary token.
 export const uploadImage = endpoint({
   method: 'POST',
   path: '/upload/image',
   profiles: ['guide'],
   summary: 'Stores one picture and names it.',
-  auth: 'temporary',
+  auth: 'none',
   upload: { file: 'file' },
   answer: UPLOADED_IMAGE,
   notes: 'A record with `url` and/or `uri`; one with neither counts as a failed upload.',
@@ -46,7 +47,7 @@ export const uploadVideo = endpoint({
   path: '/upload/video',
   profiles: ['guide'],
   summary: 'Stores one video and makes its cover picture.',
-  auth: 'temporary',
+  auth: 'none',
   upload: { file: 'file', form: v.object({ poster: v.literal('true') }) },
   answer: UPLOADED_VIDEO,
   notes: 'The video is `url`, else `uri`.',
