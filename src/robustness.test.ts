@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
+import { ENDPOINTS } from '@/contract'
 import { faultyTexts, fuzzEntries, reportFault, runDriver, type FuzzEntry } from '@/core/testing'
 
 // Every feature adds its endpoints in its own api.fuzz.ts; importing them fills the registry.
@@ -57,10 +58,11 @@ function calledEndpoints(): string[] {
 }
 
 describe('robustness: arbitrary payloads on every endpoint', () => {
-  it('has a fuzz entry for every endpoint the client calls', () => {
+  it('has a fuzz entry for every endpoint the client calls or describes', () => {
     const fuzzed = new Set(fuzzEntries().map((entry) => `${entry.endpoint.method} ${entry.endpoint.path}`))
-    const called = calledEndpoints()
+    const called = [...calledEndpoints(), ...ENDPOINTS.map((endpoint) => `${endpoint.method} ${endpoint.path}`)]
     expect(called).toContain('GET /order/lists')
+    expect(new Set(ENDPOINTS.map((endpoint) => `${endpoint.method} ${endpoint.path}`)).size).toBe(ENDPOINTS.length)
     expect(Object.keys(fuzzFiles).length).toBeGreaterThan(0)
     expect(called.filter((endpoint) => !fuzzed.has(endpoint))).toEqual([])
   })

@@ -2,8 +2,9 @@
 //
 // Layers, lowest first; a file may import its own layer and the ones below it:
 //   0 platform/
-//   1 core/log/, core/read.ts, core/modelRefs.ts, styles/   leaf helpers: they need only the platform
-//     (styles/ holds the token sheet, which the theme in the config store reads)
+//   1 core/log/, core/read.ts, core/modelRefs.ts, core/contract/, styles/   leaf helpers: they need only
+//     the platform (styles/ holds the token sheet, which the theme in the config store reads; contract/
+//     the kinds of value every answer's description is made of; core/api/wire.ts the values the server fixes)
 //   2 core/api/
 //   3 core/stores/
 //   4 core/router/
@@ -34,7 +35,15 @@ const CODE = ['.ts', '.vue']
 /** The layer of a file given by its path below src/, with forward slashes. */
 export function layerOf(path) {
   if (path.startsWith('platform/')) return 0
-  if (path.startsWith('core/log/') || path === 'core/read.ts' || path === 'core/modelRefs.ts' || path.startsWith('styles/')) return 1
+  if (
+    path.startsWith('core/log/') ||
+    path === 'core/read.ts' ||
+    path === 'core/modelRefs.ts' ||
+    path.startsWith('core/contract/') ||
+    path === 'core/api/wire.ts' ||
+    path.startsWith('styles/')
+  )
+    return 1
   if (path.startsWith('core/api/')) return 2
   if (path.startsWith('core/stores/')) return 3
   if (path.startsWith('core/router/')) return 4

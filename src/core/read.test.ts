@@ -79,6 +79,9 @@ describe('numbers', () => {
     [true, NaN, NaN, 0, null],
     [[5], NaN, NaN, 0, null],
     [{}, NaN, NaN, 0, null],
+    // A user record's `agent_type` may be a record on which `Number` itself throws.
+    [{ toString: 'x' }, NaN, NaN, 0, null],
+    [{ valueOf: null, toString: [] }, NaN, NaN, 0, null],
   ])('%j', (value, loose, finite, or0, whole) => {
     expect(looseNumber(value)).toBe(loose)
     expect(finiteNumber(value)).toBe(finite)

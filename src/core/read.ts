@@ -177,14 +177,6 @@ export function flagOrUndefined(value: unknown): boolean | undefined {
   return undefined
 }
 
-/**
- * A numeric field of the user record (`agent_type`, `subject_type`) for comparing: NaN unless it is
- * a number or a numeric text (`Number` itself throws on a record with a `toString` of its own).
- */
-export function userNumber(value: unknown): number {
-  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-}
-
 const DAY_RE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:$|[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*(Z|[+-]\d{2}:?\d{2})?$)/
 const pad = (n: number): string => String(n).padStart(2, '0')
 

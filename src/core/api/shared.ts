@@ -1,12 +1,14 @@
 import type { SmsScene } from '@/core/api/wire'
 import { agentApi, guideApi } from '@/core/api/profiles'
+import { call } from './call'
+import { sendSmsCode as smsEndpoint } from './endpoints'
 
 /** Sends an SMS code for a guide flow (login, binding, password, registration). */
 export function sendSmsCode(scene: SmsScene, mobile: string): Promise<unknown> {
-  return guideApi.post({ url: '/sms/sendCode', data: { scene, mobile } })
+  return call(guideApi, smsEndpoint, { scene, mobile })
 }
 
 /** Sends an SMS code for an agency flow. */
 export function sendAgentSmsCode(scene: SmsScene, mobile: string): Promise<unknown> {
-  return agentApi.post({ url: '/sms/sendCode', data: { scene, mobile } })
+  return call(agentApi, smsEndpoint, { scene, mobile })
 }

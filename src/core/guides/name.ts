@@ -1,5 +1,8 @@
 import { agentApi } from '@/core/api/profiles'
-import { isBag, trimmedText } from '@/core/read'
+import { call } from '@/core/api/call'
+import { guideDetail } from '@/core/api/endpoints'
+
+export { guideNameOf } from '@/core/api/endpoints'
 
 /** A guide id from a query value: a whole decimal number above 0, else 0. */
 export function guideIdOf(value: unknown): number {
@@ -16,13 +19,7 @@ export function guideIdFromQuery(query: Record<string, unknown>, keys: readonly 
   return 0
 }
 
-/** The name an answer of the guide detail gives: `name`, else `real_name`; empty when it has none. */
-export function guideNameOf(raw: unknown): string {
-  if (!isBag(raw)) return ''
-  return trimmedText(raw.name) || trimmedText(raw.real_name)
-}
-
 /** GET "/guide/detail" on the agency's profile, for the name of a guide in its scope. */
 export async function fetchGuideName(id: number): Promise<string> {
-  return guideNameOf(await agentApi.get({ url: '/guide/detail', data: { id } }, { isAuth: true }))
+  return call(agentApi, guideDetail, { id }, { isAuth: true })
 }

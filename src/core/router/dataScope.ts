@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
 import { storedRole } from '@/core/api/session'
-import { userNumber } from '@/core/read'
+import { looseNumber } from '@/core/read'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { navigate } from './navigate'
@@ -18,7 +18,7 @@ export function isScopedRoute(route: string): boolean {
 export function guardDataScope(): boolean {
   const { pages } = usePlatform()
   if (storedRole() !== 'agent') return false
-  if (userNumber(useLoginStore().userInfo.agent_type) !== 1) return false
+  if (looseNumber(useLoginStore().userInfo.agent_type) !== 1) return false
   const scope = useAgentScopeStore()
   scope.hydrateFromCache()
   if (scope.scopeAgentId > 0) return false

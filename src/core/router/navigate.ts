@@ -2,6 +2,7 @@ import { usePlatform, type EventChannel, type NavigationKind, type PageEntry } f
 import { stringify } from '@/core/api/stringify'
 import { useDiyStore } from '@/core/stores/diy'
 import { logger } from '@/core/log/logger'
+import { isBag } from '@/core/read'
 import { useConfigStore } from '@/core/stores/config'
 import { deleteKeptRecords, useLoginStore } from '@/core/stores/loginStore'
 import { LOGIN_BACK_KEY, MODULE_KEY, type Role } from '@/core/api/wire'
@@ -126,7 +127,7 @@ export function openLink(link: unknown): void {
 const MEMBER_PAGE = 'app/pages/member/index'
 
 function isLinkRecord(link: unknown): link is Record<string, unknown> {
-  return !!link && typeof link === 'object' && !Array.isArray(link) && Object.keys(link).length > 0
+  return isBag(link) && Object.keys(link).length > 0
 }
 
 /** Opens a link record of a server-driven component that has a `name`. */

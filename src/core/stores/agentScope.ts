@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { usePlatform } from '@/platform'
 import { SCOPE_ID_KEY, SCOPE_NAME_KEY } from '@/core/api/wire'
-import { userNumber } from '@/core/read'
+import { looseNumber } from '@/core/read'
 
 /** A positive whole number from a stored or answered value, else 0. */
 function scopeId(value: unknown): number {
@@ -42,7 +42,7 @@ export const useAgentScopeStore = defineStore('agentScope', () => {
 
   /** Only an agency of type 1 keeps a scope. */
   function syncForAgentType(agentType: unknown): void {
-    if (userNumber(agentType) !== 1) clear()
+    if (looseNumber(agentType) !== 1) clear()
     else hydrateFromCache()
   }
 

@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { usePlatform, type NetworkStatus } from '@/platform'
 import { apiBaseUrl, commonApi } from '@/core/api/profiles'
+import { call } from '@/core/api/call'
+import { siteConfig } from '@/core/api/endpoints'
 import { logger } from '@/core/log/logger'
 import { bag } from '@/core/read'
 
@@ -23,8 +25,7 @@ export const useAppStore = defineStore('appStore', () => {
 
   /** Loads the site configuration; a failure leaves the previous one and rejects. */
   async function getConfig(): Promise<void> {
-    const data = await commonApi.get({ url: '/index/config', data: { platform: 'guide' } }, { detached: true })
-    config.value = bag(data)
+    config.value = await call(commonApi, siteConfig, { platform: 'guide' }, { detached: true })
   }
 
   /** The address of an image path from the back end. */

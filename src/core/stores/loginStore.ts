@@ -4,33 +4,15 @@ import { isHeaderValue, usePlatform } from '@/platform'
 import { PUSH_CLIENT_ID, TOKEN_KEY } from '@/core/api/wire'
 import { storedRole } from '@/core/api/session'
 import { agentApi, commonApi, guideApi } from '@/core/api/profiles'
+import { call } from '@/core/api/call'
+import { agentUser, bindPushDevice as bindDevice, guideUser, type UserInfo } from '@/core/api/endpoints'
 import { logger } from '@/core/log/logger'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { useConfigStore } from '@/core/stores/config'
-import { text } from '@/core/read'
 
-export { userNumber } from '@/core/read'
-
-/**
- * The current user as the back end sends it. `avatar` is always a text; `name` is a text, or
- * absent when the back end sent none, so the screens' own fallbacks (nickname, profile name...)
- * apply. The rest (`nickname`, `agent_type`, `agent_type_text`, `subject_type`, `profile`...) is
- * passed through as it came, so readers normalise what they use.
- */
-export interface UserInfo {
-  name?: string
-  avatar: string
-  [field: string]: unknown
-}
-
-export function normaliseUser(data: unknown): UserInfo {
-  const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
-  const { name, ...rest } = record
-  const user: UserInfo = { ...rest, avatar: text(record.avatar) }
-  // null or a record is no name either: only a text (or a number) is one.
-  if (typeof name === 'string' || (typeof name === 'number' && Number.isFinite(name))) user.name = text(name)
-  return user
-}
+// The user record's numeric fields read as numbers; kept under this name for its remaining callers.
+export { looseNumber as userNumber } from '@/core/read'
+export { normaliseUser, type UserInfo } from '@/core/api/endpoints'
 
 /** The text a login answer with an unusable token is refused with. */
 export const TOKEN_REFUSED = '登录失败'
@@ -80,11 +62,9 @@ export const useLoginStore = defineStore('loginStore', () => {
       const role = storedRole()
       const header = { token: auth }
       if (role === 'guide') {
-        const data = await guideApi.get({ url: '/user/center', header }, { isAuth: true, detached: true })
-        userInfo.value = normaliseUser(data)
+        userInfo.value = await call(guideApi, guideUser, undefined, { header, isAuth: true, detached: true })
       } else {
-        const data = await agentApi.get({ url: '/agent/center', header }, { isAuth: true, ignoreCancel: true, detached: true })
-        userInfo.value = normaliseUser(data)
+        userInfo.value = await call(agentApi, agentUser, undefined, { header, isAuth: true, ignoreCancel: true, detached: true })
         useAgentScopeStore().syncForAgentType(userInfo.value.agent_type)
       }
     }
@@ -105,15 +85,12 @@ export const useLoginStore = defineStore('loginStore', () => {
     const platform = usePlatform()
     const system = platform.systemInfo()
     const clientId = platform.storage.get(PUSH_CLIENT_ID)
-    commonApi
-      .post(
-        {
-          url: '/push/bindDevice',
-          data: { client_id: typeof clientId === 'string' ? clientId : '', platform: system.platform, device_info: system.model },
-        },
-        { detached: true },
-      )
-      .catch((error: unknown) => logger.warn('bindPushDevice failed', error))
+    call(
+      commonApi,
+      bindDevice,
+      { client_id: typeof clientId === 'string' ? clientId : '', platform: system.platform, device_info: system.model },
+      { detached: true },
+    ).catch((error: unknown) => logger.warn('bindPushDevice failed', error))
   }
 
   /**

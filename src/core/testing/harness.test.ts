@@ -3,6 +3,7 @@ import fc from 'fast-check'
 import { defineComponent, h, onMounted, shallowRef } from 'vue'
 import { guideApi } from '@/core/api/profiles'
 import { logger } from '@/core/log/logger'
+import { isBag } from '@/core/read'
 import { anyJson, faultyTexts, fuzzWorld, payloadOf, runDriver, showsFault } from './index'
 
 /** Every text inside a generated value, keys included. */
@@ -28,7 +29,7 @@ describe('payload generators', () => {
 
   it('leave fields out, put junk in their place and send the known fields with their shapes', () => {
     const samples = fc.sample(payloadOf(SHAPE), { numRuns: 300, seed: 7 })
-    const records = samples.filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null && !Array.isArray(s))
+    const records = samples.filter(isBag)
     expect(records.some((r) => !('lists' in r))).toBe(true)
     expect(records.some((r) => Array.isArray(r.lists) && r.lists.length > 0)).toBe(true)
     expect(samples.some((s) => typeof s !== 'object' || s === null || Array.isArray(s))).toBe(true)

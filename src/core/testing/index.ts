@@ -4,3 +4,4 @@ export { SCREEN_FAULT, elementTexts, faultyTexts, showsFault } from './screenTex
 export { endpointAddress, fuzzEndpoint, fuzzEntries, type FuzzEndpoint, type FuzzEntry, type FuzzEntryOptions, type FuzzProfile } from './registry'
 export { FuzzFault, firstPages, fuzzWorld, reportFault, runDriver, type FuzzWorld, type FuzzWorldOptions } from './world'
 export { withSetup, type Setup } from './withSetup'
+export { shapeOf, withField } from './wireShape'

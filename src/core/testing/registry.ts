@@ -1,6 +1,8 @@
 import type fc from 'fast-check'
 import { API_PREFIX } from '@/core/api/wire'
+import type { Endpoint } from '@/core/contract'
 import { payloadOf, type Shape } from './arbitraries'
+import { shapeOf } from './wireShape'
 
 export type FuzzProfile = keyof typeof API_PREFIX
 
@@ -15,8 +17,12 @@ export interface FuzzEndpoint {
 export interface FuzzEntryOptions {
   /** Unique; names the test. */
   name: string
-  endpoint: FuzzEndpoint
-  /** The record shape the endpoint answers, for the default payloads. */
+  /** The endpoint's description; the default payloads follow its answer. */
+  contract?: Endpoint
+  profile?: FuzzProfile
+  /** An endpoint not yet described (going once every answer has its description). */
+  endpoint?: FuzzEndpoint
+  /** A record shape of its own for the default payloads instead of the description's. */
   shape?: Shape
   /** Payloads of its own instead of the default ones of `shape`. */
   payload?: fc.Arbitrary<unknown>
@@ -27,7 +33,8 @@ export interface FuzzEntryOptions {
   driver: (payload: unknown) => Promise<string[]>
 }
 
-export interface FuzzEntry extends Required<Omit<FuzzEntryOptions, 'shape'>> {
+export interface FuzzEntry extends Required<Omit<FuzzEntryOptions, 'shape' | 'contract' | 'profile' | 'endpoint'>> {
+  endpoint: FuzzEndpoint
   /** The endpoint's address below the base address, as the memory transport matches it. */
   address: string
 }
@@ -42,12 +49,16 @@ export function endpointAddress(endpoint: FuzzEndpoint): string {
 /** Adds an endpoint to the robustness tests; each feature calls it from its `api.fuzz.ts`. */
 export function fuzzEndpoint(options: FuzzEntryOptions): FuzzEntry {
   if (entries.some((entry) => entry.name === options.name)) throw new Error(`fuzz entry "${options.name}" is named twice`)
+  const { contract, profile } = options
+  const endpoint: FuzzEndpoint | undefined = contract && profile ? { method: contract.method, path: contract.path, profile } : options.endpoint
+  if (!endpoint) throw new Error(`fuzz entry "${options.name}" names no endpoint`)
+  if (contract && profile && !contract.profiles.includes(profile)) throw new Error(`fuzz entry "${options.name}": ${endpoint.path} is not served on ${profile}`)
   const entry: FuzzEntry = {
     name: options.name,
-    endpoint: options.endpoint,
-    payload: options.payload ?? payloadOf(options.shape),
+    endpoint,
+    payload: options.payload ?? payloadOf(options.shape ?? (contract ? shapeOf(contract.answer.wire) : undefined)),
     driver: options.driver,
-    address: endpointAddress(options.endpoint),
+    address: endpointAddress(endpoint),
   }
   entries.push(entry)
   return entry

@@ -2,7 +2,8 @@ import fc from 'fast-check'
 import { defineComponent, h } from 'vue'
 import type { PageDefinition } from '@/core/router/types'
 import { agreementRoute, CUSTOMER_SERVICE_ROUTE, diyPageRoute, SPLASH_ROUTE } from '@/core/router/routes'
-import { fuzzEndpoint, fuzzWorld, shaped, type Shape } from '@/core/testing'
+import { fuzzEndpoint, fuzzWorld, shapeOf, shaped, withField, type Shape } from '@/core/testing'
+import { SERVICE_ENTRY_CONTENT, SERVICE_ENTRY_WIRE, customerServicePage, diyInfo, policy } from './contract'
 import AgreementScreen from './AgreementScreen.vue'
 import CustomerServiceScreen from './CustomerServiceScreen.vue'
 import DiyPageScreen from './DiyPageScreen.vue'
@@ -23,59 +24,34 @@ const KINDS = [
   'Text',
   'Other',
 ]
-const LINK: Shape = { name: 'text', url: fc.constantFrom('/guide/pages/order/index', 'https://example.com', '') }
-const ENTRY: Shape = { id: 'any', imageUrl: 'text', text: 'text', link: LINK }
+const LINK_URL = fc.constantFrom('/guide/pages/order/index', 'https://example.com', '')
+const COMPONENTS = ['data', 'components', 0] as const
 
-// Every kind's fields on every record, so each kind meets the others' values too.
-const COMPONENT: Shape = {
-  id: 'any',
-  componentName: fc.constantFrom(...KINDS),
-  show: fc.constantFrom(0, 1, true, false, '0'),
-  height: 'number',
-  componentBgColor: 'text',
-  componentStartBgColor: 'text',
-  componentEndBgColor: 'text',
-  componentGradientAngle: 'number',
-  topRounded: 'number',
-  bottomRounded: 'number',
-  imageUrl: 'text',
-  imgWidth: 'number',
-  imgHeight: 'number',
-  heatMapData: [{ left: 'number', top: 'number', width: 'number', height: 'number', link: LINK }],
-  list: [ENTRY],
-  imageHeight: 'number',
-  imageAlign: fc.constantFrom('left', 'center', 'right'),
-  componentBgUrl: 'text',
-  componentBgAlpha: 'number',
-  platformName: 'text',
-  qrCode: 'text',
-  contact: 'text',
-  serviceTime: 'text',
-  remark: 'text',
-  bgUrl: 'text',
-  textColor: 'text',
-  iconType: fc.constantFrom('system', 'image'),
-  systemIcon: 'text',
-  fontSize: 'number',
-  fontWeight: 'text',
-  showType: fc.constantFrom('popup', 'link'),
-  rowCount: 'number',
-  text: 'text',
-  textAlign: 'text',
-  link: LINK,
-  padding: 'number',
-  html: 'text',
-}
+// Every kind's fields on every record, so each kind meets the others' values too; the kinds and the
+// hidden marks often, so that every kind is drawn and hidden.
+const DIY_SHAPE = [
+  [[...COMPONENTS, 'componentName'], fc.constantFrom(...KINDS)],
+  [[...COMPONENTS, 'show'], fc.constantFrom(0, 1, true, false, '0')],
+  [[...COMPONENTS, 'imageAlign'], fc.constantFrom('left', 'center', 'right')],
+  [[...COMPONENTS, 'iconType'], fc.constantFrom('system', 'image')],
+  [[...COMPONENTS, 'showType'], fc.constantFrom('popup', 'link')],
+  [[...COMPONENTS, 'position'], fc.constantFrom('top_fixed', 'bottom_fixed', '')],
+  [[...COMPONENTS, 'link', 'url'], LINK_URL],
+  [[...COMPONENTS, 'list', 0, 'link', 'url'], LINK_URL],
+  [[...COMPONENTS, 'heatMapData', 0, 'link', 'url'], LINK_URL],
+  [['mode'], fc.constantFrom('diy', 'fixed')],
+].reduce<Shape>((shape, [path, part]) => withField(shape, path as readonly (string | 0)[], part as Shape), shapeOf(diyInfo.answer.wire))
 
 const page = (path: string, screen: PageDefinition['load']): PageDefinition => ({ path, layout: false, titleBar: {}, load: screen })
 
-const diyInfo = fuzzEndpoint({
+const diyPage = fuzzEndpoint({
   name: 'content: server-driven page with its components',
-  endpoint: { method: 'GET', path: '/diy/diyInfo', profile: 'guide' },
-  shape: { mode: fc.constantFrom('diy', 'fixed'), data: { global: { title: 'text', bottomTabBarSwitch: 'any' }, components: [COMPONENT] } },
+  contract: diyInfo,
+  profile: 'guide',
+  shape: DIY_SHAPE,
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide', user: { nickname: '导游', sn: 7 } })
-    world.ok(diyInfo.endpoint, payload)
+    world.ok(diyPage.endpoint, payload)
     const wrapper = await world.openPage([page('/app/pages/diy/index', () => Promise.resolve({ default: DiyPageScreen }))], diyPageRoute(13))
     // A tap on every link, card and notice of the page.
     for (const button of wrapper.findAll('button')) if (button.exists()) await button.trigger('click')
@@ -84,28 +60,28 @@ const diyInfo = fuzzEndpoint({
   },
 })
 
-const policy = fuzzEndpoint({
+const policyText = fuzzEndpoint({
   name: 'content: policy text',
-  endpoint: { method: 'GET', path: '/index/policy', profile: 'common' },
-  shape: { content: 'text', name: 'text' },
+  contract: policy,
+  profile: 'common',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
-    world.ok(policy.endpoint, payload)
+    world.ok(policyText.endpoint, payload)
     await world.openPage([page('/app/pages/help/agreement', () => Promise.resolve({ default: AgreementScreen }))], agreementRoute('user_privacy_policy'))
     return world.texts()
   },
 })
 
-const SERVICE_ENTRY: Shape = {
-  name: fc.constantFrom('customer-service', 'other'),
-  // A record of fields, or a plain text shown as it is.
-  content: fc.oneof(shaped({ title: 'text', qrcode: 'text', mobile: 'text', service_time: 'text', remark: 'text' }), shaped('text')),
-  styles: { bgColor: 'text', textColor: 'text', radius: 'number' },
-}
+const SERVICE_ENTRY = withField(
+  withField(shapeOf(SERVICE_ENTRY_WIRE), ['name'], fc.constantFrom('customer-service', 'other')),
+  ['content'],
+  fc.oneof(shaped(shapeOf(SERVICE_ENTRY_CONTENT)), shaped('text')),
+)
 
 const customerService = fuzzEndpoint({
   name: 'content: customer-service page',
-  endpoint: { method: 'GET', path: '/index/diy', profile: 'guide' },
+  contract: customerServicePage,
+  profile: 'guide',
   payload: fc.record(
     {
       name: shaped('text'),
@@ -129,34 +105,11 @@ const customerService = fuzzEndpoint({
   },
 })
 
-const diyComponent: Shape = {
-  id: 'any',
-  componentName: 'text',
-  position: fc.constantFrom('top_fixed', 'bottom_fixed', ''),
-  pageStartBgColor: 'text',
-  pageEndBgColor: 'text',
-  pageGradientAngle: 'number',
-  margin: { top: 'number', bottom: 'number', both: 'number' },
-}
-
 const diyLoader = fuzzEndpoint({
   name: 'content: server-driven page through its loader, with its styles',
-  endpoint: { method: 'GET', path: '/diy/diyInfo', profile: 'guide' },
-  shape: {
-    mode: 'text',
-    data: {
-      global: {
-        title: 'text',
-        pageStartBgColor: 'text',
-        pageEndBgColor: 'text',
-        pageGradientAngle: 'number',
-        bgUrl: 'text',
-        bgHeightScale: 'number',
-        bottomTabBarSwitch: 'any',
-      },
-      components: [diyComponent],
-    },
-  },
+  contract: diyInfo,
+  profile: 'guide',
+  shape: withField(shapeOf(diyInfo.answer.wire), [...COMPONENTS, 'position'], fc.constantFrom('top_fixed', 'bottom_fixed', '')),
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.ok(diyLoader.endpoint, payload)

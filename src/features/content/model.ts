@@ -1,5 +1,6 @@
 import { backgroundOf, boxInside, designUnits, num, safeCssValue, str } from './style'
 import { bag as recordOf, isBag as isRecord } from '@/core/read'
+import { POLICY, SERVICE_PAGE } from './contract'
 
 export { num, str }
 
@@ -130,10 +131,7 @@ export interface PolicyText {
   name: string
 }
 
-export function policyOf(payload: unknown): PolicyText {
-  const p = recordOf(payload)
-  return { content: str(p.content), name: str(p.name).trim() }
-}
+export const policyOf = (payload: unknown): PolicyText => POLICY.read(payload)
 
 /** The card style of a "customer-service" entry, from its `styles`. */
 function serviceStyle(styles: Rec): Style {
@@ -205,13 +203,8 @@ function serviceEntry(e: Rec, key: string): ServiceEntry | undefined {
 
 /** The "customer-service" entries of the page record, in order; `data` is a JSON text of entries. */
 export function serviceEntriesOf(payload: unknown): ServiceEntry[] {
-  return recordsOf(parseList(recordOf(payload).data))
+  return recordsOf(parseList(SERVICE_PAGE.read(payload).data))
     .filter((e) => e.name === 'customer-service')
     .map((e, index) => serviceEntry(e, String(index)))
     .filter((e): e is ServiceEntry => e !== undefined)
-}
-
-/** The record name of the customer-service page, for its title. */
-export function serviceTitleOf(payload: unknown): string {
-  return str(recordOf(payload).name).trim()
 }

@@ -4,7 +4,7 @@ import { onPageUnload, pageContextOf, usePageContext } from '@/core/router/pageC
 import { isRequestCancelled } from '@/core/api/client'
 import { logger } from '@/core/log/logger'
 import { fetchCustomerServicePage } from './api'
-import { serviceEntriesOf, serviceTitleOf, type ServiceEntry } from './model'
+import { serviceEntriesOf, type ServiceEntry } from './model'
 
 interface Layout {
   setData(data: { title?: string }): void
@@ -35,7 +35,7 @@ export function useCustomerService() {
       failed.value = false
       offline.value = false
       loaded.value = true
-      const title = serviceTitleOf(page)
+      const title = page.name
       const layout = pageContextOf(ctx?.entry.id)?.ref('layout')
       if (title && isLayout(layout)) layout.setData({ title })
     } catch (error) {

@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import { guideApi } from '@/core/api/profiles'
+import { call } from '@/core/api/call'
 import { useDiyStore } from '@/core/stores/diy'
 import { useAppStore } from '@/core/stores/appStore'
 import { usePageContext } from '@/core/router/pageContext'
 import { isBag } from '@/core/read'
+import { diyInfo } from './contract'
 import { backgroundOf, cssText, designUnits, num, safeCssValue, str } from './style'
 
 /** A component record of a server-driven page; the fields of its kind are passed through. */
@@ -84,23 +86,18 @@ export function useDiyPage(presetKey?: string) {
       diy.init()
       return
     }
-    const answer = await guideApi.get<unknown>({
-      url: '/diy/diyInfo',
-      data: { id: state.id, key: state.key, template: state.template },
-    })
-    const record = isBag(answer) ? answer : {}
-    const body = isBag(record.data) ? record.data : undefined
+    const answer = await call(guideApi, diyInfo, { id: state.id, key: state.key, template: state.template })
+    const body = answer.body
     if (body) {
-      page.pageMode = str(record.mode) || 'diy'
-      page.global = isBag(body.global) ? (body.global as DiyGlobal) : {}
+      page.pageMode = answer.mode || 'diy'
+      page.global = body.global as DiyGlobal
       page.title = str(page.global.title)
-      const list = Array.isArray(body.components) ? body.components.filter(isBag) : []
-      page.components = list.map((c) => ({ ...c, pageStyle: componentStyle(c as DiyComponent) }))
+      page.components = body.components.map((c) => ({ ...c, pageStyle: componentStyle(c as DiyComponent) }))
       state.isShowTopTabbar = page.components.some((c) => c.position === 'top_fixed')
       platform.pages.setTitle(page.title, ctx?.entry.id)
     }
     state.loading = false
-    callback?.(answer)
+    callback?.(answer.raw)
   }
 
   function onPullDownRefresh(): void {

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import type { TimerId } from '@/platform'
 import { APP_UPDATE_ROUTE, EMPTY_ROUTE } from '@/core/router/routes'
 import type { PageDefinition } from '@/core/router/types'
-import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { fuzzEndpoint, fuzzWorld, shapeOf, withField, type Shape } from '@/core/testing'
+import { versionCheck } from './contract'
 import AppUpdateScreen from './AppUpdateScreen.vue'
 import { VersionChecker } from './versionUpdate'
 
@@ -17,20 +18,15 @@ const table: PageDefinition[] = [
 // The check, then the update dialog it opens (an Android device reaches it for both kinds of update), and its update button.
 const check = fuzzEndpoint({
   name: 'device: version check',
-  endpoint: { method: 'GET', path: '/app_manage/app_version/check', profile: 'common' },
-  shape: {
-    is_update: flag,
-    update_type: fc.constantFrom(1, 2, '1', '2', 3),
-    is_silence: flag,
-    is_force: flag,
-    update_log: 'text',
-    package_url: 'text',
-    wgt_url: 'text',
-    package_type: 'any',
-    edition_issue: 'any',
-    version_code: 'text',
-    version_name: 'text',
-  },
+  contract: versionCheck,
+  profile: 'common',
+  // The known codes often, and as text, so that both kinds of update and their dialog are reached.
+  shape: [
+    ['is_update', flag],
+    ['update_type', fc.constantFrom(1, 2, '1', '2', 3)],
+    ['is_silence', flag],
+    ['is_force', flag],
+  ].reduce<Shape>((shape, [key, part]) => withField(shape, [key as string], part as Shape), shapeOf(versionCheck.answer.wire)),
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.mem.system.platform = 'android'

@@ -1,4 +1,7 @@
 import { versionCheckApi } from '@/core/api/profiles'
+import { call } from '@/core/api/call'
+import type { VersionAnswer } from './model'
+import { versionCheck } from './contract'
 
 /** Query of the version check. */
 export interface VersionCheckQuery {
@@ -10,6 +13,6 @@ export interface VersionCheckQuery {
 }
 
 /** GET "/app_manage/app_version/check": whether a newer build exists. */
-export function fetchVersionCheck(query: VersionCheckQuery): Promise<unknown> {
-  return versionCheckApi.get({ url: '/app_manage/app_version/check', data: query }, { detached: true })
+export function fetchVersionCheck(query: VersionCheckQuery): Promise<VersionAnswer> {
+  return call(versionCheckApi, versionCheck, query, { detached: true })
 }

@@ -1,5 +1,6 @@
 import type { AndroidIntent } from '@/platform'
-import { isBag, looseNumber, text, trimmedText } from '@/core/read'
+import { isBag, looseNumber, trimmedText } from '@/core/read'
+import { VERSION_ANSWER } from './contract'
 
 /** The route a tapped notification names (`payload.url`; a payload may come as JSON text), else undefined. */
 export function clickRoute(data: unknown): string | undefined {
@@ -50,23 +51,7 @@ export interface VersionAnswer {
   version_name: string
 }
 
-export function readVersionAnswer(data: unknown): VersionAnswer {
-  const r = isBag(data) ? data : {}
-  return {
-    is_update: looseNumber(r.is_update),
-    update_type: looseNumber(r.update_type),
-    is_silence: looseNumber(r.is_silence),
-    is_force: r.is_force,
-    update_log: text(r.update_log),
-    package_url: text(r.package_url),
-    wgt_url: text(r.wgt_url),
-    // The back end's own codes, passed through as they came.
-    package_type: r.package_type,
-    edition_issue: r.edition_issue,
-    version_code: text(r.version_code),
-    version_name: text(r.version_name),
-  }
-}
+export const readVersionAnswer = (data: unknown): VersionAnswer => VERSION_ANSWER.read(data)
 
 /** What the update dialog page is handed. */
 export interface UpdateDescriptor {

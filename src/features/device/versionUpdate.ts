@@ -4,7 +4,7 @@ import { navigate } from '@/core/router/navigate'
 import { appUpdateRoute } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
 import { fetchVersionCheck } from './api'
-import { readVersionAnswer, updateDescriptor, type UpdateDescriptor } from './model'
+import { updateDescriptor, type UpdateDescriptor } from './model'
 import { text } from '@/core/read'
 
 const APP_KEY = 'guide_app_up'
@@ -48,16 +48,15 @@ export class VersionChecker {
       logger.info('当前应用版本:', versionCode, text(info.appid))
 
       const devicePlatform = platform.systemInfo().platform || 'android'
-      const data = await fetchVersionCheck({
+      const answer = await fetchVersionCheck({
         platform: devicePlatform,
         app_key: APP_KEY,
         client: platform.appUpdate.clientType(),
         is_wgt: 1,
         version_code: versionCode,
       })
-      logger.info('服务器返回数据:', data)
+      logger.info('服务器返回数据:', answer)
 
-      const answer = readVersionAnswer(data)
       if (answer.is_update === 0) {
         logger.info('当前已是最新版本')
         return

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { uploadImage, uploadVideo } from './contract'
 import AppUploadImages from './AppUploadImages.vue'
 import AppUploadImage from './AppUploadImage.vue'
 import AppUpload from './AppUpload.vue'
@@ -8,8 +9,8 @@ import AppUploadVideos from './AppUploadVideos.vue'
 
 const images = fuzzEndpoint({
   name: 'media: image upload',
-  endpoint: { method: 'POST', path: '/upload/image', profile: 'guide' },
-  shape: { url: 'text', uri: 'text' },
+  contract: uploadImage,
+  profile: 'guide',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.ok(images.endpoint, payload)
@@ -36,8 +37,8 @@ const images = fuzzEndpoint({
 
 const videos = fuzzEndpoint({
   name: 'media: video upload',
-  endpoint: { method: 'POST', path: '/upload/video', profile: 'guide' },
-  shape: { url: 'text', uri: 'text', poster: 'text' },
+  contract: uploadVideo,
+  profile: 'guide',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.ok(videos.endpoint, payload)

@@ -1,4 +1,7 @@
-import { stringOnly } from '@/core/read'
+import { isBag, stringOnly } from '@/core/read'
+import { UPLOADED_IMAGE, UPLOADED_VIDEO, type UploadResult, type VideoItem } from './contract'
+
+export type { UploadResult, VideoItem }
 
 // Pure rules of the uploaders: image tests, upload results, the emitted value and the rebuild from it.
 
@@ -36,39 +39,17 @@ export function isImageByName(name: unknown): boolean {
 
 export type ImageTest = (name: unknown) => boolean
 
-/** An upload answer: `url` and `uri` as texts ("" when missing or not text). */
-export interface UploadResult {
-  url: string
-  uri: string
-}
-
 /** The answer of "/upload/image", or undefined when it names no file at all. */
-export function uploadResultOf(data: unknown): UploadResult | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
-  const record = data as Record<string, unknown>
-  const result = { url: stringOnly(record.url), uri: stringOnly(record.uri) }
-  return result.url === '' && result.uri === '' ? undefined : result
-}
-
-/** One video of `app-upload-videos`. */
-export interface VideoItem {
-  url: string
-  poster: string
-}
+export const uploadResultOf = (data: unknown): UploadResult | undefined => UPLOADED_IMAGE.read(data)
 
 /** The bound value of `app-upload-videos`: records with a text `url`; anything else is left out. */
 export function videoItemsOf(value: unknown): VideoItem[] {
   if (!Array.isArray(value)) return []
-  return value
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => ({ url: stringOnly(item.url), poster: stringOnly(item.poster) }))
+  return value.filter(isBag).map((item) => ({ url: stringOnly(item.url), poster: stringOnly(item.poster) }))
 }
 
 /** The answer of "/upload/video": the video (`url`, else `uri`, else "") and its cover. */
-export function videoResultOf(data: unknown): VideoItem {
-  const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
-  return { url: stringOnly(record.url) || stringOnly(record.uri), poster: stringOnly(record.poster) }
-}
+export const videoResultOf = (data: unknown): VideoItem => UPLOADED_VIDEO.read(data)
 
 /** What a list component emits: the `url`s of its items in "success", in order. */
 export function boundValueOf(items: readonly UploadItem[]): string[] {

@@ -4,7 +4,7 @@ import { errorMessage } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { uploadImage } from './api'
 import { prepareImageFiles, type CompressOptions } from './compress'
-import { batchToast, boundValueOf, isImageByExtension, rebuildItems, uploadResultOf, type UploadItem } from './model'
+import { batchToast, boundValueOf, isImageByExtension, rebuildItems, type UploadItem } from './model'
 import { useLocalFiles } from './useLocalFiles'
 import type { UploadListVariant } from './listVariants'
 
@@ -71,7 +71,7 @@ export function useUploadList(props: UploadListProps, emit: (value: string[]) =>
     const path = item.tempPath ?? item.url
     let result
     try {
-      result = uploadResultOf(await uploadImage(path))
+      result = await uploadImage(path)
     } catch (error) {
       logger.warn('上传失败', error)
     }

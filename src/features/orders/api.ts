@@ -1,7 +1,9 @@
 import type { Role } from '@/core/api/wire'
-import { extendCounts, guideOptionsOf, toOrderRecord, type GuideOption, type OrderRecord, type OrderTabKey } from './model'
+import { call } from '@/core/api/call'
+import type { RequestOf } from '@/core/contract'
+import type { GuideOption, OrderRecord, OrderTabKey } from './model'
+import { guideOptions, orderLists } from './contract'
 import { guidePickerTwin, orderListTwin } from './twins'
-import { bagOrUndefined } from '@/core/read'
 
 /** The filters sent with every page of the order list, besides `page_no` and `page_size`. */
 export interface OrderListQuery {
@@ -21,15 +23,9 @@ export interface OrderPage {
   extend: Partial<Record<OrderTabKey, number>> | undefined
 }
 
-/** GET "/order/lists" on the role's profile. */
-export async function fetchOrderPage(role: Role, params: Record<string, unknown>): Promise<OrderPage> {
-  const answer = bagOrUndefined(await orderListTwin(role).api.get({ url: '/order/lists', data: params }, { isAuth: true }))
-  const extend = bagOrUndefined(answer?.extend)
-  return {
-    lists: Array.isArray(answer?.lists) ? answer.lists.map(toOrderRecord) : [],
-    count: answer?.count,
-    extend: extend ? extendCounts(extend) : undefined,
-  }
+/** GET "/order/lists" on the role's profile, with the paged loader's `page_no` and `page_size` and the `OrderListQuery` fields. */
+export function fetchOrderPage(role: Role, params: Readonly<Record<string, unknown>>): Promise<OrderPage> {
+  return call(orderListTwin(role).api, orderLists, params as RequestOf<typeof orderLists>, { isAuth: true })
 }
 
 export interface GuideOptionsAnswer {
@@ -41,10 +37,7 @@ export interface GuideOptionsAnswer {
 }
 
 /** GET "/guide/guideList", first page only. */
-export async function fetchGuideOptions(role: Role): Promise<GuideOptionsAnswer> {
+export function fetchGuideOptions(role: Role): Promise<GuideOptionsAnswer> {
   const twin = guidePickerTwin(role)
-  const raw = await twin.api.get({ url: '/guide/guideList', data: { page_type: 0, page_no: 1 } }, { isAuth: twin.isAuth })
-  const count: unknown = bagOrUndefined(raw)?.count
-  const n = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '') ? Number(count) : NaN
-  return { guides: guideOptionsOf(raw), count: Number.isFinite(n) ? n : undefined, raw }
+  return call(twin.api, guideOptions, { page_type: 0, page_no: 1 }, { isAuth: twin.isAuth })
 }

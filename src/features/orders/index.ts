@@ -27,3 +27,5 @@ export {
   type KeptBooking,
 } from './kept'
 export { showPlace } from './showPlace'
+// The list's description, for the workbench's read of its tab counts.
+export { orderLists } from './contract'

@@ -1,5 +1,6 @@
 import type { OrderTabKey } from '@/core/router/routes'
-import { amountCents, amountNumber, bag, centsText, integer, readServiceDate, text } from '@/core/read'
+import { amountCents, amountNumber, centsText, readServiceDate, text } from '@/core/read'
+import { EXTEND, GUIDE_OPTION, ORDER, ORDER_COUNTS } from './contract'
 
 export type { OrderTabKey } from '@/core/router/routes'
 
@@ -245,88 +246,20 @@ export function maskPhone(phone: string): string {
   return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
-// ---- normalisers: every field may be missing, null or of another type ----
-
-type Bag = Record<string, unknown>
-
-function count(value: unknown): number {
-  const n = integer(value)
-  return n !== null && n > 0 ? n : 0
-}
-
-// Text that is no amount is kept as it came, so every screen shows it as "-" (the wallet's reader does
-// the same); turned into "" it would read "¥0.00" here, an amount the server never sent.
-function amount(value: unknown): OrderAmount {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : ''
-  return typeof value === 'string' ? value.trim() : ''
-}
-
-function person(value: unknown): OrderPerson {
-  const item = bag(value)
-  return { name: text(item.name), avatar: text(item.avatar), level: text(item.level) }
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(text).filter(filled) : []
-}
-
-function toEvaluation(value: unknown): OrderEvaluation | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  const item = value as Bag
-  // Cut at two decimals: a score such as 5e-324 would otherwise be drawn in exponent notation.
-  const score = Number(Math.min(5, Math.max(0, toDecimal(item.score))).toFixed(2))
-  return {
-    score,
-    create_time: text(item.create_time),
-    tagLabels: texts(item.tagLabels),
-    content: text(item.content),
-    images: texts(item.images),
-  }
-}
+// ---- readers: the answers' descriptions live in contract.ts ----
 
 export function toOrderRecord(raw: unknown): OrderRecord {
-  const item = bag(raw)
-  const user = bag(item.user)
-  const id = integer(item.id)
-  return {
-    id: id !== null && id > 0 ? id : 0,
-    order_no: text(item.order_no),
-    status: integer(item.status),
-    status_type: text(item.status_type),
-    travel_date: text(item.travel_date),
-    must_visit: text(item.must_visit),
-    remark: text(item.remark),
-    guide_note: text(item.guide_note),
-    guide: person(item.guide),
-    guide_snap: person(item.guide_snap),
-    user: { nickname: text(user.nickname), avatar: text(user.avatar), mobile: text(user.mobile) },
-    contact_name: text(item.contact_name),
-    contact_mobile: text(item.contact_mobile),
-    people_desc: text(item.people_desc),
-    adult_count: count(item.adult_count),
-    kid_count: count(item.kid_count),
-    service_fee: amount(item.service_fee),
-    total_amount: amount(item.total_amount),
-    discount_amount: amount(item.discount_amount),
-    pay_amount: amount(item.pay_amount),
-    evaluate: toEvaluation(item.evaluate),
-  }
+  return ORDER.read(raw)
 }
 
 /** A missing, empty or unusable count is 0. */
 export function toOrderCounts(raw: unknown): OrderCounts {
-  const item = bag(raw)
-  return { pending: count(item.pending), doing: count(item.doing), done: count(item.done), cancelled: count(item.cancelled) }
+  return ORDER_COUNTS.read(raw)
 }
 
 /** The tab counts an `extend` record holds: only the tab keys present in it. */
 export function extendCounts(raw: unknown): Partial<Record<OrderTabKey, number>> {
-  const item = bag(raw)
-  const counts: Partial<Record<OrderTabKey, number>> = {}
-  for (const tab of ORDER_TABS) {
-    if (Object.prototype.hasOwnProperty.call(item, tab.key)) counts[tab.key] = count(item[tab.key])
-  }
-  return counts
+  return EXTEND.read(raw) ?? {}
 }
 
 // ---- guides offered by the picker ----
@@ -343,23 +276,7 @@ export interface GuideOption {
 }
 
 export function toGuideOption(raw: unknown): GuideOption {
-  const item = bag(raw)
-  const id = typeof item.id === 'number' || (typeof item.id === 'string' && item.id.trim() !== '') ? Number(item.id) : NaN
-  return {
-    id: Number.isFinite(id) ? id : 0,
-    name: text(item.name),
-    real_name: text(item.real_name),
-    avatar: text(item.avatar),
-    mobile: text(item.mobile),
-    phone: text(item.phone),
-  }
-}
-
-/** `lists`, else `list`; anything that is not a list gives none. */
-export function guideOptionsOf(payload: unknown): GuideOption[] {
-  const page = bag(payload)
-  const items = page.lists ?? page.list
-  return Array.isArray(items) ? items.map(toGuideOption) : []
+  return GUIDE_OPTION.read(raw)
 }
 
 export function guideDisplayName(guide: Pick<GuideOption, 'name' | 'real_name'>): string {

@@ -2,7 +2,7 @@ import type { Role } from '@/core/api/wire'
 import { pickTwin } from '@/core/router'
 import { agentApi, guideApi, type ApiClient } from '@/core/api/profiles'
 import { guidePickerRoute, orderDetailRoute } from '@/core/router/routes'
-import { userNumber } from '@/core/stores/loginStore'
+import { looseNumber } from '@/core/read'
 
 /** Where the two roles' order lists differ. */
 export interface OrderListTwin {
@@ -35,7 +35,7 @@ export const orderListTwins = {
     scoped: false,
     showGuideRow: false,
     // Only an account with guides under it can filter by guide.
-    guideFilter: (subjectType) => userNumber(subjectType) === 2,
+    guideFilter: (subjectType) => looseNumber(subjectType) === 2,
     detailRoute: (id) => orderDetailRoute('guide', id),
     pickerRoute: guidePickerRoute('guide'),
   },

@@ -2,29 +2,31 @@ import fc from 'fast-check'
 import { SCOPE_ID_KEY, SCOPE_NAME_KEY, type Role } from '@/core/api/wire'
 import { workbenchRoute } from '@/core/router/routes'
 import { useLoginStore } from '@/core/stores/loginStore'
-import { fuzzEndpoint, fuzzWorld, type FuzzWorld, type Shape } from '@/core/testing'
+import { agentUser, guideUser } from '@/core/api/endpoints'
+import { fuzzEndpoint, fuzzWorld, shapeOf, withField, type FuzzWorld, type Shape } from '@/core/testing'
+import { orderLists } from '@/features/orders'
 import AppTabbar from '@/core/ui/AppTabbar.vue'
 import { GuideStatusCard, ProfileCard } from './parts'
 import WorkbenchScreen from './WorkbenchScreen.vue'
+import { orderStat } from './contract'
 
-/** The user record of "/user/center" and "/agent/center". */
-const USER_SHAPE: Shape = {
-  name: 'text',
-  avatar: 'text',
-  nickname: 'text',
-  mobile: 'text',
-  subject_type: fc.constantFrom(1, 2, '2'),
-  agent_type: fc.constantFrom(1, 2, '1'),
-  agent_type_text: 'text',
-  profile: { status: fc.constantFrom(0, 1, 2, '0'), cancel_status: fc.constantFrom(0, -1, -2, '-1') },
+const USER_ENDPOINTS = { guide: guideUser, agent: agentUser } as const
+
+/** The user record of "/user/center" and "/agent/center", the codes the cards tell apart often. */
+function userShape(role: Role): Shape {
+  const shape = withField(shapeOf(USER_ENDPOINTS[role].answer.wire), ['subject_type'], fc.constantFrom(1, 2, '2'))
+  return role === 'agent'
+    ? withField(shape, ['agent_type'], fc.constantFrom(1, 2, '1'))
+    : withField(withField(shape, ['profile', 'status'], fc.constantFrom(0, 1, 2, '0')), ['profile', 'cancel_status'], fc.constantFrom(0, -1, -2, '-1'))
 }
 
 // getUser, then the account cards that draw the user and the tab bar it rebuilds.
 for (const role of ['guide', 'agent'] as const) {
   const center = fuzzEndpoint({
     name: `workbench: user record on the account cards (${role})`,
-    endpoint: { method: 'GET', path: role === 'agent' ? '/agent/center' : '/user/center', profile: role },
-    shape: USER_SHAPE,
+    contract: USER_ENDPOINTS[role],
+    profile: role,
+    shape: userShape(role),
     async driver(payload) {
       const world = fuzzWorld({ role })
       world.ok(center.endpoint, payload)
@@ -38,8 +40,6 @@ for (const role of ['guide', 'agent'] as const) {
     },
   })
 }
-
-const COUNTS = { pending: 'number', doing: 'number' } as const
 
 /**
  * A world for the role's workbench with sane answers for what it reads; the driver then answers its
@@ -55,8 +55,8 @@ function workbenchWorld(role: Role, withUser = true): FuzzWorld {
           storage: { [SCOPE_ID_KEY]: '12', [SCOPE_NAME_KEY]: '浙江分社' },
         })
       : fuzzWorld({ role, user: withUser ? { name: '林导', subject_type: 1, profile: { status: 0 } } : undefined })
-  world.ok({ method: 'GET', path: '/order/stat', profile: 'agent' }, { pending: 1, doing: 2 })
-  world.ok({ method: 'GET', path: '/order/lists', profile: 'guide' }, { lists: [], count: 0, extend: { pending: 1, doing: 2 } })
+  world.ok({ method: 'GET', path: orderStat.path, profile: 'agent' }, { pending: 1, doing: 2 })
+  world.ok({ method: 'GET', path: orderLists.path, profile: 'guide' }, { lists: [], count: 0, extend: { pending: 1, doing: 2 } })
   world.ok({ method: 'GET', path: '/deposit/info', profile: 'guide' }, { deposit_status: 1, balance: 200, required_amount: 500 })
   return world
 }
@@ -69,8 +69,8 @@ async function openWorkbench(role: Role, world: FuzzWorld): Promise<string[]> {
 
 const stat = fuzzEndpoint({
   name: 'workbench: order counts (agent)',
-  endpoint: { method: 'GET', path: '/order/stat', profile: 'agent' },
-  shape: COUNTS,
+  contract: orderStat,
+  profile: 'agent',
   async driver(payload) {
     const world = workbenchWorld('agent')
     world.ok(stat.endpoint, payload)
@@ -80,8 +80,10 @@ const stat = fuzzEndpoint({
 
 const guideCounts = fuzzEndpoint({
   name: 'workbench: order counts (guide)',
-  endpoint: { method: 'GET', path: '/order/lists', profile: 'guide' },
-  shape: { lists: 'any', count: 'number', extend: { ...COUNTS, all: 'number' } },
+  contract: orderLists,
+  profile: 'guide',
+  // The bookings are not drawn here: only the counts of `extend`.
+  shape: withField(shapeOf(orderLists.answer.wire), ['lists'], 'any'),
   async driver(payload) {
     const world = workbenchWorld('guide')
     world.ok(guideCounts.endpoint, payload)
@@ -93,8 +95,9 @@ const guideCounts = fuzzEndpoint({
 for (const role of ['guide', 'agent'] as const) {
   const center = fuzzEndpoint({
     name: `workbench: user record (${role})`,
-    endpoint: { method: 'GET', path: role === 'agent' ? '/agent/center' : '/user/center', profile: role },
-    shape: USER_SHAPE,
+    contract: USER_ENDPOINTS[role],
+    profile: role,
+    shape: userShape(role),
     async driver(payload) {
       const world = workbenchWorld(role, false)
       world.ok(center.endpoint, payload)

@@ -4,21 +4,13 @@ export interface WorkbenchCounts {
   doing: number
 }
 
-import { isBag, trimmedText } from '@/core/read'
+import { trimmedText } from '@/core/read'
+import { WORKBENCH_COUNTS } from './contract'
 
-export { isBag as isRecord, trimmedText as text }
-
-/** A whole count from a number or numeric text; anything else is 0. */
-export function countOf(value: unknown): number {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
+export { trimmedText as text }
 
 /** `pending` and `doing` of a record, 0 where missing; an empty answer gives both 0. */
-export function toWorkbenchCounts(raw: unknown): WorkbenchCounts {
-  const item = isBag(raw) ? raw : {}
-  return { pending: countOf(item.pending), doing: countOf(item.doing) }
-}
+export const toWorkbenchCounts = (raw: unknown): WorkbenchCounts => WORKBENCH_COUNTS.read(raw)
 
 /** The scope bar's value: the sub-agency's name, its id when it has none, or the call to choose. */
 export function scopeValueText(id: number, name: string): string {

@@ -1,10 +1,14 @@
 import type { Role } from '@/core/api/wire'
 import { pickTwin } from '@/core/router'
 import { agentApi, guideApi } from '@/core/api/profiles'
-import { userNumber, type UserInfo } from '@/core/stores/loginStore'
+import { call } from '@/core/api/call'
+import { looseNumber } from '@/core/read'
+import type { UserInfo } from '@/core/stores/loginStore'
 import { GUIDE_DEPOSIT_ROUTE, GUIDE_EDIT_ROUTE, centerRoute, evaluationRoute, orderListRoute } from '@/core/router/routes'
 import type { WorkbenchShortcut } from './parts'
-import { isRecord, text, toWorkbenchCounts, type WorkbenchCounts } from './model'
+import { orderLists } from '@/features/orders'
+import { text, type WorkbenchCounts } from './model'
+import { listCounts, orderStat } from './contract'
 import { AGENT_GUIDE_LIST_ROUTE, GUIDE_BADGE_ROUTE, GUIDE_CASE_ROUTE, GUIDE_SERVICE_TIME_ROUTE, agentWalletRoute } from './routes'
 
 /** One row of a shortcut table; `show` decides from the user whether the entry is in the grid. */
@@ -33,7 +37,7 @@ export interface WorkbenchTwin {
   todayCard: boolean
 }
 
-const isScopedAgency = (user: UserInfo): boolean => userNumber(user.agent_type) === 1
+const isScopedAgency = (user: UserInfo): boolean => looseNumber(user.agent_type) === 1
 
 export const workbenchTwins = {
   agent: {
@@ -47,7 +51,7 @@ export const workbenchTwins = {
       { text: '设置', icon: 'setting', link: centerRoute('agent') },
     ],
     async loadCounts() {
-      return toWorkbenchCounts(await agentApi.get({ url: '/order/stat' }, { isAuth: true }))
+      return call(agentApi, orderStat, undefined, { isAuth: true })
     },
     countsOnBuild: false,
     refreshesScope: true,
@@ -70,9 +74,14 @@ export const workbenchTwins = {
       { text: '设置', icon: 'setting', link: centerRoute('guide') },
     ],
     async loadCounts(previous) {
-      const data = await guideApi.get({ url: '/order/lists', data: { status: 'all', page_no: 1, page_size: 1 } }, { isAuth: true })
-      const extend = isRecord(data) ? data.extend : undefined
-      return isRecord(extend) ? toWorkbenchCounts(extend) : previous
+      // One booking's page of the list, for the tab counts its `extend` record carries.
+      const counts = await call(
+        guideApi,
+        { ...orderLists, answer: { ...orderLists.answer, read: listCounts } },
+        { status: 'all', page_no: 1, page_size: 1 },
+        { isAuth: true },
+      )
+      return counts ?? previous
     },
     countsOnBuild: true,
     refreshesScope: false,

@@ -3,6 +3,7 @@ import type { Role } from '@/core/api/wire'
 import { orderDetailRoute } from '@/core/router/routes'
 import { anyJson, fuzzEndpoint, fuzzWorld, type FuzzWorld } from '@/core/testing'
 import { ORDER_SHAPE } from '../api.fuzz'
+import { acceptOrder, addOrderNote, cancelOrder, completeOrder, orderDetail, rejectOrder } from './contract'
 import OrderDetailScreen from './OrderDetailScreen.vue'
 import { useOrderDetail } from './useOrderDetail'
 
@@ -14,7 +15,8 @@ const USER = { subject_type: 2 }
 for (const role of ROLES) {
   const detail = fuzzEndpoint({
     name: `orders: order detail (${role})`,
-    endpoint: { method: 'GET', path: '/order/detail', profile: role },
+    contract: orderDetail,
+    profile: role,
     shape: ORDER_SHAPE,
     async driver(payload) {
       const world = fuzzWorld({ role, user: USER })
@@ -46,12 +48,12 @@ function shown(world: FuzzWorld, vm: Vm): string[] {
 }
 
 const ACTIONS = [
-  { path: '/order/accept', status: 1, act: (vm: Vm) => vm.accept() },
-  { path: '/order/reject', status: 1, act: (vm: Vm) => vm.reject() },
-  { path: '/order/complete', status: 2, act: (vm: Vm) => vm.complete() },
-  { path: '/order/cancel', status: 2, act: (vm: Vm) => vm.confirmCancel({ reason: '行程变更', isFree: true }) },
+  { contract: acceptOrder, status: 1, act: (vm: Vm) => vm.accept() },
+  { contract: rejectOrder, status: 1, act: (vm: Vm) => vm.reject() },
+  { contract: completeOrder, status: 2, act: (vm: Vm) => vm.complete() },
+  { contract: cancelOrder, status: 2, act: (vm: Vm) => vm.confirmCancel({ reason: '行程变更', isFree: true }) },
   {
-    path: '/order/note',
+    contract: addOrderNote,
     status: 1,
     act: (vm: Vm) => {
       vm.noteText.value = '已联系'
@@ -62,16 +64,16 @@ const ACTIONS = [
 
 for (const role of ROLES) {
   for (const action of ACTIONS) {
-    const endpoint = { method: 'POST', path: action.path, profile: role } as const
-    fuzzEndpoint({
-      name: `orders: ${action.path.slice(1)} (${role})`,
-      endpoint,
+    const entry = fuzzEndpoint({
+      name: `orders: ${action.contract.path.slice(1)} (${role})`,
+      contract: action.contract,
+      profile: role,
       // The answer is not read: whatever it holds, the screen shows its own texts.
       payload: fc.oneof(anyJson, fc.constant(null)),
       async driver(payload) {
         const world = fuzzWorld({ role, user: USER })
-        world.ok({ method: 'GET', path: '/order/detail', profile: role }, BOOKING(action.status))
-        world.ok(endpoint, payload)
+        world.ok({ method: 'GET', path: orderDetail.path, profile: role }, BOOKING(action.status))
+        world.ok(entry.endpoint, payload)
         await world.mem.pages.navigate('reLaunch', orderDetailRoute(role, 5))
         const vm = useOrderDetail(role)
         try {

@@ -1,7 +1,9 @@
 import type { Role } from '@/core/api/wire'
 import type { RequestOptions } from '@/core/api/profiles'
-import { toOrderRecord, type OrderRecord } from '../model'
+import { call } from '@/core/api/call'
+import type { OrderRecord } from '../model'
 import { orderDetailTwin } from './twins'
+import * as contract from './contract'
 
 /** The body of POST "/order/cancel". */
 export interface CancelOrderRequest {
@@ -22,31 +24,27 @@ export interface AddOrderNoteRequest {
 const AUTH = { isAuth: true }
 
 /** GET "/order/detail"; any answer becomes a record, missing fields filled with their blanks. */
-export async function getOrderDetail(role: Role, id: number, options?: RequestOptions): Promise<OrderRecord> {
-  return toOrderRecord(await orderDetailTwin(role).api.get({ url: '/order/detail', data: { id } }, { ...AUTH, ...options }))
+export function getOrderDetail(role: Role, id: number, options?: RequestOptions): Promise<OrderRecord> {
+  return call(orderDetailTwin(role).api, contract.orderDetail, { id }, { ...AUTH, ...options })
 }
 
-async function post(role: Role, url: string, data: object): Promise<void> {
-  await orderDetailTwin(role).api.post({ url, data }, AUTH)
-}
-
-export function acceptOrder(role: Role, id: number): Promise<void> {
-  return post(role, '/order/accept', { id })
+export async function acceptOrder(role: Role, id: number): Promise<void> {
+  await call(orderDetailTwin(role).api, contract.acceptOrder, { id }, AUTH)
 }
 
 /** No reason is asked for or sent. */
-export function rejectOrder(role: Role, id: number): Promise<void> {
-  return post(role, '/order/reject', { id })
+export async function rejectOrder(role: Role, id: number): Promise<void> {
+  await call(orderDetailTwin(role).api, contract.rejectOrder, { id }, AUTH)
 }
 
-export function cancelOrder(role: Role, request: CancelOrderRequest): Promise<void> {
-  return post(role, '/order/cancel', { id: request.id, reason: request.reason, is_free: request.is_free })
+export async function cancelOrder(role: Role, request: CancelOrderRequest): Promise<void> {
+  await call(orderDetailTwin(role).api, contract.cancelOrder, { id: request.id, reason: request.reason, is_free: request.is_free }, AUTH)
 }
 
-export function completeOrder(role: Role, id: number): Promise<void> {
-  return post(role, '/order/complete', { id })
+export async function completeOrder(role: Role, id: number): Promise<void> {
+  await call(orderDetailTwin(role).api, contract.completeOrder, { id }, AUTH)
 }
 
-export function addOrderNote(role: Role, request: AddOrderNoteRequest): Promise<void> {
-  return post(role, '/order/note', { id: request.id, note: request.note })
+export async function addOrderNote(role: Role, request: AddOrderNoteRequest): Promise<void> {
+  await call(orderDetailTwin(role).api, contract.addOrderNote, { id: request.id, note: request.note }, AUTH)
 }

@@ -3,6 +3,7 @@ import ICAL from 'ical.js'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { setLogEnabled } from '@/core/log/logger'
 import { inCalendarWindow, toOrderRecord } from '../model'
+import { bookingsWithin, readServiceDate } from '../activeBookings'
 import { bookingEvent, foldLine, serviceDay, writeBookingCalendar } from './calendar'
 import { useOrderDetail } from './useOrderDetail'
 
@@ -82,6 +83,25 @@ describe('booking calendar file', () => {
     expect(read.description).toBe('联系人：小李\n电话：13900002222\n出行联系人：李四\n电话：13800001111')
     expect(read.uid).toBe('booking-GO20260501@veltro-guide')
     expect(vevent.getFirstPropertyValue('dtstamp')?.toString()).toBe('2026-04-20T08:00:00Z')
+  })
+
+  // The file and 日程 read the day with one reader: an instant lands on its Shanghai day, a date
+  // without a zone is the day as written.
+  it.each([
+    ['2026-05-01T23:30:00Z', '2026-05-02'],
+    ['2026-05-01T23:30:00.000Z', '2026-05-02'],
+    ['2026-05-01T23:30:00+00:00', '2026-05-02'],
+    ['2026-05-02T07:30:00+08:00', '2026-05-02'],
+    ['2026-05-01T10:30:00-05:00', '2026-05-01'],
+    ['2026-05-01 23:30:00', '2026-05-01'],
+    ['2026-05-01T23:30', '2026-05-01'],
+    ['2026-05-01', '2026-05-01'],
+  ])('%s is on %s in the file and in 日程', async (travelDate, day) => {
+    const record = toOrderRecord({ ...ORDER, travel_date: travelDate })
+    const ics = await writeBookingCalendar(bookingEvent(record)!, new Date(0))
+    expect(parsed(ics).event.startDate.toString()).toBe(day)
+    expect(readServiceDate(record.travel_date)).toBe(day)
+    expect(bookingsWithin([record], day, day)).toEqual([record])
   })
 
   it('keeps text that iCalendar escapes, and falls back to the traveller and the id', async () => {
