@@ -35,6 +35,11 @@ describe('deposit rows', () => {
       { amount: '-1e21', status: 1 },
       { amountText: '¥ -', negative: true },
     ],
+    // Blank is no amount sent, as on the deposit's own figures.
+    [
+      { amount: ' ', status: 1 },
+      { amountText: '¥ 0.00', negative: false },
+    ],
   ])('%j', (raw, expected) => {
     expect(depositRecordRow(raw)).toMatchObject(expected)
   })
