@@ -6,11 +6,12 @@ import * as pay from '@/features/deposit/pay/contract'
 import * as wallet from '@/features/wallet/contract'
 import * as evaluations from '@/features/evaluations/contract'
 import * as scope from '@/features/scope/contract'
+import * as accounts from '@/features/accounts/contract'
 
 const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'answer' in value && 'profiles' in value
 
 /** Each endpoint once, in the order of the features. */
-export const ENDPOINTS: readonly Endpoint[] = [orders, deposit, pay, wallet, evaluations, scope].flatMap((module) =>
+export const ENDPOINTS: readonly Endpoint[] = [orders, accounts, deposit, pay, wallet, evaluations, scope].flatMap((module) =>
   Object.values(module as Record<string, unknown>).filter(isEndpoint),
 )

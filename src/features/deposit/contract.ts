@@ -4,6 +4,7 @@ import {
   endpoint,
   field,
   finiteField,
+  flagField,
   listField,
   mapped,
   nullable,
@@ -17,7 +18,6 @@ import {
   wired,
   AMOUNT_WIRE,
   COUNT_WIRE,
-  FLAG_WIRE,
 } from '@/core/contract'
 import { amountCents, bag, centsToYuan, trimmedText } from '@/core/read'
 
@@ -148,8 +148,8 @@ export const REFUND_APPLY = recordField({
   reject_reason: optional(trimmedField),
 })
 
-/** True while an application of this guide awaits review: true, 1, "1" or "true". */
-const reviewFlagOf = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true'
+/** `is_approved` is set while an application of this guide awaits review. */
+const REFUND_EXTEND = recordField({ is_approved: optional(flagField) })
 
 export const refundApplies = endpoint({
   method: 'GET',
@@ -157,10 +157,10 @@ export const refundApplies = endpoint({
   profiles: ['guide', 'agent'],
   summary: 'One page of a guide’s refund applications and whether one awaits review.',
   auth: 'session',
-  notes: 'A bare list of applications is a whole answer; `extend.is_approved` may also be "true".',
+  notes: 'A bare list of applications is a whole answer.',
   query: v.object(PAGE_QUERY),
-  answer: field(
-    objectWire({ lists: listField(REFUND_APPLY), count: PAGE_COUNT, extend: optional(recordField({ is_approved: optional(field(FLAG_WIRE, reviewFlagOf)) })) }),
-    (raw) => ({ lists: listOf(raw).map(REFUND_APPLY.read), underReview: reviewFlagOf(bag(bag(raw).extend).is_approved) }),
-  ),
+  answer: field(objectWire({ lists: listField(REFUND_APPLY), count: PAGE_COUNT, extend: optional(REFUND_EXTEND) }), (raw) => ({
+    lists: listOf(raw).map(REFUND_APPLY.read),
+    underReview: REFUND_EXTEND.read(bag(raw).extend).is_approved,
+  })),
 })

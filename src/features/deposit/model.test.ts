@@ -83,6 +83,8 @@ describe('deposit rows', () => {
     [{ extend: { is_approved: true } }, true],
     [{ extend: {} }, false],
     [null, false],
+    // One reading of a flag across the client: only true, 1 and "1" are set.
+    [{ extend: { is_approved: 'true' } }, false],
   ])('review flag of %j', (answer, expected) => {
     expect(reviewFlag(answer)).toBe(expected)
   })
