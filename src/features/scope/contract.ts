@@ -3,7 +3,7 @@ import { anyField, endpoint, field, idField, listField, mapped, objectWire, opti
 import { bag, isBag } from '@/core/read'
 
 /** One provincial sub-agency an agency may narrow its data to. */
-export const SUB_AGENCY = mapped(
+const SUB_AGENCY = mapped(
   recordField({
     id: wired(anyField, idField.wire),
     name: trimmedField,

@@ -76,7 +76,7 @@ export const accountLogLists = endpoint({
   answer: recordField({ lists: listField(ACCOUNT_LOG_ENTRY), count: PAGE_COUNT }),
 })
 
-export const WITHDRAW_STATUSES = [0, 1, 2, 3, 4] as const
+const WITHDRAW_STATUSES = [0, 1, 2, 3, 4] as const
 
 export const withdrawApply = endpoint({
   method: 'POST',

@@ -21,7 +21,7 @@ const DEFAULT_POLL_SECONDS = 3
 const MIN_POLL_SECONDS = 1
 
 /** One way of paying that the back end offers for a trade. */
-export const PAY_TYPE = recordField({
+const PAY_TYPE = recordField({
   key: textField,
   name: textField,
   icon: optional(trimmedField),
