@@ -2,14 +2,14 @@ import type { Role } from '@/core/api/wire'
 import { depositRecordsRoute, depositRoute } from '@/core/router/routes'
 import type { PageDefinition } from '@/core/router/types'
 import { SCOPE_ID_KEY, SCOPE_NAME_KEY } from '@/core/api/wire'
-import { firstPages, fuzzEndpoint, fuzzWorld, type FuzzWorld, type Shape } from '@/core/testing'
+import { firstPages, fuzzEndpoint, fuzzWorld, type FuzzWorld } from '@/core/testing'
+import { applyRefund, createRecharge, depositRecords, refundApplies } from './contract'
+import { payInfo, payPay } from './pay/contract'
 import DepositScreen from './DepositScreen.vue'
 import DepositRecordsScreen from './DepositRecordsScreen.vue'
 import PayCashier from './pay/PayCashier.vue'
 
 const ROLES: readonly Role[] = ['guide', 'agent']
-const RECORD: Shape = { create_time: 'text', remark: 'text', desc: 'text', amount: 'number', status: 'number', status_text: 'text' }
-const REFUND: Shape = { create_time: 'text', reason: 'text', apply_amount: 'number', status: 'number', status_text: 'text', reject_reason: 'text' }
 const INFO = { code: 1, data: { balance: 100, required_amount: 500, need_sufficient_amount: 400, is_sufficient: 0, deposit_status: 1 }, msg: '' }
 
 const page = (role: Role, path: string, screen: PageDefinition['load']): PageDefinition => ({ path, layout: false, titleBar: 'own', role, load: screen })
@@ -32,8 +32,8 @@ function answerAll(world: FuzzWorld): void {
 for (const role of ROLES) {
   const records = fuzzEndpoint({
     name: `deposit: records (${role})`,
-    endpoint: { method: 'GET', path: '/deposit/records', profile: role },
-    shape: { lists: [RECORD], count: 'number' },
+    contract: depositRecords,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role, ...scoped })
       // The agency's page names its guide from the guide detail.
@@ -48,8 +48,8 @@ for (const role of ROLES) {
 
   const refunds = fuzzEndpoint({
     name: `deposit: refund applications (${role})`,
-    endpoint: { method: 'GET', path: '/deposit/refundApplies', profile: role },
-    shape: { lists: [REFUND], count: 'number', extend: { is_approved: 'any' } },
+    contract: refundApplies,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role, ...scoped })
       // The agency's page names its guide from the guide detail.
@@ -66,8 +66,8 @@ for (const role of ROLES) {
 
   const recharge = fuzzEndpoint({
     name: `deposit: recharge trade (${role})`,
-    endpoint: { method: 'POST', path: '/deposit/createRecharge', profile: role },
-    shape: { trade_id: 'number', trade_type: 'text', pay_mode: 'any' },
+    contract: createRecharge,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role, ...scoped })
       // The agency's page names its guide from the guide detail.
@@ -82,15 +82,16 @@ for (const role of ROLES) {
     },
   })
 
-  fuzzEndpoint({
+  const application = fuzzEndpoint({
     name: `deposit: refund application (${role})`,
-    endpoint: { method: 'POST', path: '/deposit/applyRefund', profile: role },
+    contract: applyRefund,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role, ...scoped })
       // The agency's page names its guide from the guide detail.
       world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       answerAll(world)
-      world.ok('deposit/applyRefund', payload, 'POST')
+      world.ok(application.endpoint, payload)
       const wrapper = await world.openPage(depositPage(role), depositRoute(role, 7))
       const refund = wrapper.findAll('button').find((b) => b.text() === '申请退保证金')
       if (refund) await refund.trigger('click')
@@ -99,26 +100,17 @@ for (const role of ROLES) {
     },
   })
 
-  const TRADE: Shape = {
-    status: 'number',
-    money: 'text',
-    out_trade_no: 'text',
-    expire_time: 'text',
-    poll_time: 'number',
-    max_poll: 'number',
-    pay_type_list: [{ key: 'text', name: 'text', icon: 'text', color: 'text', extra: 'text' }],
-  }
-
-  const info = fuzzEndpoint({
+  fuzzEndpoint({
     name: `deposit: trade of the payment sheet (${role})`,
-    endpoint: { method: 'GET', path: '/pay/info/deposit/7', profile: role },
-    shape: TRADE,
+    contract: payInfo,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role })
       // The agency's page names its guide from the guide detail.
       world.ok('agentapi/guide_appoint/guide/detail', { name: '何文博' })
       answerAll(world)
-      world.ok(info.endpoint, payload)
+      // The trade answered is the one the sheet opens.
+      world.ok('pay/info/deposit/7', payload)
       world.mount(PayCashier, { props: { role, orderId: 7, tradeType: 'deposit' } })
       await world.settle()
       return world.texts()
@@ -127,8 +119,8 @@ for (const role of ROLES) {
 
   const pay = fuzzEndpoint({
     name: `deposit: pay parameters (${role})`,
-    endpoint: { method: 'POST', path: '/pay/pay', profile: role },
-    shape: { pay_type: 'any', config: 'any', pay_url: 'text', qr_code: 'text' },
+    contract: payPay,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role })
       // The agency's page names its guide from the guide detail.

@@ -35,6 +35,11 @@ describe('deposit rows', () => {
       { amount: '-1e21', status: 1 },
       { amountText: '¥ -', negative: true },
     ],
+    // Blank is no amount sent, as on the deposit's own figures.
+    [
+      { amount: ' ', status: 1 },
+      { amountText: '¥ 0.00', negative: false },
+    ],
   ])('%j', (raw, expected) => {
     expect(depositRecordRow(raw)).toMatchObject(expected)
   })
@@ -78,6 +83,8 @@ describe('deposit rows', () => {
     [{ extend: { is_approved: true } }, true],
     [{ extend: {} }, false],
     [null, false],
+    // One reading of a flag across the client: only true, 1 and "1" are set.
+    [{ extend: { is_approved: 'true' } }, false],
   ])('review flag of %j', (answer, expected) => {
     expect(reviewFlag(answer)).toBe(expected)
   })

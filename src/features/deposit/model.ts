@@ -1,5 +1,9 @@
-import { centsBetween, formatAmount, type DepositInfo, type DepositState } from './info'
-import { amountCents, bag, centsText, centsToYuan, numberOr0, trimmedText } from '@/core/read'
+import type { RecordOf } from '@/core/contract'
+import { centsBetween, type DepositInfo, type DepositState } from './info'
+import { centsText, centsToYuan, trimmedText } from '@/core/read'
+import { DEPOSIT_RECORD, REFUND_APPLY, refundApplies } from './contract'
+
+export { listOf } from './contract'
 
 /** One movement of the deposit, as drawn. */
 export interface DepositRecordRow {
@@ -23,43 +27,41 @@ export interface RefundApplyRow {
   tone: 'approved' | 'rejected' | 'pending'
 }
 
-/** The items of a list answer: `lists`, else the answer itself when it is a list, else none. */
-export function listOf(answer: unknown): unknown[] {
-  const lists = bag(answer).lists
-  if (Array.isArray(lists)) return lists
-  return Array.isArray(answer) ? answer : []
-}
+/** A deposit movement as read. */
+export type DepositRecord = RecordOf<typeof DEPOSIT_RECORD.fields>
 
-export function depositRecordRow(raw: unknown): DepositRecordRow {
-  const item = bag(raw)
-  const cents = item.amount === undefined || item.amount === null ? 0 : amountCents(item.amount)
-  const status = numberOr0(item.status)
-  // Unreadable is "-", with the sign of what it says, where it says one ("-1e21").
-  const negative = Number.isNaN(cents) ? /^\s*-/.test(trimmedText(item.amount)) : cents < 0
+/** A refund application as read. */
+export type RefundApply = RecordOf<typeof REFUND_APPLY.fields>
+
+export function depositRecordRowOf(record: DepositRecord): DepositRecordRow {
+  const { cents, negative } = record.amount
   return {
-    createTime: trimmedText(item.create_time),
-    title: trimmedText(item.remark) || trimmedText(item.desc) || '保证金充值',
+    createTime: record.create_time,
+    title: record.remark || record.desc || '保证金充值',
+    // Unreadable is "-", with the sign of what it says, where it says one ("-1e21").
     amountText: `${cents > 0 ? '+' : ''}¥ ${centsText(Math.abs(cents), true)}`,
     negative,
-    statusText: trimmedText(item.status_text) || (status === 1 ? '充值到账' : '充值失败'),
-    credited: status === 1,
+    statusText: record.status_text || (record.status === 1 ? '充值到账' : '充值失败'),
+    credited: record.status === 1,
   }
 }
 
-export function refundApplyRow(raw: unknown): RefundApplyRow {
-  const item = bag(raw)
-  const status = numberOr0(item.status)
-  const reject = trimmedText(item.reject_reason)
-  const amount = formatAmount(item.apply_amount)
+export const depositRecordRow = (raw: unknown): DepositRecordRow => depositRecordRowOf(DEPOSIT_RECORD.read(raw))
+
+export function refundApplyRowOf(record: RefundApply): RefundApplyRow {
+  const { status, reject_reason: reject } = record
+  const amount = centsText(record.apply_amount, true)
   return {
-    createTime: trimmedText(item.create_time),
-    reason: trimmedText(item.reason) || '保证金退款申请',
+    createTime: record.create_time,
+    reason: record.reason || '保证金退款申请',
     rejectText: status === 2 && reject !== '' ? ` 驳回理由：${reject}` : '',
     amountText: amount === '-' ? '¥ -' : `-¥ ${amount}`,
-    statusText: trimmedText(item.status_text) || '待审核',
+    statusText: record.status_text || '待审核',
     tone: status === 1 ? 'approved' : status === 2 ? 'rejected' : 'pending',
   }
 }
+
+export const refundApplyRow = (raw: unknown): RefundApplyRow => refundApplyRowOf(REFUND_APPLY.read(raw))
 
 /** The records screen's date: "-" when empty, seconds since 1970 as "2024年03月05日" (local), else as sent. */
 export function recordDate(value: unknown): string {
@@ -93,7 +95,4 @@ export function refundButton(info: DepositInfo, underReview: boolean): 'reviewin
 }
 
 /** The refund applications' review flag: `extend.is_approved`, false when absent. */
-export function reviewFlag(answer: unknown): boolean {
-  const flag = bag(bag(answer).extend).is_approved
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
-}
+export const reviewFlag = (answer: unknown): boolean => refundApplies.answer.read(answer).underReview

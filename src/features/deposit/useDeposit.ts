@@ -9,7 +9,7 @@ import { navigate } from '@/core/router/navigate'
 import { useLoadState } from '@/core/ui/loadState'
 import { guardDataScope } from '@/core/router/dataScope'
 import { applyDepositRefund, createDepositRecharge, getDepositRecords, getRefundApplies } from './api'
-import { depositRecordRow, listOf, refundApplyRow, reviewFlag, type DepositRecordRow, type RefundApplyRow } from './model'
+import { depositRecordRowOf, refundApplyRowOf, type DepositRecordRow, type RefundApplyRow } from './model'
 import type { PayOpenParams } from './pay/usePayPopup'
 import { depositTwin } from './twins'
 
@@ -56,7 +56,7 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
   async function loadRecords(): Promise<void> {
     try {
       const answer = await recordsLoad.track(getDepositRecords(role, { ...LATEST_PAGE, status: 1, guide_id: guideId.value }))
-      records.value = listOf(answer).map(depositRecordRow)
+      records.value = answer.lists.map(depositRecordRowOf)
     } catch (error) {
       logger.warn('加载记录失败:', error)
     }
@@ -65,8 +65,8 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
   async function loadRefunds(): Promise<void> {
     try {
       const answer = await refundsLoad.track(getRefundApplies(role, { ...LATEST_PAGE, guide_id: guideId.value }))
-      underReview.value = reviewFlag(answer)
-      refunds.value = listOf(answer).map(refundApplyRow)
+      underReview.value = answer.underReview
+      refunds.value = answer.lists.map(refundApplyRowOf)
     } catch (error) {
       logger.warn('加载退款申请失败:', error)
     }
@@ -96,8 +96,7 @@ export function useDeposit(role: Role, getSheet: () => PaySheet | null | undefin
     recharging.value = true
     ui.showLoading('创建订单中...')
     try {
-      const answer = await createDepositRecharge(role, { amount: centsToYuan(due), guide_id: guideId.value })
-      const fields = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {}
+      const fields = await createDepositRecharge(role, { amount: centsToYuan(due), guide_id: guideId.value })
       ui.hideLoading()
       await getSheet()?.open({
         ...fields,

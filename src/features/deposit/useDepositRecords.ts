@@ -4,7 +4,7 @@ import type { Role } from '@/core/api/wire'
 import { PagedListLoader, type ListControl } from '@/core/lists/PagedListLoader'
 import { guardDataScope } from '@/core/router/dataScope'
 import { getDepositRecords } from './api'
-import { depositRecordRow, listOf } from './model'
+import { depositRecordRowOf, type DepositRecord } from './model'
 import type { RecordsBodyRow } from './DepositRechargeRecordsBody.vue'
 import { depositTwin } from './twins'
 
@@ -20,20 +20,13 @@ export function useDepositRecords(role: Role) {
   const listControl = shallowRef<ListControl | null>(null)
   let started = false
 
-  const loader = PagedListLoader<unknown>({
-    async fetchFun(query) {
-      const answer = await getDepositRecords(role, query)
-      // A bare list is a whole answer.
-      return Array.isArray(answer) ? { lists: answer, count: answer.length } : answer
-    },
+  const loader = PagedListLoader<DepositRecord>({
+    fetchFun: (query) => getDepositRecords(role, query),
     params: () => ({ guide_id: guideId.value }),
-    response: (answer) => ({ ...(typeof answer === 'object' && answer !== null ? answer : {}), lists: listOf(answer) }),
     getListControl: () => (started ? listControl.value : null),
   })
 
-  const rows = computed<RecordsBodyRow[]>(() =>
-    loader.pager.list.map((raw) => ({ ...depositRecordRow(raw), rawTime: (raw as { create_time?: unknown } | null)?.create_time })),
-  )
+  const rows = computed<RecordsBodyRow[]>(() => loader.pager.list.map((record) => ({ ...depositRecordRowOf(record), rawTime: record.create_time })))
   const firstLoad = computed(() => loader.pager.total === undefined)
   const loading = computed(() => loader.state.loading)
   /** The latest page failed: the list's own failure line speaks, not "加载中...". */

@@ -1,5 +1,7 @@
 import type { Role } from '@/core/api/wire'
-import { evaluationPageOf, type EvaluationPage } from './model'
+import { call } from '@/core/api/call'
+import { evaluationLists } from './contract'
+import type { EvaluationPage } from './model'
 import { evaluationTwin } from './twins'
 
 export interface EvaluationPageRequest {
@@ -9,7 +11,6 @@ export interface EvaluationPageRequest {
 }
 
 /** GET "/evaluate/lists" on the role's profile: one page of evaluations with the statistics. */
-export async function fetchEvaluations(role: Role, { page, limit }: EvaluationPageRequest): Promise<EvaluationPage> {
-  const payload = await evaluationTwin(role).api.get({ url: '/evaluate/lists', data: { page, limit } }, { isAuth: true })
-  return evaluationPageOf(payload)
+export function fetchEvaluations(role: Role, { page, limit }: EvaluationPageRequest): Promise<EvaluationPage> {
+  return call(evaluationTwin(role).api, evaluationLists, { page, limit }, { isAuth: true })
 }

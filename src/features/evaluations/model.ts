@@ -1,4 +1,5 @@
-import { isBag, numberOr0, text } from '@/core/read'
+import { isBag, numberOr0 } from '@/core/read'
+import { EVALUATION, EVALUATION_STATS, evaluationLists } from './contract'
 
 /** The packaged picture shown for a traveller or guide without an avatar. */
 export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
@@ -53,55 +54,13 @@ export interface EvaluationPage {
   stats: EvaluationStats | undefined
 }
 
-function texts(value: unknown): string[] {
-  if (!Array.isArray(value)) return []
-  return value.map((entry) => text(entry).trim()).filter((entry) => entry !== '')
-}
-
-function toGuide(value: unknown): EvaluationGuide | undefined {
-  if (!isBag(value)) return undefined
-  const guide = { avatar: text(value.avatar).trim(), name: text(value.name).trim(), level: text(value.level).trim() }
-  // A record with nothing to show counts as no guide.
-  return guide.avatar || guide.name || guide.level ? guide : undefined
-}
-
-export function toEvaluationItem(raw: unknown): EvaluationItem | undefined {
-  if (!isBag(raw)) return undefined
-  const id = numberOr0(raw.id)
-  return {
-    id: Number.isInteger(id) && id > 0 ? id : 0,
-    avatar: text(raw.avatar).trim(),
-    name: text(raw.name),
-    time: text(raw.time),
-    star: Math.min(5, Math.max(0, numberOr0(raw.star))),
-    content: text(raw.content),
-    guide: toGuide(raw.guide),
-    tags: texts(raw.tags),
-    images: texts(raw.images),
-  }
-}
+export const toEvaluationItem = (raw: unknown): EvaluationItem | undefined => (isBag(raw) ? EVALUATION.read(raw) : undefined)
 
 /** The statistics of an `extend`; each figure 0 when missing or not a number. */
-export function toEvaluationStats(extend: unknown): EvaluationStats {
-  const record = isBag(extend) ? extend : {}
-  return {
-    total: Math.max(0, Math.trunc(numberOr0(record.total))),
-    goodRate: numberOr0(record.goodRate),
-    avg: numberOr0(record.avg),
-  }
-}
+export const toEvaluationStats = (extend: unknown): EvaluationStats => EVALUATION_STATS.read(extend)
 
 /** One page of the answer; any `extend` object counts as present (an empty one gives zeros). */
-export function evaluationPageOf(payload: unknown): EvaluationPage {
-  const record = isBag(payload) ? payload : {}
-  const lists = Array.isArray(record.lists) ? (record.lists as unknown[]) : []
-  const extend = record.extend
-  return {
-    items: lists.map(toEvaluationItem).filter((item): item is EvaluationItem => item !== undefined),
-    received: lists.length,
-    stats: typeof extend === 'object' && extend !== null ? toEvaluationStats(extend) : undefined,
-  }
-}
+export const evaluationPageOf = (payload: unknown): EvaluationPage => evaluationLists.answer.read(payload)
 
 /** A score with one decimal: 4 → "4.0"; one outside 0 to 5 is no score and reads "-". */
 export function formatStar(star: unknown): string {

@@ -1,17 +1,18 @@
 import { SCOPE_SELECT_ROUTE } from '@/core/router/routes'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { childAgents } from './contract'
 import ScopeSelectScreen from './ScopeSelectScreen.vue'
 
-const childAgents = fuzzEndpoint({
+const subAgencies = fuzzEndpoint({
   name: 'scope: sub-agencies',
-  endpoint: { method: 'GET', path: '/agent/child_agents', profile: 'agent' },
-  shape: { list: [{ id: 'number', name: 'text', status: 'number' }] },
+  contract: childAgents,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 1 } })
     // A chosen scope, so that a row may be marked as the current one.
     useAgentScopeStore().setScope(1, '当前代理')
-    world.ok(childAgents.endpoint, payload)
+    world.ok(subAgencies.endpoint, payload)
     await world.mem.pages.navigate('reLaunch', SCOPE_SELECT_ROUTE)
     const wrapper = world.mount(ScopeSelectScreen)
     await world.settle()

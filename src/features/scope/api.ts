@@ -1,7 +1,9 @@
 import { agentApi } from '@/core/api/profiles'
-import { subAgenciesOf, type SubAgency } from './model'
+import { call } from '@/core/api/call'
+import { childAgents } from './contract'
+import type { SubAgency } from './model'
 
 /** GET "/agent/child_agents": the agency's provincial sub-agencies. */
-export async function fetchChildAgents(): Promise<SubAgency[]> {
-  return subAgenciesOf(await agentApi.get({ url: '/agent/child_agents' }, { isAuth: true }))
+export function fetchChildAgents(): Promise<SubAgency[]> {
+  return call(agentApi, childAgents, undefined, { isAuth: true })
 }

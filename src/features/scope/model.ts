@@ -1,4 +1,4 @@
-import { text } from '@/core/read'
+import { childAgents } from './contract'
 
 /** One provincial sub-agency an agency may narrow its data to. */
 export interface SubAgency {
@@ -12,29 +12,8 @@ export interface SubAgency {
   disabled: boolean
 }
 
-function positiveInt(value: unknown): number {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isInteger(n) && n > 0 ? n : 0
-}
-
-export function toSubAgency(value: unknown): SubAgency | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  const item = value as Record<string, unknown>
-  const status = item.status
-  return {
-    id: positiveInt(item.id),
-    idText: text(item.id).trim(),
-    name: text(item.name).trim(),
-    disabled: status !== undefined && status !== null && (typeof status === 'object' || Number(status) !== 1),
-  }
-}
-
 /** The sub-agencies of an answer, in its order; an answer without a `list` gives none. */
-export function subAgenciesOf(payload: unknown): SubAgency[] {
-  const list = typeof payload === 'object' && payload !== null ? (payload as { list?: unknown }).list : undefined
-  if (!Array.isArray(list)) return []
-  return list.map(toSubAgency).filter((item): item is SubAgency => item !== undefined)
-}
+export const subAgenciesOf = (payload: unknown): SubAgency[] => childAgents.answer.read(payload)
 
 /** The badge: the name's first character, or "代". */
 export function badgeText(agency: SubAgency): string {

@@ -1,6 +1,7 @@
 import { walletRoute, withdrawRecordRoute, withdrawRoute } from '@/core/router/routes'
 import type { PageDefinition } from '@/core/router/types'
 import { firstPages, fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { accountLogLists, walletInfo, withdrawApply, withdrawLists } from './contract'
 import WalletScreen from './WalletScreen.vue'
 import WithdrawScreen from './WithdrawScreen.vue'
 import WithdrawRecordScreen from './WithdrawRecordScreen.vue'
@@ -11,8 +12,8 @@ const WALLET = { balance: '100.00', wallet: { label: '佣金钱包', is_withdraw
 
 const info = fuzzEndpoint({
   name: 'wallet: wallet information',
-  endpoint: { method: 'GET', path: '/wallet/info', profile: 'agent' },
-  shape: { balance: 'any', wallet: { label: 'text', is_recharge: 'any', is_withdraw: 'any' } },
+  contract: walletInfo,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent' })
     world.ok(info.endpoint, payload)
@@ -28,8 +29,8 @@ const info = fuzzEndpoint({
 
 const log = fuzzEndpoint({
   name: 'wallet: account log',
-  endpoint: { method: 'GET', path: '/wallet/account_log/lists', profile: 'agent' },
-  shape: { lists: [{ id: 'number', change_type_desc: 'text', create_time: 'text', change_amount_desc: 'text', action: 'number' }], count: 'number' },
+  contract: accountLogLists,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent' })
     world.ok(info.endpoint, WALLET)
@@ -41,13 +42,8 @@ const log = fuzzEndpoint({
 
 const records = fuzzEndpoint({
   name: 'wallet: withdrawal records',
-  endpoint: { method: 'GET', path: '/wallet/withdraw/lists', profile: 'agent' },
-  shape: {
-    lists: [
-      { id: 'number', type_text: 'text', withdraw_no: 'text', apply_time: 'text', real_amount: 'any', amount: 'any', status: 'number', status_text: 'text' },
-    ],
-    count: 'number',
-  },
+  contract: withdrawLists,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent' })
     world.ok(info.endpoint, WALLET)
@@ -57,13 +53,14 @@ const records = fuzzEndpoint({
   },
 })
 
-fuzzEndpoint({
+const apply = fuzzEndpoint({
   name: 'wallet: withdrawal application',
-  endpoint: { method: 'POST', path: '/wallet/withdraw/apply', profile: 'agent' },
+  contract: withdrawApply,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent' })
     world.ok(info.endpoint, WALLET)
-    world.ok('wallet/withdraw/apply', payload, 'POST')
+    world.ok(apply.endpoint, payload)
     const wrapper = await world.openPage([page(withdrawRoute(TYPE), () => Promise.resolve({ default: WithdrawScreen }))], withdrawRoute(TYPE))
     await wrapper.find('#withdraw-amount').setValue('20')
     const url = wrapper.find('.app-upload__url')

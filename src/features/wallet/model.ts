@@ -1,4 +1,6 @@
-import { amountCents, amountText, bag, centsText, flagOrUndefined, trimmedText, typedAmountCents } from '@/core/read'
+import type { RecordOf } from '@/core/contract'
+import { amountCents, centsText, typedAmountCents } from '@/core/read'
+import { ACCOUNT_LOG_ENTRY, WITHDRAW_RECORD, walletInfo } from './contract'
 
 /** A wallet as "/wallet/info" describes it. */
 export interface WalletInfo {
@@ -17,18 +19,7 @@ export function emptyWalletInfo(): WalletInfo {
   return { balance: '', label: '', isRecharge: undefined, isWithdraw: undefined, hasWallet: false }
 }
 
-export function toWalletInfo(raw: unknown): WalletInfo {
-  const item = bag(raw)
-  const wallet = item.wallet
-  const w = bag(wallet)
-  return {
-    balance: amountText(item.balance),
-    label: trimmedText(w.label),
-    isRecharge: flagOrUndefined(w.is_recharge),
-    isWithdraw: flagOrUndefined(w.is_withdraw),
-    hasWallet: typeof wallet === 'object' && wallet !== null && !Array.isArray(wallet),
-  }
-}
+export const toWalletInfo = (raw: unknown): WalletInfo => walletInfo.answer.read(raw)
 
 /** The wallet type of a query: its `type` when that is text, else "". */
 export function walletType(query: Record<string, unknown>): string {
@@ -55,15 +46,11 @@ export interface AccountLogRow {
   income: boolean
 }
 
-export function accountLogRow(raw: unknown): AccountLogRow {
-  const item = bag(raw)
-  return {
-    id: trimmedText(item.id),
-    title: trimmedText(item.change_type_desc),
-    time: trimmedText(item.create_time),
-    amount: amountText(item.change_amount_desc),
-    income: Number(trimmedText(item.action)) === 1,
-  }
+/** An entry of the account log as read. */
+export type AccountLogEntry = RecordOf<typeof ACCOUNT_LOG_ENTRY.fields>
+
+export function accountLogRowOf(entry: AccountLogEntry): AccountLogRow {
+  return { id: entry.id, title: entry.change_type_desc, time: entry.create_time, amount: entry.change_amount_desc, income: entry.action }
 }
 
 export type WithdrawMethodKey = 'alipay' | 'wechat' | 'bank'
@@ -71,7 +58,8 @@ export type WithdrawMethodKey = 'alipay' | 'wechat' | 'bank'
 export interface WithdrawMethod {
   key: WithdrawMethodKey
   name: string
-  code: number
+  /** Sent as `withdraw_type`. */
+  code: 1 | 2 | 3
   hint: string
 }
 
@@ -137,17 +125,20 @@ function withCurrency(label: string, amount: string): string {
   return amount === '' || amount === '-' ? `${label}-` : `${label}¥${amount}`
 }
 
-export function withdrawRow(raw: unknown): WithdrawRow {
-  const item = bag(raw)
-  const status = Number(trimmedText(item.status) || NaN)
+/** A withdrawal application as read. */
+export type WithdrawRecord = RecordOf<typeof WITHDRAW_RECORD.fields>
+
+export function withdrawRowOf(record: WithdrawRecord): WithdrawRow {
   return {
-    id: trimmedText(item.id),
-    typeText: trimmedText(item.type_text),
-    withdrawNo: trimmedText(item.withdraw_no),
-    applyTime: trimmedText(item.apply_time),
-    realAmount: withCurrency('实际到账：', amountText(item.real_amount)),
-    amount: amountText(item.amount),
-    statusText: trimmedText(item.status_text),
-    tone: (Number.isInteger(status) ? TONES[status] : undefined) ?? 'unknown',
+    id: record.id,
+    typeText: record.type_text,
+    withdrawNo: record.withdraw_no,
+    applyTime: record.apply_time,
+    realAmount: withCurrency('实际到账：', record.real_amount),
+    amount: record.amount,
+    statusText: record.status_text,
+    tone: (record.status === null ? undefined : TONES[record.status]) ?? 'unknown',
   }
 }
+
+export const withdrawRow = (raw: unknown): WithdrawRow => withdrawRowOf(WITHDRAW_RECORD.read(raw))

@@ -6,7 +6,7 @@ import { useLoadState } from '@/core/ui/loadState'
 import { navigate } from '@/core/router/navigate'
 import { withdrawRecordRoute, withdrawRoute } from '@/core/router/routes'
 import { getAccountLog, getWalletInfo } from './api'
-import { ACCOUNT_LOG_TABS, accountLogRow, emptyWalletInfo, walletType, type AccountLogTab, type WalletInfo } from './model'
+import { ACCOUNT_LOG_TABS, accountLogRowOf, emptyWalletInfo, walletType, type AccountLogEntry, type AccountLogTab, type WalletInfo } from './model'
 
 /** The wallet screen: balance, recharge and withdrawal entries, and the account log by tab. */
 export function useWallet() {
@@ -18,12 +18,12 @@ export function useWallet() {
   /** The balance is "–" and no entry is offered until the server has described the wallet. */
   const walletLoad = useLoadState({ reload: () => loadWallet() })
 
-  const loader = PagedListLoader<unknown>({
+  const loader = PagedListLoader<AccountLogEntry>({
     fetchFun: getAccountLog,
     params: () => ({ wallet_type: type.value, action: action.value, type: 'um' }),
     getListControl: () => (started ? listControl.value : null),
   })
-  const rows = computed(() => loader.pager.list.map(accountLogRow))
+  const rows = computed(() => loader.pager.list.map(accountLogRowOf))
 
   async function loadWallet(): Promise<void> {
     try {

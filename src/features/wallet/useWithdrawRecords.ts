@@ -6,7 +6,7 @@ import { useLoadState } from '@/core/ui/loadState'
 import { navigate } from '@/core/router/navigate'
 import { withdrawRoute } from '@/core/router/routes'
 import { getWalletInfo, getWithdrawRecords } from './api'
-import { WITHDRAW_TABS, emptyWalletInfo, walletType, withdrawRow, type WalletInfo, type WithdrawTab } from './model'
+import { WITHDRAW_TABS, emptyWalletInfo, walletType, withdrawRowOf, type WalletInfo, type WithdrawRecord, type WithdrawTab } from './model'
 
 /** The withdrawal records: the wallet card, status tabs and the applications page by page. */
 export function useWithdrawRecords() {
@@ -25,12 +25,12 @@ export function useWithdrawRecords() {
     }
   }
 
-  const loader = PagedListLoader<unknown>({
+  const loader = PagedListLoader<WithdrawRecord>({
     fetchFun: getWithdrawRecords,
     params: () => ({ wallet_type: type.value, status: status.value }),
     getListControl: () => (started ? listControl.value : null),
   })
-  const rows = computed(() => loader.pager.list.map(withdrawRow))
+  const rows = computed(() => loader.pager.list.map(withdrawRowOf))
 
   async function onLoad(query: Query): Promise<void> {
     type.value = walletType(query)

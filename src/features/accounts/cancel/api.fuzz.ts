@@ -1,21 +1,19 @@
 import fc from 'fast-check'
-import { fuzzEndpoint, fuzzWorld, type FuzzEndpoint, type Shape } from '@/core/testing'
+import { fuzzEndpoint, fuzzWorld, shapeOf, withField, type FuzzEndpoint } from '@/core/testing'
+import { CANCEL_APPLICATION, applyCancel, cancelConditions, cancelStatus, revokeCancel } from '../contract'
 import CancelAccountScreen from './CancelAccountScreen.vue'
 import { useCancelAccount } from './useCancelAccount'
 
 const ROUTE = '/guide/pages/account/cancel_account'
-const STATUS: FuzzEndpoint = { method: 'GET', path: '/user/checkCancelAccountStatus', profile: 'guide' }
-const CONDITIONS: FuzzEndpoint = { method: 'GET', path: '/user/checkCancelAccountConditions', profile: 'guide' }
+const STATUS: FuzzEndpoint = { method: cancelStatus.method, path: cancelStatus.path, profile: 'guide' }
+const CONDITIONS: FuzzEndpoint = { method: cancelConditions.method, path: cancelConditions.path, profile: 'guide' }
 
-const APPLICATION: Shape = {
-  has_apply: fc.oneof(fc.boolean(), fc.constantFrom(0, 1, '1', 'true')),
-  status: fc.oneof(fc.constantFrom(0, 1, 2, 3, -1, '0', '2'), fc.anything()),
-  status_desc: 'text',
-  reason: 'text',
-  apply_time: 'text',
-  audit_time: 'text',
-  audit_remark: 'text',
-}
+// The known states often, and odd ones besides.
+const APPLICATION = withField(
+  withField(shapeOf(CANCEL_APPLICATION.wire), ['has_apply'], fc.oneof(fc.boolean(), fc.constantFrom(0, 1, '1', 'true'))),
+  ['status'],
+  fc.oneof(fc.constantFrom(0, 1, 2, 3, -1, '0', '2'), fc.anything()),
+)
 
 /** The screen as a guide opens it, with the avatar and names of the user record fuzzed too. */
 async function openScreen(status: unknown, conditions: unknown) {
@@ -28,7 +26,8 @@ async function openScreen(status: unknown, conditions: unknown) {
 
 fuzzEndpoint({
   name: 'accounts: cancellation state',
-  endpoint: STATUS,
+  contract: cancelStatus,
+  profile: 'guide',
   shape: APPLICATION,
   async driver(payload) {
     const world = await openScreen(payload, { can_apply: true })
@@ -38,7 +37,8 @@ fuzzEndpoint({
 
 fuzzEndpoint({
   name: 'accounts: cancellation conditions',
-  endpoint: CONDITIONS,
+  contract: cancelConditions,
+  profile: 'guide',
   shape: { can_apply: fc.oneof(fc.boolean(), fc.anything()) },
   async driver(payload) {
     const world = await openScreen({ has_apply: false }, payload)
@@ -48,7 +48,8 @@ fuzzEndpoint({
 
 const apply = fuzzEndpoint({
   name: 'accounts: cancellation request',
-  endpoint: { method: 'POST', path: '/user/applyCancelAccount', profile: 'guide' },
+  contract: applyCancel,
+  profile: 'guide',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.ok(STATUS, { has_apply: false })
@@ -65,7 +66,8 @@ const apply = fuzzEndpoint({
 
 const revoke = fuzzEndpoint({
   name: 'accounts: cancellation revoke',
-  endpoint: { method: 'POST', path: '/user/revokeCancelAccount', profile: 'guide' },
+  contract: revokeCancel,
+  profile: 'guide',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.ok(STATUS, { has_apply: true, status: 0, status_desc: '审核中' })

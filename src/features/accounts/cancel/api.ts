@@ -1,19 +1,21 @@
 import { guideApi } from '@/core/api/profiles'
-import { toCanApply, toCancelApplication, type CancelApplication } from './model'
+import { call } from '@/core/api/call'
+import { applyCancel as applyCancelEndpoint, cancelConditions, cancelStatus, revokeCancel as revokeCancelEndpoint } from '../contract'
+import type { CancelApplication } from './model'
 
-export async function fetchCancelStatus(): Promise<CancelApplication> {
-  return toCancelApplication(await guideApi.get({ url: '/user/checkCancelAccountStatus' }, { isAuth: true }))
+export function fetchCancelStatus(): Promise<CancelApplication> {
+  return call(guideApi, cancelStatus, undefined, { isAuth: true })
 }
 
-export async function fetchCanApply(): Promise<boolean> {
-  return toCanApply(await guideApi.get({ url: '/user/checkCancelAccountConditions' }, { isAuth: true }))
+export function fetchCanApply(): Promise<boolean> {
+  return call(guideApi, cancelConditions, undefined, { isAuth: true })
 }
 
 /** The reason goes as typed, untrimmed. */
 export function applyCancel(reason: string): Promise<unknown> {
-  return guideApi.post({ url: '/user/applyCancelAccount', data: { reason } }, { isAuth: true })
+  return call(guideApi, applyCancelEndpoint, { reason }, { isAuth: true })
 }
 
 export function revokeCancel(): Promise<unknown> {
-  return guideApi.post({ url: '/user/revokeCancelAccount' }, { isAuth: true })
+  return call(guideApi, revokeCancelEndpoint, undefined, { isAuth: true })
 }

@@ -1,4 +1,5 @@
 import { bag, text } from '@/core/read'
+import { CANCEL_APPLICATION, cancelConditions } from '../contract'
 
 /** A cancellation request as the service reports it. */
 export interface CancelApplication {
@@ -37,36 +38,10 @@ export const CANCEL_CONDITIONS: readonly CancelCondition[] = [
 
 export const DEFAULT_AVATAR = '/static/images/user/default_avatar.png'
 
-/** A server flag: true, a non-zero number, or "1"/"true". */
-function flag(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
-  return value === '1' || value === 'true'
-}
-
-function integer(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value)
-  return NaN
-}
-
-export function toCancelApplication(payload: unknown): CancelApplication {
-  const data = bag(payload)
-  return {
-    has_apply: flag(data.has_apply),
-    status: integer(data.status),
-    status_desc: text(data.status_desc),
-    reason: text(data.reason),
-    apply_time: text(data.apply_time),
-    audit_time: text(data.audit_time),
-    audit_remark: text(data.audit_remark),
-  }
-}
+export const toCancelApplication = (payload: unknown): CancelApplication => CANCEL_APPLICATION.read(payload)
 
 /** `can_apply` of the conditions answer; missing counts as false. */
-export function toCanApply(payload: unknown): boolean {
-  return flag(bag(payload).can_apply)
-}
+export const toCanApply = (payload: unknown): boolean => cancelConditions.answer.read(payload)
 
 export type BadgeTone = 'waiting' | 'approved' | 'rejected' | 'plain'
 

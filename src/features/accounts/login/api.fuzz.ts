@@ -2,7 +2,8 @@ import fc from 'fast-check'
 import type { Role } from '@/core/api/wire'
 import { roleLoginRoute } from '@/core/router/routes'
 import { useAppStore } from '@/core/stores/appStore'
-import { anyJson, fuzzEndpoint, fuzzWorld, type FuzzWorld, type Shape } from '@/core/testing'
+import { anyJson, fuzzEndpoint, fuzzWorld, shapeOf, withField, type FuzzWorld } from '@/core/testing'
+import { LOGIN_ANSWER, loginAccount, loginMobile } from '../contract'
 import LoginScreen from './LoginScreen.vue'
 import { useAccountLogin } from './useAccountLogin'
 import { useMobileLogin } from './useMobileLogin'
@@ -10,7 +11,7 @@ import { useMobileLogin } from './useMobileLogin'
 const ROLES: readonly Role[] = ['guide', 'agent']
 
 // A token is needed to get anywhere; a blank one is refused.
-const LOGIN_ANSWER: Shape = { token: fc.oneof(fc.constantFrom('tk-1', ''), anyJson), mobile: 'text', is_new_user: 'any' }
+const LOGIN_SHAPE = withField(shapeOf(LOGIN_ANSWER.wire), ['token'], fc.oneof(fc.constantFrom('tk-1', ''), anyJson))
 
 /** A login screen of `role` without a session, with the user load and push binding that follow a login answered. */
 async function loginWorld(role: Role): Promise<FuzzWorld> {
@@ -26,8 +27,9 @@ async function loginWorld(role: Role): Promise<FuzzWorld> {
 for (const role of ROLES) {
   const account = fuzzEndpoint({
     name: `accounts: password login (${role})`,
-    endpoint: { method: 'POST', path: '/login/account', profile: role },
-    shape: LOGIN_ANSWER,
+    contract: loginAccount,
+    profile: role,
+    shape: LOGIN_SHAPE,
     async driver(payload) {
       const world = await loginWorld(role)
       world.ok(account.endpoint, payload)
@@ -41,8 +43,9 @@ for (const role of ROLES) {
 
 const mobile = fuzzEndpoint({
   name: 'accounts: code login',
-  endpoint: { method: 'POST', path: '/login/mobile', profile: 'guide' },
-  shape: LOGIN_ANSWER,
+  contract: loginMobile,
+  profile: 'guide',
+  shape: LOGIN_SHAPE,
   async driver(payload) {
     const world = await loginWorld('guide')
     world.ok(mobile.endpoint, payload)

@@ -10,7 +10,7 @@ import { isAppPath } from '@/core/router/table'
 import { isOtherRoleRoute } from '@/core/router/roles'
 import { SPLASH_ROUTE } from '@/core/router/routes'
 import { logger } from '@/core/log/logger'
-import { LOGIN_FAILED, isOn, toLoginAnswer, type LoginAnswer, type LoginHandlers } from './model'
+import { LOGIN_FAILED, isOn, type LoginAnswer, type LoginHandlers } from './model'
 import { loginTwin } from './twins'
 
 export interface CompleteLoginOptions {
@@ -77,10 +77,10 @@ export interface SubmitLoginOptions extends CompleteLoginOptions {
  * Sends a login request and carries its answer through: the new-user hand-over, `completeLogin`,
  * and the failure toast. The loading indicator is already shown by the caller.
  */
-export async function submitLogin(send: () => Promise<unknown>, options: SubmitLoginOptions): Promise<LoginOutcome> {
+export async function submitLogin(send: () => Promise<LoginAnswer>, options: SubmitLoginOptions): Promise<LoginOutcome> {
   const { ui } = usePlatform()
   try {
-    const answer = toLoginAnswer(await send())
+    const answer = await send()
     // A success without a token cannot start a session.
     if (answer.token === '') throw new Error(LOGIN_FAILED)
     if (answer.is_new_user) {

@@ -37,19 +37,6 @@ export function isOn(value: unknown): boolean {
   return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === 1
 }
 
-/** A server flag: true, a non-zero number, or a text other than "", "0" and "false". */
-export function isSet(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
-  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false'
-  return false
-}
-
-export function toLoginAnswer(payload: unknown): LoginAnswer {
-  const data = bag(payload)
-  return { token: text(data.token), mobile: text(data.mobile).trim(), is_new_user: isSet(data.is_new_user) }
-}
-
 /** The password form's first failing check, or "" when it passes. */
 export function passwordFormError(form: PasswordForm): string {
   if (form.mobile.trim() === '') return '请输入手机号码'

@@ -1,6 +1,7 @@
 import type { Role } from '@/core/api/wire'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { bindMobile, changePassword, resetPassword } from '../contract'
 import type { CountdownControl } from './useCodeRequest'
 import { useBindMobile } from './useBindMobile'
 import { useChangePassword } from './useChangePassword'
@@ -14,7 +15,8 @@ const idle = (): CountdownControl => ({ canGetCode: true, start: () => undefined
 for (const role of ROLES) {
   const change = fuzzEndpoint({
     name: `accounts: password change (${role})`,
-    endpoint: { method: 'POST', path: '/user/changePassword', profile: role },
+    contract: changePassword,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role })
       world.ok(change.endpoint, payload)
@@ -28,7 +30,8 @@ for (const role of ROLES) {
 
   const reset = fuzzEndpoint({
     name: `accounts: password reset (${role})`,
-    endpoint: { method: 'POST', path: '/login/resetPassword', profile: role },
+    contract: resetPassword,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role, token: false })
       world.ok(reset.endpoint, payload)
@@ -54,7 +57,8 @@ for (const role of ROLES) {
 
   const bind = fuzzEndpoint({
     name: `accounts: mobile binding (${role})`,
-    endpoint: { method: 'POST', path: '/user/bindMobile', profile: role },
+    contract: bindMobile,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role, token: false })
       world.ok(bind.endpoint, payload)

@@ -1,17 +1,11 @@
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
 import { DepositHomeTip } from '@/features/workbench'
+import { depositInfo } from '../contract'
 
 const info = fuzzEndpoint({
   name: 'deposit: deposit notice (guide)',
-  endpoint: { method: 'GET', path: '/deposit/info', profile: 'guide' },
-  shape: {
-    balance: 'number',
-    required_amount: 'number',
-    need_sufficient_amount: 'number',
-    is_sufficient: 'number',
-    deposit_status: 'number',
-    deposit_status_text: 'text',
-  },
+  contract: depositInfo,
+  profile: 'guide',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide', user: { subject_type: 1 } })
     world.ok(info.endpoint, payload)

@@ -1,4 +1,5 @@
-import { amountCents, bag, centsText, centsToYuan, finiteNumber, trimmedText } from '@/core/read'
+import { amountCents, bag, centsText, centsToYuan, finiteNumber } from '@/core/read'
+import { DEPOSIT_CENTS, DEPOSIT_INFO } from '../contract'
 
 /** The deposit account as "/deposit/info" describes it, with every field read into its type. */
 export interface DepositInfo {
@@ -21,17 +22,6 @@ export type DepositState = number
 
 export type DepositStateStyle = 'paid' | 'partial' | 'unpaid'
 
-// `|| 0` also turns -0 into 0.
-function numberOr0(value: unknown): number {
-  return finiteNumber(value) || 0
-}
-
-/** Absent is 0 (the back end's "none"); a value that is no plain amount is NaN, never a figure made up. */
-function amountOr0(value: unknown): number {
-  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return 0
-  return centsToYuan(amountCents(value))
-}
-
 /** Cents of two amounts apart (`a` − `b`), exactly; NaN when either is unreadable. */
 export function centsBetween(a: number, b: number): number {
   return amountCents(a) - amountCents(b)
@@ -42,19 +32,7 @@ export function emptyDepositInfo(): DepositInfo {
   return { balance: 0, required_amount: 0, need_sufficient_amount: 0, is_sufficient: 0, deposit_status: null, deposit_status_text: '' }
 }
 
-export function toDepositInfo(raw: unknown): DepositInfo {
-  const item = bag(raw)
-  const status = finiteNumber(item.deposit_status)
-  return {
-    balance: amountOr0(item.balance),
-    required_amount: amountOr0(item.required_amount),
-    need_sufficient_amount: amountOr0(item.need_sufficient_amount),
-    is_sufficient: numberOr0(item.is_sufficient),
-    // An unreadable state counts as none sent, so `is_sufficient` decides.
-    deposit_status: Number.isFinite(status) ? status : null,
-    deposit_status_text: trimmedText(item.deposit_status_text),
-  }
-}
+export const toDepositInfo = (raw: unknown): DepositInfo => DEPOSIT_INFO.read(raw)
 
 export function depositState(info: DepositInfo): DepositState {
   if (info.deposit_status !== null) return info.deposit_status
@@ -87,8 +65,7 @@ export function depositShortfall(info: DepositInfo): number {
  * is no plain amount, or a figure beyond any deposit or wallet (`AMOUNT_LIMIT`), is "-".
  */
 export function formatAmount(value: unknown): string {
-  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return '0.00'
-  return centsText(amountCents(value), true)
+  return centsText(DEPOSIT_CENTS.read(value), true)
 }
 
 /**

@@ -1,4 +1,5 @@
-import { amountText, bag, finiteNumber, text } from '@/core/read'
+import { bag } from '@/core/read'
+import { TRADE } from './contract'
 
 /** How the phone pays an answer of "/pay/pay"; the numbers stay inside the client. */
 export enum PayMethod {
@@ -54,41 +55,10 @@ export interface PayAnswer {
 
 type Bag = Record<string, unknown>
 
-/** Without a usable interval the back end would be asked without pause. */
-const DEFAULT_POLL_SECONDS = 3
-const MIN_POLL_SECONDS = 1
+/** Before the first answer: no state, and the interval of a trade that sent none. */
+export const emptyTradeRecord = (): TradeRecord => toTradeRecord(undefined)
 
-export function emptyTradeRecord(): TradeRecord {
-  return { status: null, money: '', out_trade_no: '', expire_time: '', poll_time: DEFAULT_POLL_SECONDS, max_poll: 0, pay_type_list: [] }
-}
-
-function toPayTypeItem(raw: unknown): PayTypeItem | undefined {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined
-  const item = raw as Bag
-  return { key: text(item.key), name: text(item.name), icon: text(item.icon).trim(), color: text(item.color).trim(), extra: text(item.extra) }
-}
-
-export function toTradeRecord(raw: unknown): TradeRecord {
-  const item = bag(raw)
-  const status = finiteNumber(item.status)
-  const poll = finiteNumber(item.poll_time)
-  const maxPoll = finiteNumber(item.max_poll)
-  const list = Array.isArray(item.pay_type_list) ? item.pay_type_list : []
-  return {
-    status: Number.isFinite(status) ? status : null,
-    money: amountText(item.money),
-    out_trade_no: text(item.out_trade_no),
-    expire_time: text(item.expire_time).trim(),
-    poll_time: Number.isFinite(poll) && poll > 0 ? Math.max(MIN_POLL_SECONDS, poll) : DEFAULT_POLL_SECONDS,
-    max_poll: Number.isFinite(maxPoll) && maxPoll > 0 ? Math.floor(maxPoll) : 0,
-    pay_type_list: list.map(toPayTypeItem).filter((m): m is PayTypeItem => m !== undefined),
-  }
-}
-
-export function toPayAnswer(raw: unknown): PayAnswer {
-  const item = bag(raw)
-  return { pay_type: text(item.pay_type).trim(), config: item.config, pay_url: text(item.pay_url), qr_code: text(item.qr_code), raw }
-}
+export const toTradeRecord = (raw: unknown): TradeRecord => TRADE.read(raw)
 
 const METHODS: Readonly<Record<string, PayMethod>> = { wechat: PayMethod.WECHAT, alipay: PayMethod.ALIPAY, balance: PayMethod.BALANCE }
 
