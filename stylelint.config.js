@@ -33,6 +33,7 @@ export default {
     'veltro/no-template-colour': true,
     'veltro/scoped-vue-styles': true,
     'veltro/text-size-floor': true,
+    'veltro/no-shared-global-class': true,
     'declaration-block-no-duplicate-properties': [true, { ignore: ['consecutive-duplicates-with-different-syntaxes'] }],
     'selector-pseudo-class-no-unknown': [true, { ignorePseudoClasses: ['deep', 'global', 'slotted'] }],
     'property-no-unknown': true,

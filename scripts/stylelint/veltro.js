@@ -3,10 +3,13 @@
  *   veltro/no-token-fallback   `var(--token, …)` for a token of the sheet: the fallback repeats, or contradicts, the sheet;
  *   veltro/no-template-colour  a colour written as a template attribute (`fill="#fff"`): stylelint reads only styles;
  *   veltro/scoped-vue-styles   a .vue file's <style> without `scoped`: global selectors go through `:global(…)`, one by one;
- *   veltro/text-size-floor     a text size step below 12 px in the token sheet.
+ *   veltro/text-size-floor     a text size step below 12 px in the token sheet;
+ *   veltro/no-shared-global-class  a class that the global styles of two files both define (a sheet under src/,
+ *                              a `:global(…)` selector): it would style the other file's elements too. A sheet
+ *                              that pulls the other in with @import extends it, so sharing its classes is no collision.
  */
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 import stylelint from 'stylelint'
 
 const { createPlugin, utils } = stylelint
@@ -91,4 +94,74 @@ const textSizeFloor = rule(
   },
 )
 
-export default [noTokenFallback, noTemplateColour, scopedVueStyles, textSizeFloor]
+const withoutComments = (css) => css.replace(/\/\*[\s\S]*?\*\//g, '')
+
+/** The classes that global selectors style, the kit's own excepted; in a .vue file, the unscoped blocks and `:global(…)`. */
+function globalClassesOf(path, text) {
+  const selectors = (css) => [...withoutComments(css).matchAll(/([^{};]+)\{/g)].map((m) => m[1].trim()).filter((s) => !s.startsWith('@'))
+  const classes = (selector) => [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1]).filter((c) => !c.startsWith('van-'))
+  if (!path.endsWith('.vue')) return new Set(selectors(text).flatMap(classes))
+  const found = new Set()
+  for (const block of text.matchAll(/<style\b([^>]*)>([\s\S]*?)<\/style>/g)) {
+    const scoped = /\b(scoped|module)\b/.test(block[1])
+    for (const selector of selectors(block[2])) {
+      const parts = scoped ? [...selector.matchAll(/:global\(([^()]*)\)/g)].map((m) => m[1]) : [selector]
+      for (const part of parts) for (const c of classes(part)) found.add(c)
+    }
+  }
+  return found
+}
+
+/** The sheets a .css file pulls in with @import, as absolute paths. */
+const importsOf = (path, text) =>
+  path.endsWith('.css') ? [...text.matchAll(/@import\s+(?:url\()?['"]([^'"]+)['"]/g)].map((m) => resolve(dirname(path), m[1])) : []
+
+const filesBelow = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return filesBelow(path)
+    return /\.(vue|css)$/.test(entry.name) ? [path] : []
+  })
+
+const scans = new Map()
+/** Every style file below `dir` with its global classes and imports, read again only when a file changed. */
+function globalSheets(dir) {
+  const files = filesBelow(dir)
+  const stamp = files
+    .map((f) => {
+      const { mtimeMs, size } = statSync(f)
+      return `${f}:${mtimeMs}:${size}`
+    })
+    .join('|')
+  const cached = scans.get(dir)
+  if (cached?.stamp === stamp) return cached.sheets
+  const sheets = files.map((file) => {
+    const text = readFileSync(file, 'utf8')
+    return { file, classes: globalClassesOf(file, text), imports: importsOf(file, text) }
+  })
+  scans.set(dir, { stamp, sheets })
+  return sheets
+}
+
+const noSharedGlobalClass = rule(
+  'no-shared-global-class',
+  { rejected: (c, other) => `.${c} is also styled globally by ${other}: scope the styles (<style scoped>) or give the class its file's prefix` },
+  (root, result, { ruleName, messages, options }) => {
+    const file = root.source?.input.file
+    // A .vue file's blocks are one file: its first block reports for it.
+    if (!file || (root.document && root.document.first !== root)) return
+    const text = root.document ? root.document.source.input.css : root.source.input.css
+    const own = globalClassesOf(file, text)
+    if (!own.size) return
+    const dir = resolve(options.root ?? 'src')
+    const imports = importsOf(file, text)
+    for (const other of globalSheets(dir)) {
+      if (other.file === resolve(file) || imports.includes(other.file) || other.imports.includes(resolve(file))) continue
+      for (const c of own) {
+        if (other.classes.has(c)) utils.report({ result, ruleName, node: root, message: messages.rejected(c, relative(process.cwd(), other.file)) })
+      }
+    }
+  },
+)
+
+export default [noTokenFallback, noTemplateColour, scopedVueStyles, textSizeFloor, noSharedGlobalClass]

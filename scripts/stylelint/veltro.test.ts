@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import stylelint from 'stylelint'
-import { resolve } from 'node:path'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 
 // Run from the project's root, as npm scripts are.
 const configFile = resolve('stylelint.config.js')
@@ -60,5 +62,37 @@ describe('style check', () => {
 
   it('lets the token sheet write colours out', async () => {
     expect(await check('src/styles/tokens.css', ':root {\n  --color-white: #ffffff;\n  --color-ink-06: rgba(28, 25, 23, 0.06);\n}')).toEqual([])
+  })
+
+  it('fails a class that two files style globally, not one of them scoped, or extended with @import', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'styles-'))
+    try {
+      const write = (path: string, text: string) => {
+        mkdirSync(dirname(join(dir, path)), { recursive: true })
+        writeFileSync(join(dir, path), text)
+      }
+      const sharedOf = async (path: string) => {
+        const { results } = await stylelint.lint({
+          files: [join(dir, path)],
+          config: { extends: [configFile], rules: { 'veltro/no-shared-global-class': [true, { root: dir }] } },
+        })
+        return (results[0]?.warnings ?? []).filter((w) => w.rule === 'veltro/no-shared-global-class').map((w) => w.text)
+      }
+      const page = '.money-page { min-height: 100vh; }'
+      write('a/A.vue', vue(page, false))
+      write('b/b.css', '.money-page .b { color: var(--color-white); }')
+      expect(await sharedOf('b/b.css')).toEqual([expect.stringMatching(/^\.money-page is also styled globally by .*a\/A\.vue: scope the styles/)])
+      write('a/A.vue', vue(`:global(${page.slice(0, 11)}) { min-height: 100vh; }`))
+      expect(await sharedOf('b/b.css')).toHaveLength(1)
+      write('a/A.vue', vue(page))
+      expect(await sharedOf('b/b.css')).toEqual([])
+      rmSync(join(dir, 'b'), { recursive: true })
+      write('c/base.css', page)
+      write('c/form.css', `@import './base.css';\n${page}`)
+      expect(await sharedOf('c/form.css')).toEqual([])
+      expect(await sharedOf('c/base.css')).toEqual([])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
