@@ -3,6 +3,7 @@ import type { Role } from '@/core/api/wire'
 import { roleLoginRoute } from '@/core/router/routes'
 import { useAppStore } from '@/core/stores/appStore'
 import { anyJson, fuzzEndpoint, fuzzWorld, shapeOf, withField, type FuzzWorld } from '@/core/testing'
+import { sendSmsCode, siteConfig } from '@/core/api/endpoints'
 import { LOGIN_ANSWER, loginAccount, loginMobile } from '../contract'
 import LoginScreen from './LoginScreen.vue'
 import { useAccountLogin } from './useAccountLogin'
@@ -58,7 +59,8 @@ const mobile = fuzzEndpoint({
 
 const sendCode = fuzzEndpoint({
   name: 'accounts: login code request',
-  endpoint: { method: 'POST', path: '/sms/sendCode', profile: 'guide' },
+  contract: sendSmsCode,
+  profile: 'guide',
   async driver(payload) {
     const world = await loginWorld('guide')
     world.ok(sendCode.endpoint, payload)
@@ -71,13 +73,10 @@ const sendCode = fuzzEndpoint({
 // The site configuration as the login screen draws it: name, logo, agreement box, registration link.
 const config = fuzzEndpoint({
   name: 'accounts: site configuration on the login screen',
-  endpoint: { method: 'GET', path: '/index/config', profile: 'common' },
-  shape: {
-    domain: 'text',
-    website: { app_name: 'text', app_logo: 'text' },
-    login: { login_agreement: fc.constantFrom(0, 1, '1'), coerce_mobile: fc.constantFrom(0, 1) },
-    register: { switch: fc.constantFrom(0, 1, '1') },
-  },
+  contract: siteConfig,
+  profile: 'common',
+  // The flags now and then as text, as some back ends send them.
+  shape: withField(shapeOf(siteConfig.answer.wire), ['login', 'login_agreement'], fc.constantFrom(0, 1, '1')),
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide', token: false })
     world.ok(config.endpoint, payload)

@@ -1,6 +1,7 @@
 import type { Role } from '@/core/api/wire'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { sendSmsCode } from '@/core/api/endpoints'
 import { bindMobile, changePassword, resetPassword } from '../contract'
 import type { CountdownControl } from './useCodeRequest'
 import { useBindMobile } from './useBindMobile'
@@ -44,7 +45,8 @@ for (const role of ROLES) {
 
   const code = fuzzEndpoint({
     name: `accounts: binding code request (${role})`,
-    endpoint: { method: 'POST', path: '/sms/sendCode', profile: role },
+    contract: sendSmsCode,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role, token: false })
       world.ok(code.endpoint, payload)

@@ -14,9 +14,8 @@ export function resetPassword(api: ApiClient, form: ResetPasswordForm): Promise<
 }
 
 /** Finishes an unfinished login: the temporary token is the only credential the caller has. */
-export async function bindMobile(api: ApiClient, form: BindMobileForm, temToken: string | undefined): Promise<unknown> {
-  // `call` sends no headers of its own: the temporary token goes in the `token` header here.
+export function bindMobile(api: ApiClient, form: BindMobileForm, temToken: string | undefined): Promise<unknown> {
+  // An unfinished login binds with its temporary token.
   const header = temToken ? { token: temToken } : undefined
-  const data = { type: form.type, mobile: form.mobile.trim(), code: form.code.trim() }
-  return bindMobileEndpoint.answer.read(await api.post({ url: bindMobileEndpoint.path, header, data }, { isAuth: true }))
+  return call(api, bindMobileEndpoint, { type: form.type, mobile: form.mobile.trim(), code: form.code.trim() }, { isAuth: true, header })
 }
