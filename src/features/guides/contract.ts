@@ -54,7 +54,7 @@ const scalarTextField = field(v.string(), asText)
 /** A copy of the list as it came; none when it is no list. */
 const copiedList = (item: Wire): Field<unknown[]> => field(v.array(item), (value) => (Array.isArray(value) ? copyData([...value]) : []))
 
-const VIDEO_WIRE = v.looseObject({ poster: v.string(), url: v.string() })
+const VIDEO_WIRE = v.object({ poster: v.string(), url: v.string() })
 const CITY_ID_WIRE = v.union([v.number(), v.string()])
 
 const BASIC_FIELDS = {
