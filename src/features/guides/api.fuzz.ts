@@ -3,7 +3,7 @@ import { GUIDE_EDIT_ROUTE, GUIDE_REGISTER_ROUTE } from '@/core/router/routes'
 import type { PageDefinition } from '@/core/router/types'
 import { fuzzEndpoint, fuzzWorld, payloadOf, shapeOf, withField } from '@/core/testing'
 import { cityTree, editInfo as editInfoEndpoint, guideDictionary, registerAudit, registerGuide, saveProfile, verifyMobile } from './contract'
-import { COMPLETE_PROFILE, FLAT_SHAPE, SECTIONED_SHAPE } from './profileFixture'
+import { COMPLETE_PROFILE, FLAT_SHAPE, saveEditPage, SECTIONED_SHAPE } from './profileFixture'
 import GuideEditScreen from './edit/GuideEditScreen.vue'
 import RegisterScreen from './register/RegisterScreen.vue'
 import ServiceCityPicker from './profile/ServiceCityPicker.vue'
@@ -17,11 +17,6 @@ const editPage: PageDefinition = {
   load: () => Promise.resolve({ default: GuideEditScreen }),
 }
 const registerPage: PageDefinition = { path: GUIDE_REGISTER_ROUTE, layout: false, titleBar: 'own', load: () => Promise.resolve({ default: RegisterScreen }) }
-
-async function saveEditPage(wrapper: { find(selector: string): { exists(): boolean; trigger(event: string): Promise<void> } }) {
-  const save = wrapper.find('.guide-edit__save')
-  if (save.exists()) await save.trigger('click')
-}
 
 const dict = fuzzEndpoint({
   name: 'guides: dictionary',
@@ -61,34 +56,14 @@ const editInfo = fuzzEndpoint({
   profile: 'guide',
   // Sectioned or flat.
   payload: fc.oneof(payloadOf(FLAT_SHAPE), payloadOf(SECTIONED_SHAPE)),
-  async driver(payload) {
-    const world = fuzzWorld({ role: 'guide' })
-    world.ok(editInfo.endpoint, payload)
-    world.ok(dict.endpoint, {})
-    world.ok(cities.endpoint, [])
-    const wrapper = await world.openPage([editPage], GUIDE_EDIT_ROUTE)
-    await saveEditPage(wrapper)
-    await world.settle()
-    return world.texts()
-  },
+  driver: (payload) => saveEditPage('guide', [editPage], GUIDE_EDIT_ROUTE, [[editInfo.endpoint, payload]]),
 })
 
 const save = fuzzEndpoint({
   name: 'guides: own profile saved',
   contract: saveProfile,
   profile: 'guide',
-  async driver(payload) {
-    const world = fuzzWorld({ role: 'guide' })
-    world.ok(editInfo.endpoint, COMPLETE_PROFILE)
-    world.ok(dict.endpoint, {})
-    world.ok(cities.endpoint, [])
-    world.ok(save.endpoint, payload)
-    world.ok('guideapi/guide_appoint/user/center', {})
-    const wrapper = await world.openPage([editPage], GUIDE_EDIT_ROUTE)
-    await saveEditPage(wrapper)
-    await world.settle()
-    return world.texts()
-  },
+  driver: (payload) => saveEditPage('guide', [editPage], GUIDE_EDIT_ROUTE, [[save.endpoint, payload]]),
 })
 
 const verify = fuzzEndpoint({

@@ -1,6 +1,8 @@
 import fc from 'fast-check'
-import { shapeOf, withField, type Shape } from '@/core/testing'
-import { GUIDE_RECORD, GUIDE_SECTIONS } from './contract'
+import type { Role } from '@/core/api/wire'
+import type { PageDefinition } from '@/core/router/types'
+import { fuzzWorld, shapeOf, withField, type FuzzEndpoint, type Shape } from '@/core/testing'
+import { editInfo, GUIDE_RECORD, GUIDE_SECTIONS, guideDictionary, saveProfile } from './contract'
 
 // For the fuzz entries of the profile screens: a profile every section passes, and the shapes of both
 // answers with the codes the sections branch on drawn often.
@@ -32,3 +34,30 @@ export const SECTIONED_SHAPE: Shape = withField(withField(shapeOf(GUIDE_SECTIONS
 
 /** The flat profile (`GuideRecord`). */
 export const FLAT_SHAPE: Shape = withField(withField(shapeOf(GUIDE_RECORD.wire), ['sex'], SEXES), ['document_type'], DOCUMENT_TYPES)
+
+/** The current user record each role fetches anew after a save. */
+const USER_CENTRE: Record<Role, string> = { guide: 'guideapi/guide_appoint/user/center', agent: 'agentapi/guide_appoint/agent/center' }
+
+/**
+ * Opens an edit page of `role` at `route` and taps "保存". The profile is complete and every other
+ * answer sane (an empty dictionary and city tree, a save without answer), unless `answers` gives its own.
+ */
+export async function saveEditPage(
+  role: Role,
+  table: readonly PageDefinition[],
+  route: string,
+  answers: readonly (readonly [FuzzEndpoint | string, unknown])[],
+): Promise<string[]> {
+  const world = fuzzWorld(role === 'agent' ? { role, user: { agent_type: 2 } } : { role })
+  world.ok({ method: editInfo.method, path: editInfo.path, profile: role }, COMPLETE_PROFILE)
+  world.ok({ method: guideDictionary.method, path: guideDictionary.path, profile: role }, {})
+  world.ok({ method: saveProfile.method, path: saveProfile.path, profile: role }, null)
+  world.ok('guideapi/guide_appoint/city/cascaderData', [])
+  world.ok(USER_CENTRE[role], {})
+  for (const [endpoint, data] of answers) world.ok(endpoint, data)
+  const wrapper = await world.openPage(table, route)
+  const save = wrapper.find('.guide-edit__save')
+  if (save.exists()) await save.trigger('click')
+  await world.settle()
+  return world.texts()
+}

@@ -2,7 +2,7 @@ import { AGENT_GUIDE_ADD_ROUTE, AGENT_GUIDE_LIST_ROUTE, agentGuideEditRoute, age
 import type { PageDefinition } from '@/core/router/types'
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
 import { addGuide, editInfo as editInfoEndpoint, guideDetail, guideDictionary, readings, saveProfile as saveProfileEndpoint, scopeInfo } from '../contract'
-import { COMPLETE_PROFILE, SECTIONED_SHAPE } from '../profileFixture'
+import { COMPLETE_PROFILE, saveEditPage, SECTIONED_SHAPE } from '../profileFixture'
 import GuideListScreen from './GuideListScreen.vue'
 import GuideHomeScreen from './GuideHomeScreen.vue'
 import GuideAddScreen from '../edit/GuideAddScreen.vue'
@@ -83,28 +83,13 @@ const deposit = fuzzEndpoint({
   },
 })
 
-async function tapSubmit(wrapper: { find(selector: string): { exists(): boolean; trigger(event: string): Promise<void> } }): Promise<void> {
-  const button = wrapper.find('.guide-edit__save')
-  if (button.exists()) await button.trigger('click')
-}
-
 const editInfo = fuzzEndpoint({
   name: 'guides: agency guide profile',
   contract: editInfoEndpoint,
   profile: 'agent',
   // The agency's page reads the sections only.
   shape: SECTIONED_SHAPE,
-  async driver(payload) {
-    const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
-    world.ok(editInfo.endpoint, payload)
-    world.ok(dict.endpoint, {})
-    world.ok(saveProfile.endpoint, null)
-    world.ok('guideapi/guide_appoint/city/cascaderData', [])
-    const wrapper = await world.openPage(TABLE, agentGuideEditRoute(1201))
-    await tapSubmit(wrapper)
-    await world.settle()
-    return world.texts()
-  },
+  driver: (payload) => saveEditPage('agent', TABLE, agentGuideEditRoute(1201), [[editInfo.endpoint, payload]]),
 })
 
 const dict = fuzzEndpoint({
@@ -126,18 +111,7 @@ const saveProfile = fuzzEndpoint({
   name: 'guides: agency guide profile saved',
   contract: saveProfileEndpoint,
   profile: 'agent',
-  async driver(payload) {
-    const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
-    world.ok(editInfo.endpoint, COMPLETE_PROFILE)
-    world.ok(dict.endpoint, {})
-    world.ok(saveProfile.endpoint, payload)
-    world.ok('guideapi/guide_appoint/city/cascaderData', [])
-    world.ok('agentapi/guide_appoint/agent/center', {})
-    const wrapper = await world.openPage(TABLE, agentGuideEditRoute(1201))
-    await tapSubmit(wrapper)
-    await world.settle()
-    return world.texts()
-  },
+  driver: (payload) => saveEditPage('agent', TABLE, agentGuideEditRoute(1201), [[saveProfile.endpoint, payload]]),
 })
 
 const add = fuzzEndpoint({
@@ -160,7 +134,8 @@ const add = fuzzEndpoint({
     for (const [name, record] of Object.entries(sections)) wrapper.findComponent({ name }).vm.$emit('update:modelValue', record)
     wrapper.findComponent({ name: 'CaseSection' }).vm.$emit('update:images', COMPLETE_PROFILE.case.images)
     await world.settle()
-    await tapSubmit(wrapper)
+    const submit = wrapper.find('.guide-edit__save')
+    if (submit.exists()) await submit.trigger('click')
     await world.settle()
     return world.texts()
   },
