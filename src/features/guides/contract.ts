@@ -497,10 +497,13 @@ export const badgeList = endpoint({
 
 // ---- service cases ----
 
+/** The lists of service cases; on the agency's profile also as comma-separated text of addresses. */
+export const CASE_LIST_WIRES = { images: v.array(v.string()), videos: v.array(VIDEO_WIRE) }
+
 const CASES_WIRE = v.looseObject({
-  case_images: v.optional(v.array(v.string())),
-  case_videos: v.optional(v.array(VIDEO_WIRE)),
-  // On the agency's page: the guide the cases are of.
+  case_images: v.optional(v.union([CASE_LIST_WIRES.images, v.string()])),
+  case_videos: v.optional(v.union([CASE_LIST_WIRES.videos, v.array(v.string()), v.string()])),
+  // On the agency's profile: the guide the cases are of.
   guide_id: v.optional(INTEGER_WIRE),
 })
 
@@ -555,7 +558,7 @@ export const guideCases = endpoint({
   profiles: ['guide', 'agent'],
   summary: "A guide's service cases: the caller's own (guide) or those of `id` (agency).",
   auth: 'session',
-  notes: "The agency's page also takes the answer wrapped in `data`, and each list as texts (video addresses) or as one comma-separated text.",
+  notes: "The agency's page also takes the answer wrapped in `data`; it reads each list's items as text (a video by its address).",
   query: CASE_QUERY,
   answer: GUIDE_CASES,
 })

@@ -1,12 +1,13 @@
 import fc from 'fast-check'
 import type { Role } from '@/core/api/wire'
-import { anyText, fuzzEndpoint, fuzzWorld, payloadOf, shapeOf, withField } from '@/core/testing'
-import { guideCases, saveCases } from '../contract'
+import { fuzzEndpoint, fuzzWorld, payloadOf, shapeOf, withField } from '@/core/testing'
+import { CASE_LIST_WIRES, guideCases, saveCases } from '../contract'
 import { useCasePage } from './useCasePage'
 
 const ROLES: readonly Role[] = ['guide', 'agent']
-const CASES = shapeOf(guideCases.answer.wire)
-const COMMA_TEXT = withField(withField(CASES, ['case_images'], anyText), ['case_videos'], anyText)
+/** Comma-separated text, as the agency's profile may send the lists. */
+const COMMA_TEXT = shapeOf(guideCases.answer.wire)
+const CASES = withField(withField(COMMA_TEXT, ['case_images'], shapeOf(CASE_LIST_WIRES.images)), ['case_videos'], shapeOf(CASE_LIST_WIRES.videos))
 
 for (const role of ROLES) {
   const read = fuzzEndpoint({
