@@ -96,7 +96,7 @@ function sectionField(fields: Fields): Field<Record<string, unknown> | undefined
 }
 
 /** The service cases of a profile: copies of the two lists, none for what is no list. */
-export const CASE_SECTION = recordField({ images: optional(copiedList(v.string())), videos: optional(copiedList(VIDEO_WIRE)) })
+const CASE_SECTION = recordField({ images: optional(copiedList(v.string())), videos: optional(copiedList(VIDEO_WIRE)) })
 
 /** The sectioned profile (`GuideProfile`) with its `guide_type`. */
 export const GUIDE_SECTIONS = recordField({
@@ -108,7 +108,7 @@ export const GUIDE_SECTIONS = recordField({
   case: optional(CASE_SECTION),
 })
 
-export const SECTION_KEYS = ['basic', 'identity', 'qualification', 'tag', 'case'] as const
+const SECTION_KEYS = ['basic', 'identity', 'qualification', 'tag', 'case'] as const
 
 /** The flat profile of one guide (`GuideRecord`): the sections' fields side by side, the cases as `case_images` and `case_videos`. */
 export const GUIDE_RECORD = recordField(
@@ -167,7 +167,7 @@ interface Option {
 }
 
 /** "add" for add and registration screens, "edit" for edit screens. */
-export type OptionsKind = 'add' | 'edit'
+type OptionsKind = 'add' | 'edit'
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && asText(value) !== ''
 
@@ -341,7 +341,7 @@ export const AUDIT_STATUS = field(v.picklist([0, 1, 2, 3, -1]), (value) =>
 )
 
 /** The registration's audit record: the flat profile with the name as `real_name`, and perhaps a draft's sections. */
-export const AUDIT_RECORD = objectWire(
+const AUDIT_RECORD = objectWire(
   optionalAll({
     ...GUIDE_RECORD.fields,
     real_name: scalarTextField,
@@ -387,7 +387,11 @@ export const GUIDE_ROW = recordField(
     real_name: trimmedField,
     avatar: trimmedField,
     status: wired(integerField, v.picklist([0, 1, 2])),
-    cancel_status: mapped(integerField, (n) => n ?? 0),
+    // 0 none, -1 cancellation in progress, -2 cancelled.
+    cancel_status: wired(
+      mapped(integerField, (n) => n ?? 0),
+      v.picklist([0, -1, -2]),
+    ),
     cancel_status_text: trimmedField,
     deposit: recordField(optionalAll({ text: trimmedField, status: wired(integerField, v.picklist([0, 1, 2])) })),
     // 1 means paid.
