@@ -14,6 +14,7 @@ import * as wallet from '@/features/wallet/contract'
 import * as evaluations from '@/features/evaluations/contract'
 import * as scope from '@/features/scope/contract'
 import * as accounts from '@/features/accounts/contract'
+import * as guides from '@/features/guides/contract'
 
 const isEndpoint = (value: unknown): value is Endpoint => isBag(value) && 'method' in value && 'path' in value && 'answer' in value && 'profiles' in value
 
@@ -26,6 +27,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   media,
   orders,
   orderDetail,
+  guides,
   workbench,
   deposit,
   pay,

@@ -1,73 +1,13 @@
 import fc from 'fast-check'
 import { GUIDE_EDIT_ROUTE, GUIDE_REGISTER_ROUTE } from '@/core/router/routes'
 import type { PageDefinition } from '@/core/router/types'
-import { fuzzEndpoint, fuzzWorld, payloadOf, type Shape } from '@/core/testing'
+import { fuzzEndpoint, fuzzWorld, payloadOf, shapeOf, withField } from '@/core/testing'
+import { cityTree, editInfo as editInfoEndpoint, guideDictionary, registerAudit, registerGuide, saveProfile, verifyMobile } from './contract'
+import { COMPLETE_PROFILE, FLAT_SHAPE, saveEditPage, SECTIONED_SHAPE } from './profileFixture.fuzz'
 import GuideEditScreen from './edit/GuideEditScreen.vue'
 import RegisterScreen from './register/RegisterScreen.vue'
 import ServiceCityPicker from './profile/ServiceCityPicker.vue'
 import { useRegister } from './register/useRegister'
-
-const option: Shape = { label: 'text', value: 'text' }
-const DICT_SHAPE: Shape = {
-  levels: ['text'],
-  sexes: [option],
-  document_types: [option],
-  qualification_types: ['text'],
-  explanation_styles: ['text'],
-  service_types: ['text'],
-  languages: ['text'],
-  abilities: ['text'],
-}
-const BASIC: Shape = {
-  avatar: 'text',
-  name: 'text',
-  nickname: 'text',
-  sex: fc.constantFrom(1, 2, '1', '0', 0),
-  phone: 'text',
-  contact_phone: 'text',
-  level: 'text',
-  experience_years: 'number',
-  introduction: 'text',
-  service_cities: ['number'],
-}
-const IDENTITY: Shape = { document_type: fc.constantFrom('id_card', 'passport', 'other'), document_no: 'text', document_images: ['text'] }
-const QUALIFICATION: Shape = { qualification_type: 'text', qualification_no: 'text', qualification_img: 'text' }
-const TAG: Shape = { explanation_style: 'text', service_types: ['text'], languages: ['text'], abilities: ['text'] }
-const FLAT: Shape = {
-  ...BASIC,
-  ...IDENTITY,
-  ...QUALIFICATION,
-  ...TAG,
-  guide_type: 'number',
-  case_images: ['text'],
-  case_videos: [{ url: 'text', poster: 'text' }],
-}
-const SECTIONED: Shape = {
-  guide_type: 'number',
-  basic: BASIC,
-  identity: IDENTITY,
-  qualification: QUALIFICATION,
-  tag: TAG,
-  case: { images: ['text'], videos: [{ url: 'text', poster: 'text' }] },
-}
-
-const VALID_PROFILE = {
-  basic: {
-    avatar: '/a.png',
-    name: '陈',
-    nickname: '晓',
-    sex: '2',
-    phone: '138',
-    contact_phone: '13800000001',
-    level: '高级导游',
-    experience_years: 3,
-    service_cities: [330106],
-  },
-  identity: { document_type: 'passport', document_no: 'E1', document_images: ['/1.png'] },
-  qualification: {},
-  tag: { explanation_style: '幽默', service_types: ['讲解'], languages: ['普通话'], abilities: [] },
-  case: { images: ['/c.png'], videos: [] },
-}
 
 const editPage: PageDefinition = {
   path: GUIDE_EDIT_ROUTE,
@@ -78,19 +18,14 @@ const editPage: PageDefinition = {
 }
 const registerPage: PageDefinition = { path: GUIDE_REGISTER_ROUTE, layout: false, titleBar: 'own', load: () => Promise.resolve({ default: RegisterScreen }) }
 
-async function saveEditPage(wrapper: { find(selector: string): { exists(): boolean; trigger(event: string): Promise<void> } }) {
-  const save = wrapper.find('.guide-edit__save')
-  if (save.exists()) await save.trigger('click')
-}
-
 const dict = fuzzEndpoint({
   name: 'guides: dictionary',
-  endpoint: { method: 'GET', path: '/guide/dict', profile: 'guide' },
-  shape: DICT_SHAPE,
+  contract: guideDictionary,
+  profile: 'guide',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.ok(dict.endpoint, payload)
-    world.ok(editInfo.endpoint, VALID_PROFILE)
+    world.ok(editInfo.endpoint, COMPLETE_PROFILE)
     world.ok(cities.endpoint, [])
     const wrapper = await world.openPage([editPage], GUIDE_EDIT_ROUTE)
     // Every option list is drawn in its picker.
@@ -102,8 +37,8 @@ const dict = fuzzEndpoint({
 
 const cities = fuzzEndpoint({
   name: 'guides: city tree',
-  endpoint: { method: 'GET', path: '/city/cascaderData', profile: 'guide' },
-  shape: [{ label: 'text', value: 'any', children: [{ label: 'text', value: 'number', children: [{ label: 'text', value: 'number' }] }] }],
+  contract: cityTree,
+  profile: 'guide',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide' })
     world.ok(cities.endpoint, payload)
@@ -117,41 +52,24 @@ const cities = fuzzEndpoint({
 
 const editInfo = fuzzEndpoint({
   name: 'guides: own profile',
-  endpoint: { method: 'GET', path: '/guide/editInfo', profile: 'guide' },
-  payload: fc.oneof(payloadOf(FLAT), payloadOf(SECTIONED)),
-  async driver(payload) {
-    const world = fuzzWorld({ role: 'guide' })
-    world.ok(editInfo.endpoint, payload)
-    world.ok(dict.endpoint, {})
-    world.ok(cities.endpoint, [])
-    const wrapper = await world.openPage([editPage], GUIDE_EDIT_ROUTE)
-    await saveEditPage(wrapper)
-    await world.settle()
-    return world.texts()
-  },
+  contract: editInfoEndpoint,
+  profile: 'guide',
+  // Sectioned or flat.
+  payload: fc.oneof(payloadOf(FLAT_SHAPE), payloadOf(SECTIONED_SHAPE)),
+  driver: (payload) => saveEditPage('guide', [editPage], GUIDE_EDIT_ROUTE, [[editInfo.endpoint, payload]]),
 })
 
 const save = fuzzEndpoint({
   name: 'guides: own profile saved',
-  endpoint: { method: 'POST', path: '/guide/save', profile: 'guide' },
-  async driver(payload) {
-    const world = fuzzWorld({ role: 'guide' })
-    world.ok(editInfo.endpoint, VALID_PROFILE)
-    world.ok(dict.endpoint, {})
-    world.ok(cities.endpoint, [])
-    world.ok(save.endpoint, payload)
-    world.ok('guideapi/guide_appoint/user/center', {})
-    const wrapper = await world.openPage([editPage], GUIDE_EDIT_ROUTE)
-    await saveEditPage(wrapper)
-    await world.settle()
-    return world.texts()
-  },
+  contract: saveProfile,
+  profile: 'guide',
+  driver: (payload) => saveEditPage('guide', [editPage], GUIDE_EDIT_ROUTE, [[save.endpoint, payload]]),
 })
 
 const verify = fuzzEndpoint({
   name: 'guides: mobile verified for registration',
-  endpoint: { method: 'POST', path: '/register/verifyMobile', profile: 'guide' },
-  shape: { auth_code: 'text', mobile: 'text' },
+  contract: verifyMobile,
+  profile: 'guide',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide', token: false })
     world.ok(verify.endpoint, payload)
@@ -170,18 +88,10 @@ const verify = fuzzEndpoint({
 
 const audit = fuzzEndpoint({
   name: 'guides: registration audit record',
-  endpoint: { method: 'POST', path: '/register/registerAudit', profile: 'guide' },
-  shape: {
-    mobile: 'text',
-    info: {
-      ...FLAT,
-      case: { images: ['text'], videos: [{ url: 'text', poster: 'text' }] },
-      audit_status: fc.constantFrom(0, 1, 2, 3, -1, '2', 7),
-      audit_reason: 'text',
-      invite_code: 'text',
-      real_name: 'text',
-    },
-  },
+  contract: registerAudit,
+  profile: 'guide',
+  // Every state, and a code of none.
+  shape: withField(shapeOf(registerAudit.answer.wire), ['info', 'audit_status'], fc.constantFrom(0, 1, 2, 3, -1, '2', 7)),
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide', token: false })
     world.ok(audit.endpoint, payload)
@@ -195,13 +105,14 @@ const audit = fuzzEndpoint({
 
 const register = fuzzEndpoint({
   name: 'guides: registration sent',
-  endpoint: { method: 'POST', path: '/guide/register', profile: 'guide' },
+  contract: registerGuide,
+  profile: 'guide',
   async driver(payload) {
     const world = fuzzWorld({ role: 'guide', token: false })
     world.ok(register.endpoint, payload)
     const vm = useRegister()
     vm.authCode.value = 'ac'
-    await vm.submit({ invite_code: '', ...VALID_PROFILE })
+    await vm.submit({ invite_code: '', ...COMPLETE_PROFILE })
     await world.settle()
     return world.texts()
   },

@@ -1,6 +1,8 @@
 import { AGENT_GUIDE_ADD_ROUTE, AGENT_GUIDE_LIST_ROUTE, agentGuideEditRoute, agentGuideHomeRoute } from '@/core/router/routes'
 import type { PageDefinition } from '@/core/router/types'
-import { fuzzEndpoint, fuzzWorld, type Shape } from '@/core/testing'
+import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { addGuide, editInfo as editInfoEndpoint, guideDetail, guideDictionary, readings, saveProfile as saveProfileEndpoint, scopeInfo } from '../contract'
+import { COMPLETE_PROFILE, saveEditPage, SECTIONED_SHAPE } from '../profileFixture.fuzz'
 import GuideListScreen from './GuideListScreen.vue'
 import GuideHomeScreen from './GuideHomeScreen.vue'
 import GuideAddScreen from '../edit/GuideAddScreen.vue'
@@ -16,25 +18,10 @@ const TABLE: readonly PageDefinition[] = [
   page(HOME_PATH, () => Promise.resolve({ default: GuideHomeScreen })),
 ]
 
-const GUIDE_ITEM: Shape = {
-  id: 'number',
-  avatar: 'text',
-  name: 'text',
-  real_name: 'text',
-  status: 'number',
-  cancel_status: 'number',
-  cancel_status_text: 'text',
-  deposit: { text: 'text', status: 'number' },
-  is_deposit: 'number',
-  mobile: 'text',
-  phone: 'text',
-  month_orders: 'number',
-}
-
 const list = fuzzEndpoint({
   name: 'guides: agency guide list',
-  endpoint: { method: 'GET', path: '/guide/guideList', profile: 'agent' },
-  shape: { lists: [GUIDE_ITEM] },
+  contract: readings.agencyGuideList,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
     world.ok(list.endpoint, payload)
@@ -54,8 +41,8 @@ const list = fuzzEndpoint({
 
 const scope = fuzzEndpoint({
   name: 'guides: agency scope card',
-  endpoint: { method: 'GET', path: '/agent/scopeInfo', profile: 'agent' },
-  shape: { scope_name: 'text', guide_count: 'number', month_orders: 'number' },
+  contract: scopeInfo,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
     world.ok(list.endpoint, { lists: [] })
@@ -67,19 +54,8 @@ const scope = fuzzEndpoint({
 
 const detail = fuzzEndpoint({
   name: 'guides: agency guide home',
-  endpoint: { method: 'GET', path: '/guide/detail', profile: 'agent' },
-  shape: {
-    avatar: 'text',
-    name: 'text',
-    real_name: 'text',
-    status: 'number',
-    cancel_status: 'number',
-    cancel_status_text: 'text',
-    level: 'text',
-    mobile: 'text',
-    phone: 'text',
-    qualification_no: 'text',
-  },
+  contract: guideDetail,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
     world.ok(detail.endpoint, payload)
@@ -107,79 +83,19 @@ const deposit = fuzzEndpoint({
   },
 })
 
-const SECTIONS: Shape = {
-  basic: {
-    avatar: 'text',
-    name: 'text',
-    nickname: 'text',
-    sex: 'text',
-    phone: 'text',
-    contact_phone: 'text',
-    password: 'text',
-    level: 'text',
-    experience_years: 'number',
-    service_cities: ['number'],
-  },
-  identity: { document_type: 'text', document_no: 'text', document_images: ['text'] },
-  qualification: { qualification_type: 'text', qualification_no: 'text', qualification_img: 'text' },
-  tag: { explanation_style: 'text', service_types: ['text'], languages: ['text'], abilities: ['text'] },
-  case: { images: ['text'], videos: [{ url: 'text', poster: 'text' }] },
-}
-
-/** A profile every section passes, so that a save reaches the server. */
-const COMPLETE = {
-  basic: {
-    avatar: '/a.png',
-    name: '陈',
-    nickname: '晓',
-    sex: '2',
-    phone: '138',
-    contact_phone: '13800000001',
-    level: '高级导游',
-    experience_years: 3,
-    service_cities: [330106],
-  },
-  identity: { document_type: 'id_card', document_no: '33010619900101123X', document_images: ['/1.png', '/2.png'] },
-  qualification: {},
-  tag: { explanation_style: '幽默', service_types: ['讲解'], languages: ['普通话'], abilities: [] },
-  case: { images: ['/c.png'], videos: [] },
-}
-
-async function tapSubmit(wrapper: { find(selector: string): { exists(): boolean; trigger(event: string): Promise<void> } }): Promise<void> {
-  const button = wrapper.find('.guide-edit__save')
-  if (button.exists()) await button.trigger('click')
-}
-
 const editInfo = fuzzEndpoint({
   name: 'guides: agency guide profile',
-  endpoint: { method: 'GET', path: '/guide/editInfo', profile: 'agent' },
-  shape: SECTIONS,
-  async driver(payload) {
-    const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
-    world.ok(editInfo.endpoint, payload)
-    world.ok(dict.endpoint, {})
-    world.ok(saveProfile.endpoint, null)
-    world.ok('guideapi/guide_appoint/city/cascaderData', [])
-    const wrapper = await world.openPage(TABLE, agentGuideEditRoute(1201))
-    await tapSubmit(wrapper)
-    await world.settle()
-    return world.texts()
-  },
+  contract: editInfoEndpoint,
+  profile: 'agent',
+  // The agency's page reads the sections only.
+  shape: SECTIONED_SHAPE,
+  driver: (payload) => saveEditPage('agent', TABLE, agentGuideEditRoute(1201), [[editInfo.endpoint, payload]]),
 })
 
 const dict = fuzzEndpoint({
   name: 'guides: agency dictionary',
-  endpoint: { method: 'GET', path: '/guide/dict', profile: 'agent' },
-  shape: {
-    levels: ['text'],
-    sexes: [{ label: 'text', value: 'text' }],
-    document_types: [{ label: 'text', value: 'text' }],
-    qualification_types: ['text'],
-    explanation_styles: ['text'],
-    service_types: ['text'],
-    languages: ['text'],
-    abilities: ['text'],
-  },
+  contract: guideDictionary,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
     world.ok(dict.endpoint, payload)
@@ -193,24 +109,15 @@ const dict = fuzzEndpoint({
 
 const saveProfile = fuzzEndpoint({
   name: 'guides: agency guide profile saved',
-  endpoint: { method: 'POST', path: '/guide/save', profile: 'agent' },
-  async driver(payload) {
-    const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
-    world.ok(editInfo.endpoint, COMPLETE)
-    world.ok(dict.endpoint, {})
-    world.ok(saveProfile.endpoint, payload)
-    world.ok('guideapi/guide_appoint/city/cascaderData', [])
-    world.ok('agentapi/guide_appoint/agent/center', {})
-    const wrapper = await world.openPage(TABLE, agentGuideEditRoute(1201))
-    await tapSubmit(wrapper)
-    await world.settle()
-    return world.texts()
-  },
+  contract: saveProfileEndpoint,
+  profile: 'agent',
+  driver: (payload) => saveEditPage('agent', TABLE, agentGuideEditRoute(1201), [[saveProfile.endpoint, payload]]),
 })
 
 const add = fuzzEndpoint({
   name: 'guides: agency guide added',
-  endpoint: { method: 'POST', path: '/guide/add', profile: 'agent' },
+  contract: addGuide,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
     world.ok(dict.endpoint, {})
@@ -218,11 +125,17 @@ const add = fuzzEndpoint({
     world.ok('guideapi/guide_appoint/city/cascaderData', [])
     world.ok('agentapi/guide_appoint/agent/center', {})
     const wrapper = await world.openPage(TABLE, AGENT_GUIDE_ADD_ROUTE)
-    const sections = { BasicInfoForm: { ...COMPLETE.basic, password: 'secret12' }, IdentityForm: COMPLETE.identity, GuideInfoForm: {}, TagForm: COMPLETE.tag }
+    const sections = {
+      BasicInfoForm: { ...COMPLETE_PROFILE.basic, password: 'secret12' },
+      IdentityForm: COMPLETE_PROFILE.identity,
+      GuideInfoForm: {},
+      TagForm: COMPLETE_PROFILE.tag,
+    }
     for (const [name, record] of Object.entries(sections)) wrapper.findComponent({ name }).vm.$emit('update:modelValue', record)
-    wrapper.findComponent({ name: 'CaseSection' }).vm.$emit('update:images', COMPLETE.case.images)
+    wrapper.findComponent({ name: 'CaseSection' }).vm.$emit('update:images', COMPLETE_PROFILE.case.images)
     await world.settle()
-    await tapSubmit(wrapper)
+    const submit = wrapper.find('.guide-edit__save')
+    if (submit.exists()) await submit.trigger('click')
     await world.settle()
     return world.texts()
   },

@@ -1,20 +1,22 @@
 import { agentApi } from '@/core/api/profiles'
+import { call } from '@/core/api/call'
 import { getDepositInfo, type DepositInfo } from '@/features/deposit'
-import { guideListOf, toGuideDetail, toScopeInfo, type GuideDetail, type GuideListItem, type ScopeInfo } from './model'
+import { guideDetail, readAs, readings, scopeInfo } from '../contract'
+import { GUIDE_LIST, guideDetailOf, type GuideDetail, type GuideListItem, type ScopeInfo } from './model'
 
 /** GET "/guide/guideList": every guide of the agency's scope. */
-export async function fetchGuideList(): Promise<GuideListItem[]> {
-  return guideListOf(await agentApi.get({ url: '/guide/guideList' }, { isAuth: true }))
+export function fetchGuideList(): Promise<GuideListItem[]> {
+  return call(agentApi, readAs(readings.agencyGuideList, GUIDE_LIST), undefined, { isAuth: true })
 }
 
 /** GET "/agent/scopeInfo": the scope card; undefined when the answer holds none. */
-export async function fetchScopeInfo(): Promise<ScopeInfo | undefined> {
-  return toScopeInfo(await agentApi.get({ url: '/agent/scopeInfo' }, { isAuth: true }))
+export function fetchScopeInfo(): Promise<ScopeInfo | undefined> {
+  return call(agentApi, scopeInfo, undefined, { isAuth: true })
 }
 
 /** GET "/guide/detail" of one guide. */
 export async function fetchGuideDetail(id: number): Promise<GuideDetail | undefined> {
-  return toGuideDetail(await agentApi.get({ url: '/guide/detail', data: { id } }, { isAuth: true }))
+  return guideDetailOf(await call(agentApi, guideDetail, { id }, { isAuth: true }))
 }
 
 /** GET "/deposit/info" of one guide. */

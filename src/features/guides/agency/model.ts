@@ -2,11 +2,10 @@ import { depositShortfall, depositState, depositStateLabel, formatAmount, type D
 import type { WorkbenchShortcut } from '@/features/workbench'
 import { maskPhone } from '@/features/orders'
 import { agentGuideCaseRoute, agentGuideBadgeRoute, agentGuideDepositRoute, agentGuideEditRoute, serviceTimeRoute } from '@/core/router/routes'
-import { bag, integer, trimmedText } from '@/core/read'
+import { mapped, type Read } from '@/core/contract'
+import { GUIDE_DETAIL, GUIDE_ROW, readings, SCOPE_INFO } from '../contract'
 
 export const DEFAULT_AVATAR = '/static/default-avatar.png'
-
-type Bag = Record<string, unknown>
 
 /** Tone of a cancellation badge: -1 in progress, -2 done, anything else neutral. */
 export type CancelTone = 'pending' | 'done' | 'neutral'
@@ -52,64 +51,49 @@ export interface GuideDetail {
   qualification_no: string
 }
 
-function displayName(item: Bag): string {
-  return trimmedText(item.name) || trimmedText(item.real_name) || '导游'
+/** The name, else the real name, else "导游". */
+function displayName(item: { name: string; real_name: string }): string {
+  return item.name || item.real_name || '导游'
 }
 
-function phoneOf(item: Bag): string {
-  const mobile = trimmedText(item.mobile) || trimmedText(item.phone)
+/** The masked mobile, else phone; "" when neither. */
+function phoneOf(item: { mobile: string; phone: string }): string {
+  const mobile = item.mobile || item.phone
   return mobile === '' ? '' : maskPhone(mobile)
 }
 
+/** A row of the list as read, with its name and phone as the list shows them. */
+function listItemOf(row: Read<typeof GUIDE_ROW>): GuideListItem {
+  const { real_name: _realName, mobile: _mobile, ...shown } = row
+  return { ...shown, name: displayName(row), phone: phoneOf(row) }
+}
+
 export function toGuideListItem(raw: unknown): GuideListItem {
-  const item = bag(raw)
-  const deposit = bag(item.deposit)
-  const id = integer(item.id)
-  return {
-    id: id !== null && id > 0 ? id : 0,
-    name: displayName(item),
-    avatar: trimmedText(item.avatar),
-    status: integer(item.status),
-    cancel_status: integer(item.cancel_status) ?? 0,
-    cancel_status_text: trimmedText(item.cancel_status_text),
-    deposit: { text: trimmedText(deposit.text), status: integer(deposit.status) },
-    is_deposit: integer(item.is_deposit) ?? 0,
-    phone: phoneOf(item),
-    month_orders: Math.max(0, integer(item.month_orders) ?? 0),
-  }
+  return listItemOf(GUIDE_ROW.read(raw))
 }
 
 /** The rows of an answer's `lists`; anything that is not a list gives none. */
+export const GUIDE_LIST = mapped(readings.agencyGuideList.answer, (page) => page.lists.map(listItemOf))
+
 export function guideListOf(payload: unknown): GuideListItem[] {
-  const lists = bag(payload).lists
-  return Array.isArray(lists) ? lists.map(toGuideListItem) : []
+  return GUIDE_LIST.read(payload)
 }
 
 /** Undefined when the answer holds no record. */
 export function toScopeInfo(raw: unknown): ScopeInfo | undefined {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined
-  const item = raw as Bag
-  return {
-    scope_name: trimmedText(item.scope_name) || '导游组',
-    guide_count: Math.max(0, integer(item.guide_count) ?? 0),
-    month_orders: Math.max(0, integer(item.month_orders) ?? 0),
-  }
+  return SCOPE_INFO.read(raw)
+}
+
+/** The guide as its home shows it. */
+export function guideDetailOf(detail: Read<typeof GUIDE_DETAIL>): GuideDetail | undefined {
+  if (!detail) return undefined
+  const { real_name: _realName, mobile: _mobile, ...shown } = detail
+  return { ...shown, name: displayName(detail), phone: phoneOf(detail) }
 }
 
 /** Undefined when the answer holds no record. */
 export function toGuideDetail(raw: unknown): GuideDetail | undefined {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined
-  const item = raw as Bag
-  return {
-    name: displayName(item),
-    avatar: trimmedText(item.avatar),
-    status: integer(item.status) ?? 2,
-    cancel_status: integer(item.cancel_status) ?? 0,
-    cancel_status_text: trimmedText(item.cancel_status_text),
-    level: trimmedText(item.level),
-    phone: phoneOf(item),
-    qualification_no: trimmedText(item.qualification_no),
-  }
+  return guideDetailOf(GUIDE_DETAIL.read(raw))
 }
 
 export function cancelTone(cancelStatus: number): CancelTone {

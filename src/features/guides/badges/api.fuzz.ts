@@ -1,5 +1,6 @@
 import type { Role } from '@/core/api/wire'
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { badgeList } from '../contract'
 import BadgeScreen from './BadgeScreen.vue'
 
 const ROLES: readonly Role[] = ['guide', 'agent']
@@ -7,17 +8,8 @@ const ROLES: readonly Role[] = ['guide', 'agent']
 for (const role of ROLES) {
   const badges = fuzzEndpoint({
     name: `guides: badges (${role})`,
-    endpoint: { method: 'GET', path: '/guide/badgeList', profile: role },
-    shape: {
-      guide_name: 'text',
-      categories: [
-        {
-          id: 'number',
-          name: 'text',
-          badges: [{ id: 'number', name: 'text', icon: 'text', description: 'text', rule: 'text', is_earned: 'number', earn_time: 'number' }],
-        },
-      ],
-    },
+    contract: badgeList,
+    profile: role,
     async driver(payload) {
       const world = fuzzWorld({ role, user: { agent_type: 2 } })
       // The agency's page names its guide from the guide detail.

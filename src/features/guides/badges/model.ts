@@ -1,4 +1,5 @@
-import { bagOrUndefined, flag, trimmedText } from '@/core/read'
+import { mapped, type Read } from '@/core/contract'
+import { BADGE_DATA } from '../contract'
 
 export interface Badge {
   key: string
@@ -24,37 +25,37 @@ export interface BadgeData {
   categories: BadgeCategory[]
 }
 
-function seconds(value: unknown): number {
-  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? n : 0
+type BadgeRecord = NonNullable<Read<typeof BADGE_DATA>>['categories'][number]
+
+/** Each item keyed by its id and place (ids may repeat); items that are no record are left out. */
+function keyed<T, U>(items: readonly (T | undefined)[], id: (item: T) => string, make: (item: T, key: string) => U): U[] {
+  return items.flatMap((item, index) => (item === undefined ? [] : [make(item, `${id(item)}-${index}`)]))
 }
 
-function toBadge(raw: unknown, index: number): Badge | undefined {
-  const item = bagOrUndefined(raw)
-  if (!item) return undefined
-  return {
-    key: `${trimmedText(item.id)}-${index}`,
-    name: trimmedText(item.name),
-    icon: trimmedText(item.icon),
-    description: trimmedText(item.description) || trimmedText(item.rule),
-    earned: flag(item.is_earned),
-    earn_time: seconds(item.earn_time),
-  }
+function toCategory(item: NonNullable<BadgeRecord>, key: string): BadgeCategory {
+  const badges = keyed(
+    item.badges,
+    (badge) => badge.id,
+    (badge, badgeKey): Badge => ({
+      key: badgeKey,
+      name: badge.name,
+      icon: badge.icon,
+      description: badge.description || badge.rule,
+      earned: badge.is_earned,
+      earn_time: badge.earn_time,
+    }),
+  )
+  return { key, name: item.name, badges, earned: badges.filter((b) => b.earned).length }
 }
 
-function toCategory(raw: unknown, index: number): BadgeCategory | undefined {
-  const item = bagOrUndefined(raw)
-  if (!item) return undefined
-  const badges = (Array.isArray(item.badges) ? item.badges : []).map(toBadge).filter((b): b is Badge => b !== undefined)
-  return { key: `${trimmedText(item.id)}-${index}`, name: trimmedText(item.name), badges, earned: badges.filter((b) => b.earned).length }
-}
+/** The badge data as the page shows it, or undefined when the answer holds no record. */
+export const BADGES = mapped(BADGE_DATA, (data): BadgeData | undefined =>
+  data ? { guide_name: data.guide_name, categories: keyed(data.categories, (category) => category.id, toCategory) } : undefined,
+)
 
 /** The badge answer, or undefined when it holds no record. */
 export function toBadgeData(raw: unknown): BadgeData | undefined {
-  const item = bagOrUndefined(raw)
-  if (!item) return undefined
-  const categories = (Array.isArray(item.categories) ? item.categories : []).map(toCategory).filter((c): c is BadgeCategory => c !== undefined)
-  return { guide_name: trimmedText(item.guide_name), categories }
+  return BADGES.read(raw)
 }
 
 /** The title of a category: its name and "(earned/all)". */

@@ -1,24 +1,21 @@
 import fc from 'fast-check'
 import type { Role } from '@/core/api/wire'
-import { anyJson, anyText, fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { fuzzEndpoint, fuzzWorld, payloadOf, shapeOf, withField } from '@/core/testing'
+import { CASE_LIST_WIRES, guideCases, saveCases } from '../contract'
 import { useCasePage } from './useCasePage'
 
 const ROLES: readonly Role[] = ['guide', 'agent']
+/** Comma-separated text, as the agency's profile may send the lists. */
+const COMMA_TEXT = shapeOf(guideCases.answer.wire)
+const CASES = withField(withField(COMMA_TEXT, ['case_images'], shapeOf(CASE_LIST_WIRES.images)), ['case_videos'], shapeOf(CASE_LIST_WIRES.videos))
 
 for (const role of ROLES) {
   const read = fuzzEndpoint({
     name: `guides: service cases (${role})`,
-    endpoint: { method: 'GET', path: '/guide/cases', profile: role },
+    contract: guideCases,
+    profile: role,
     // Lists, comma text, and the agency's answer wrapped in `data`.
-    payload: fc.oneof(
-      fc.record({
-        guide_id: fc.oneof(fc.integer(), anyJson),
-        case_images: fc.oneof(fc.array(anyJson), anyText),
-        case_videos: fc.oneof(fc.array(anyJson), anyText),
-      }),
-      fc.record({ data: fc.record({ case_images: fc.oneof(fc.array(anyText), anyText, anyJson), case_videos: anyJson }) }),
-      anyJson,
-    ),
+    payload: fc.oneof(payloadOf(CASES), payloadOf(COMMA_TEXT), fc.record({ data: payloadOf(CASES) })),
     async driver(payload) {
       const world = fuzzWorld({ role, user: { agent_type: 2 } })
       // The agency's page names its guide from the guide detail.
@@ -38,9 +35,9 @@ for (const role of ROLES) {
 
   const save = fuzzEndpoint({
     name: `guides: save service cases (${role})`,
-    endpoint: { method: 'POST', path: '/guide/cases', profile: role },
+    contract: saveCases,
+    profile: role,
     // The answer is not read.
-    payload: fc.oneof(anyJson, fc.constant(null)),
     async driver(payload) {
       const world = fuzzWorld({ role, user: { agent_type: 2 } })
       // The agency's page names its guide from the guide detail.

@@ -1,13 +1,16 @@
 import { guideApi } from '@/core/api/profiles'
-import { profileFromAnswer, type EditableProfile } from '../profile/record'
+import { call } from '@/core/api/call'
+import type { RequestOf } from '@/core/contract'
+import { editInfo, saveProfile } from '../contract'
+import { type EditableProfile } from '../profile/record'
 
 /** GET "/guide/editInfo": the guide's own profile, in sections or flat. */
-export async function fetchOwnProfile(): Promise<EditableProfile> {
-  return profileFromAnswer(await guideApi.get({ url: '/guide/editInfo' }, { isAuth: true }))
+export function fetchOwnProfile(): Promise<EditableProfile> {
+  return call(guideApi, editInfo, undefined, { isAuth: true })
 }
 
-/** POST "/guide/save": sends the profile for review. */
+/** POST "/guide/save": sends the profile for review (its sections are open records, hence the cast). */
 export function saveOwnProfile(profile: EditableProfile): Promise<unknown> {
   const { guide_type, basic, identity, qualification, tag } = profile
-  return guideApi.post({ url: '/guide/save', data: { guide_type, basic, identity, qualification, tag, case: profile.case } }, { isAuth: true })
+  return call(guideApi, saveProfile, { guide_type, basic, identity, qualification, tag, case: profile.case } as RequestOf<typeof saveProfile>, { isAuth: true })
 }

@@ -1,40 +1,46 @@
 import { agentApi } from '@/core/api/profiles'
-import { copyData, isRecord } from '../profile/readers'
+import { call } from '@/core/api/call'
+import { mapped, type RequestOf } from '@/core/contract'
+import { addGuide as addGuideEndpoint, editInfo, GUIDE_SECTIONS, readAs, saveProfile } from '../contract'
 import { emptyProfile, type EditableProfile, type GuideProfile } from '../profile/record'
-
-const FORM_SECTIONS = ['basic', 'identity', 'qualification', 'tag'] as const
 
 /**
  * "/guide/editInfo" as the agency's edit page reads it: each key that names a section and holds a
  * record replaces that section whole; every other key is ignored.
  */
+const AGENCY_PROFILE = mapped(GUIDE_SECTIONS, (sections): EditableProfile => {
+  const start = emptyProfile()
+  return {
+    guide_type: 1,
+    basic: sections.basic ?? start.basic,
+    identity: sections.identity ?? start.identity,
+    qualification: sections.qualification ?? start.qualification,
+    tag: sections.tag ?? start.tag,
+    case: sections.case,
+  }
+})
+
 export function agencyProfileFromAnswer(answer: unknown): EditableProfile {
-  const a = isRecord(answer) ? answer : {}
-  const profile: EditableProfile = { guide_type: 1, ...emptyProfile() }
-  for (const key of FORM_SECTIONS) {
-    const section = a[key]
-    if (isRecord(section)) profile[key] = copyData(section)
-  }
-  if (isRecord(a.case)) {
-    const { images, videos } = a.case
-    profile.case = { images: Array.isArray(images) ? copyData(images) : [], videos: Array.isArray(videos) ? copyData(videos) : [] }
-  }
-  return profile
+  return AGENCY_PROFILE.read(answer)
 }
 
-const sectionsOf = ({ basic, identity, qualification, tag, case: cases }: GuideProfile) => ({ basic, identity, qualification, tag, case: cases })
+/** The sections as the requests carry them (open records, keys as the server and the forms left them). */
+type SectionsBody = RequestOf<typeof addGuideEndpoint>
+
+const sectionsOf = ({ basic, identity, qualification, tag, case: cases }: GuideProfile) =>
+  ({ basic, identity, qualification, tag, case: cases }) as SectionsBody
 
 /** GET "/guide/editInfo" of one guide; `id` only when above 0. */
-export async function fetchAgencyProfile(id: number): Promise<EditableProfile> {
-  return agencyProfileFromAnswer(await agentApi.get({ url: '/guide/editInfo', data: id > 0 ? { id } : undefined }, { isAuth: true }))
+export function fetchAgencyProfile(id: number): Promise<EditableProfile> {
+  return call(agentApi, readAs(editInfo, AGENCY_PROFILE), id > 0 ? { id } : undefined, { isAuth: true })
 }
 
 /** POST "/guide/add": a new guide under the agency, password included. */
 export function addGuide(profile: GuideProfile): Promise<unknown> {
-  return agentApi.post({ url: '/guide/add', data: sectionsOf(profile) }, { isAuth: true })
+  return call(agentApi, addGuideEndpoint, sectionsOf(profile), { isAuth: true })
 }
 
 /** POST "/guide/save": one guide's profile with its `id`. */
 export function saveAgencyProfile(profile: GuideProfile, id: number): Promise<unknown> {
-  return agentApi.post({ url: '/guide/save', data: { ...sectionsOf(profile), id } }, { isAuth: true })
+  return call(agentApi, saveProfile, { ...sectionsOf(profile), id }, { isAuth: true })
 }

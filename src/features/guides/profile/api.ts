@@ -1,14 +1,16 @@
 import { guideApi, type ApiClient } from '@/core/api/profiles'
-import { cityTreeOf, type CityNode } from './cityTree'
-import { dictionaryOptions, type ProfileOptions } from './options'
+import { call } from '@/core/api/call'
+import { cityTree, DICTIONARY, guideDictionary, readAs } from '../contract'
+import { type CityNode } from './cityTree'
+import { type ProfileOptions } from './options'
 import { type FormType } from './record'
 
 /** GET "/guide/dict" on the screen's profile, converted for add or edit screens. */
-export async function fetchProfileOptions(api: ApiClient, kind: FormType): Promise<ProfileOptions> {
-  return dictionaryOptions(await api.get({ url: '/guide/dict' }, { isAuth: false, showMessage: false }), kind)
+export function fetchProfileOptions(api: ApiClient, kind: FormType): Promise<ProfileOptions> {
+  return call(api, readAs(guideDictionary, DICTIONARY[kind]), undefined, { isAuth: false, showMessage: false })
 }
 
 /** GET "/city/cascaderData": always on the guide's profile, also on agency screens. */
-export async function fetchCityTree(): Promise<CityNode[]> {
-  return cityTreeOf(await guideApi.get({ url: '/city/cascaderData' }))
+export function fetchCityTree(): Promise<CityNode[]> {
+  return call(guideApi, cityTree)
 }

@@ -1,29 +1,11 @@
-import { asText, isRecord, listOf } from './readers'
+import { CITY_TREE, type CityNodeRecord } from '../contract'
+import { asText, listOf } from './readers'
 
-export interface CityNode {
-  label: string
-  value: string | number
-  children: CityNode[]
-}
-
-function toCityNode(value: unknown, depth: number): CityNode | undefined {
-  if (!isRecord(value)) return undefined
-  const id = value.value
-  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return undefined
-  const children =
-    depth < 3
-      ? listOf(value.children)
-          .map((c) => toCityNode(c, depth + 1))
-          .filter((c): c is CityNode => c !== undefined)
-      : []
-  return { label: asText(value.label), value: id, children }
-}
+export type CityNode = CityNodeRecord
 
 /** The three-level tree of "/city/cascaderData"; nodes without a usable value are dropped. */
 export function cityTreeOf(payload: unknown): CityNode[] {
-  return listOf(payload)
-    .map((n) => toCityNode(n, 1))
-    .filter((n): n is CityNode => n !== undefined)
+  return CITY_TREE.read(payload)
 }
 
 /** Names of the chosen ids (only the first with a limit of 1); ids outside the tree are skipped. */

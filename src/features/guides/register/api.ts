@@ -1,16 +1,19 @@
 import { SmsScene, terminal } from '@/core/api/wire'
 import { guideApi } from '@/core/api/profiles'
+import { call } from '@/core/api/call'
 import { sendSmsCode } from '@/core/api/shared'
-import { asText, isRecord } from '../profile/readers'
+import type { RequestOf } from '@/core/contract'
+import { registerAudit, registerGuide as registerGuideEndpoint, verifyMobile as verifyMobileEndpoint } from '../contract'
+import type { RegisterForm } from './model'
 
 /** The registration scene's SMS code, to the mobile as typed. */
 export function sendRegisterCode(mobile: string): Promise<unknown> {
   return sendSmsCode(SmsScene.GUIDE_REGISTER, mobile)
 }
 
-/** POST "/register/verifyMobile": the raw answer, read by the page. */
+/** POST "/register/verifyMobile": the authorisation code and the mobile it proves. */
 export function verifyMobile(mobile: string, code: string): Promise<unknown> {
-  return guideApi.post({ url: '/register/verifyMobile', data: { mobile, code, terminal } })
+  return call(guideApi, verifyMobileEndpoint, { mobile, code, terminal })
 }
 
 export interface AuditAnswer {
@@ -20,13 +23,11 @@ export interface AuditAnswer {
 }
 
 /** POST "/register/registerAudit": the number the code proves and its audit record. */
-export async function fetchRegisterAudit(authCode: string): Promise<AuditAnswer> {
-  const answer = await guideApi.post({ url: '/register/registerAudit', data: { auth_code: authCode, terminal } }, { isAuth: false })
-  const a = isRecord(answer) ? answer : {}
-  return { mobile: a.mobile === undefined || a.mobile === null ? '' : asText(a.mobile), info: a.info }
+export function fetchRegisterAudit(authCode: string): Promise<AuditAnswer> {
+  return call(guideApi, registerAudit, { auth_code: authCode, terminal }, { isAuth: false })
 }
 
-/** POST "/guide/register": sends the profile for audit. */
-export function registerGuide(payload: object): Promise<unknown> {
-  return guideApi.post({ url: '/guide/register', data: payload }, { isAuth: false })
+/** POST "/guide/register": sends the profile for audit (its sections are open records, hence the cast). */
+export function registerGuide(payload: RegisterForm & { code: string }): Promise<unknown> {
+  return call(guideApi, registerGuideEndpoint, payload as RequestOf<typeof registerGuideEndpoint>, { isAuth: false })
 }

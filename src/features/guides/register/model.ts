@@ -1,3 +1,4 @@
+import { AUDIT_STATUS } from '../contract'
 import { asText, copyData, isRecord } from '../profile/readers'
 import { type SectionRecord } from '../profile/record'
 
@@ -63,8 +64,9 @@ const PENDING: AuditStatusView = { chip: '待审核', description: '您的资料
 
 /** The status panel of an audit record; undefined when the record has no `audit_status`. */
 export function auditStatusView(audit: unknown): AuditStatusView | undefined {
-  if (!isRecord(audit) || audit.audit_status === undefined || audit.audit_status === null) return undefined
-  switch (asText(audit.audit_status).trim() === '' ? NaN : Number(audit.audit_status)) {
+  const status = auditStatus(audit)
+  if (status === undefined) return undefined
+  switch (status) {
     case 1:
       return { chip: '审核通过', description: '您的身份信息已通过审核', tone: 'success', icon: 'check-circle' }
     case 2:
@@ -78,8 +80,13 @@ export function auditStatusView(audit: unknown): AuditStatusView | undefined {
   }
 }
 
+/** The record's `audit_status`; undefined when it is no record or has none. */
+function auditStatus(audit: unknown): number | undefined {
+  return isRecord(audit) ? AUDIT_STATUS.read(audit.audit_status) : undefined
+}
+
 export function isRejected(audit: unknown): boolean {
-  return isRecord(audit) && audit.audit_status !== null && asText(audit.audit_status) !== '' && Number(audit.audit_status) === 2
+  return auditStatus(audit) === 2
 }
 
 /** The reason line, only for a rejection with a reason. */

@@ -3,7 +3,8 @@ import { usePlatform } from '@/platform'
 import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { usePageEffects } from '@/core/router/pageEffects'
-import { asText, copyData, isRecord } from '../profile/readers'
+import { VERIFIED } from '../contract'
+import { copyData, isRecord } from '../profile/readers'
 import { fetchRegisterAudit, registerGuide } from './api'
 import { initialStep, matchingDraft, REGISTER_DRAFT_KEY, storableDraft, storedNested, type RegisterForm, type VerifyForm } from './model'
 
@@ -63,15 +64,13 @@ export function useRegister() {
   }
 
   function onVerified(answer: unknown): void {
-    const a = isRecord(answer) ? answer : {}
-    const code = a.auth_code === undefined || a.auth_code === null ? '' : asText(a.auth_code)
+    const { auth_code: code, mobile } = VERIFIED.read(answer)
     if (code === '') {
       usePlatform().ui.toast({ title: '验证数据异常' })
       return
     }
     authCode.value = code
-    if (a.mobile !== undefined && a.mobile !== null) phone.value = asText(a.mobile)
-    else phone.value = verify.value.mobile
+    phone.value = mobile ?? verify.value.mobile
     step.value = 2
     void fetchAudit()
   }

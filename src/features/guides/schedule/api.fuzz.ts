@@ -1,6 +1,7 @@
 import type { Role } from '@/core/api/wire'
 import { scheduleRoute } from '@/core/router/routes'
 import { firstPages, fuzzEndpoint, fuzzWorld, type FuzzWorld } from '@/core/testing'
+import { unavailableTimes } from '../contract'
 import ScheduleScreen from './ScheduleScreen.vue'
 
 const ROLES: readonly Role[] = ['guide', 'agent']
@@ -14,13 +15,12 @@ const BOOKING = {
   contact_name: 'text',
   user: { nickname: 'text' },
 } as const
-const PERIOD = { id: 'number', start_date: 'text', end_date: 'text', start_time: 'text', end_time: 'text', remark: 'text', status: 'number' } as const
 
 /** A world with sane answers for everything the schedule reads; the driver then answers its own endpoint. */
 function scheduleWorld(role: Role): FuzzWorld {
   const world = fuzzWorld({ role, user: { agent_type: 2 } })
   world.ok({ method: 'GET', path: '/order/lists', profile: role }, { lists: [{ id: 1, travel_date: '2026-12-26', status: 1 }], count: 1 })
-  world.ok({ method: 'GET', path: '/unavailableTime/lists', profile: role }, [{ id: 2, start_date: '2026-12-26', end_date: '2026-12-27', status: 1 }])
+  world.ok({ method: 'GET', path: unavailableTimes.path, profile: role }, [{ id: 2, start_date: '2026-12-26', end_date: '2026-12-27', status: 1 }])
   world.ok({ method: 'GET', path: '/guide/detail', profile: 'agent' }, { id: 1201, name: '何文博' })
   return world
 }
@@ -54,8 +54,8 @@ for (const role of ROLES) {
 
   const periods = fuzzEndpoint({
     name: `schedule: unavailable times (${role})`,
-    endpoint: { method: 'GET', path: '/unavailableTime/lists', profile: role },
-    shape: [PERIOD],
+    contract: unavailableTimes,
+    profile: role,
     async driver(payload) {
       const world = scheduleWorld(role)
       world.ok(periods.endpoint, payload)

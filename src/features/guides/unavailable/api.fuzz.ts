@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import type { Role } from '@/core/api/wire'
-import { anyJson, anyText, fuzzEndpoint, fuzzWorld } from '@/core/testing'
+import { fuzzEndpoint, fuzzWorld, shapeOf, withField } from '@/core/testing'
+import { addUnavailableTime, deleteUnavailableTime, editUnavailableTime, toggleUnavailableTime, unavailableTimes } from '../contract'
 import ServiceTimeScreen from './ServiceTimeScreen.vue'
 import { useServiceTime } from './useServiceTime'
 
@@ -11,40 +12,25 @@ const FORM = { start_date: '2027-02-01', end_date: '2027-02-03', start_time: '00
 type Vm = ReturnType<typeof useServiceTime>
 
 const ACTIONS = [
-  { path: '/unavailableTime/add', act: (vm: Vm) => vm.save(FORM) },
+  { contract: addUnavailableTime, act: (vm: Vm) => vm.save(FORM) },
   {
-    path: '/unavailableTime/edit',
+    contract: editUnavailableTime,
     act: (vm: Vm) => {
       vm.openEdit(vm.entries.value[0] ?? (ENTRY as Vm['entries']['value'][number]))
       return vm.save(FORM)
     },
   },
-  { path: '/unavailableTime/delete', act: (vm: Vm) => vm.remove(3) },
-  { path: '/unavailableTime/toggle', act: (vm: Vm) => vm.toggle(vm.entries.value[0] ?? (ENTRY as Vm['entries']['value'][number]), false) },
+  { contract: deleteUnavailableTime, act: (vm: Vm) => vm.remove(3) },
+  { contract: toggleUnavailableTime, act: (vm: Vm) => vm.toggle(vm.entries.value[0] ?? (ENTRY as Vm['entries']['value'][number]), false) },
 ] as const
 
 for (const role of ROLES) {
   const lists = fuzzEndpoint({
     name: `guides: unavailable times (${role})`,
-    endpoint: { method: 'GET', path: '/unavailableTime/lists', profile: role },
-    payload: fc.oneof(
-      fc.array(
-        fc.record(
-          {
-            id: fc.oneof(fc.integer(), anyJson),
-            start_date: fc.oneof(anyText, anyJson),
-            end_date: anyText,
-            start_time: anyText,
-            end_time: anyText,
-            remark: fc.oneof(anyText, anyJson),
-            status: fc.oneof(fc.integer({ min: -1, max: 2 }), anyJson),
-          },
-          { requiredKeys: [] },
-        ),
-        { maxLength: 4 },
-      ),
-      anyJson,
-    ),
+    contract: unavailableTimes,
+    profile: role,
+    // States beyond on and off too.
+    shape: withField(shapeOf(unavailableTimes.answer.wire), [0, 'status'], fc.integer({ min: -1, max: 2 })),
     async driver(payload) {
       const world = fuzzWorld({ role, user: { agent_type: 2 } })
       // The agency's page names its guide from the guide detail.
@@ -65,12 +51,11 @@ for (const role of ROLES) {
   })
 
   for (const action of ACTIONS) {
-    const endpoint = { method: 'POST', path: action.path, profile: role } as const
-    fuzzEndpoint({
-      name: `guides: ${action.path.slice(1)} (${role})`,
-      endpoint,
+    const entry = fuzzEndpoint({
+      name: `guides: ${action.contract.path.slice(1)} (${role})`,
+      contract: action.contract,
+      profile: role,
       // The answer is not read.
-      payload: fc.oneof(anyJson, fc.constant(null)),
       async driver(payload) {
         const world = fuzzWorld({ role, user: { agent_type: 2 } })
         // The agency's page names its guide from the guide detail.
@@ -78,7 +63,7 @@ for (const role of ROLES) {
         world.ok(lists.endpoint, [ENTRY])
         // No booking in the period: the save is not held by the question.
         world.ok({ method: 'GET', path: '/order/lists', profile: role }, { lists: [], count: 0 })
-        world.ok(endpoint, payload)
+        world.ok(entry.endpoint, payload)
         const vm = useServiceTime(role)
         await vm.onLoad({ guide_id: '1201' })
         await action.act(vm)

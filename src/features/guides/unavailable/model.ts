@@ -1,4 +1,4 @@
-import { bag, integer, trimmedText } from '@/core/read'
+import { DAY_END, DAY_START, UNAVAILABLE_TIME, unavailableTimes } from '../contract'
 
 /** One period without service. */
 export interface UnavailableTime {
@@ -22,27 +22,16 @@ export interface UnavailableTimeForm {
   remark: string
 }
 
-export const DAY_START = '00:00'
-export const DAY_END = '23:59'
+export { DAY_END, DAY_START }
 export const REMARK_LIMIT = 200
 
 export function toUnavailableTime(raw: unknown): UnavailableTime {
-  const item = bag(raw)
-  return {
-    id: integer(item.id) ?? 0,
-    guide_id: integer(item.guide_id) ?? 0,
-    start_date: trimmedText(item.start_date),
-    end_date: trimmedText(item.end_date),
-    start_time: trimmedText(item.start_time) || DAY_START,
-    end_time: trimmedText(item.end_time) || DAY_END,
-    remark: typeof item.remark === 'string' ? item.remark : '',
-    status: integer(item.status) ?? 1,
-  }
+  return UNAVAILABLE_TIME.read(raw)
 }
 
 /** The entries of an answer; undefined when it is not a list, so the shown entries stay. */
 export function unavailableListOf(answer: unknown): UnavailableTime[] | undefined {
-  return Array.isArray(answer) ? answer.map(toUnavailableTime) : undefined
+  return unavailableTimes.answer.read(answer)
 }
 
 /** The row title: the day, or "start 至 end", then the daily hours when they are not the whole day. */
