@@ -144,13 +144,19 @@ export function guideNameOf(raw: unknown): string {
   return trimmedText(raw.name) || trimmedText(raw.real_name)
 }
 
-export const guideDetail = endpoint({
-  method: 'GET',
-  path: '/guide/detail',
-  profiles: ['agent'],
-  summary: "One guide in the caller's scope; the core reads its name only.",
-  auth: 'session',
-  query: v.object({ id: queryInteger }),
-  answer: field(objectWire({ name: optional(trimmedField), real_name: optional(trimmedField) }), guideNameOf),
-  notes: 'The name is `name`, else `real_name`.',
-})
+/**
+ * The name bar's reading of the agency's "/guide/detail", whose whole answer the guides' description
+ * gives; kept inside a record so the list of endpoints holds the endpoint once.
+ */
+export const nameReadings = {
+  guideDetail: endpoint({
+    method: 'GET',
+    path: '/guide/detail',
+    profiles: ['agent'],
+    summary: "One guide in the caller's scope; the name bar reads its name only.",
+    auth: 'session',
+    query: v.object({ id: queryInteger }),
+    answer: field(objectWire({ name: optional(trimmedField), real_name: optional(trimmedField) }), guideNameOf),
+    notes: 'The name is `name`, else `real_name`.',
+  }),
+}

@@ -1,6 +1,6 @@
 import { agentApi } from '@/core/api/profiles'
 import { call } from '@/core/api/call'
-import { guideDetail } from '@/core/api/endpoints'
+import { nameReadings } from '@/core/api/endpoints'
 
 export { guideNameOf } from '@/core/api/endpoints'
 
@@ -21,5 +21,5 @@ export function guideIdFromQuery(query: Record<string, unknown>, keys: readonly 
 
 /** GET "/guide/detail" on the agency's profile, for the name of a guide in its scope. */
 export async function fetchGuideName(id: number): Promise<string> {
-  return call(agentApi, guideDetail, { id }, { isAuth: true })
+  return call(agentApi, nameReadings.guideDetail, { id }, { isAuth: true })
 }
