@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { Role } from '@/core/api/wire'
 
 /** How a page's title bar is drawn: by the page itself, or by the host with an optional fixed title. */
-export type TitleBar = 'own' | { title?: string; transparent?: boolean }
+type TitleBar = 'own' | { title?: string; transparent?: boolean }
 
 /** One entry of the page table. */
 export interface PageDefinition {
@@ -47,6 +47,7 @@ export interface PageDeclaration {
 /**
  * Filled in by the page table with its paths (declaration merging), so that the router can name
  * them without importing the screens.
+ * @public the page table merges into it; no module imports it by name
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PageRegistry {}

@@ -22,7 +22,7 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-export function normaliseUser(data: unknown): UserInfo {
+function normaliseUser(data: unknown): UserInfo {
   const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
   const { name, ...rest } = record
   const user: UserInfo = { ...rest, avatar: text(record.avatar) }
@@ -32,7 +32,7 @@ export function normaliseUser(data: unknown): UserInfo {
 }
 
 /** The text a login answer with an unusable token is refused with. */
-export const TOKEN_REFUSED = '登录失败'
+const TOKEN_REFUSED = '登录失败'
 
 function refuseUnsendable(value: string): void {
   if (value === '' || !isHeaderValue(value)) throw new Error(TOKEN_REFUSED)

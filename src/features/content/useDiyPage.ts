@@ -22,7 +22,7 @@ export interface DiyComponent {
   [field: string]: unknown
 }
 
-export interface DiyGlobal {
+interface DiyGlobal {
   title?: unknown
   pageStartBgColor?: unknown
   pageEndBgColor?: unknown

@@ -8,7 +8,7 @@ import { isRecord, text, toWorkbenchCounts, type WorkbenchCounts } from './model
 import { AGENT_GUIDE_LIST_ROUTE, GUIDE_BADGE_ROUTE, GUIDE_CASE_ROUTE, GUIDE_SERVICE_TIME_ROUTE, agentWalletRoute } from './routes'
 
 /** One row of a shortcut table; `show` decides from the user whether the entry is in the grid. */
-export interface ShortcutRow extends Omit<WorkbenchShortcut, 'show'> {
+interface ShortcutRow extends Omit<WorkbenchShortcut, 'show'> {
   show?: (user: UserInfo) => boolean
 }
 
@@ -35,7 +35,7 @@ export interface WorkbenchTwin {
 
 const isScopedAgency = (user: UserInfo): boolean => userNumber(user.agent_type) === 1
 
-export const workbenchTwins = {
+const workbenchTwins = {
   agent: {
     heroTitle: (user) => `${text(user.agent_type_text)}工作台`,
     heroSubtitle: '高效管理，服务流程一目了然',

@@ -12,7 +12,7 @@ export interface CasePageTwin {
   read: (answer: unknown) => AgencyCases
 }
 
-export const casePageTwins = {
+const casePageTwins = {
   guide: { api: guideApi, scoped: false, read: readGuideCases },
   agent: { api: agentApi, scoped: true, read: readAgencyCases },
 } satisfies Record<Role, CasePageTwin>

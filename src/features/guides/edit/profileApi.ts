@@ -8,7 +8,7 @@ const FORM_SECTIONS = ['basic', 'identity', 'qualification', 'tag'] as const
  * "/guide/editInfo" as the agency's edit page reads it: each key that names a section and holds a
  * record replaces that section whole; every other key is ignored.
  */
-export function agencyProfileFromAnswer(answer: unknown): EditableProfile {
+function agencyProfileFromAnswer(answer: unknown): EditableProfile {
   const a = isRecord(answer) ? answer : {}
   const profile: EditableProfile = { guide_type: 1, ...emptyProfile() }
   for (const key of FORM_SECTIONS) {
