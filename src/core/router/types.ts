@@ -29,13 +29,23 @@ export interface PageDefinition {
  * One entry as the page table writes it: only what differs from the usual page, which draws its
  * own frame and title bar, needs no login and is drawn for the role of its path's tree.
  */
-export interface PageDeclaration {
+export type PageDeclaration = PageDeclarationBase &
+  (
+    | {
+        /** The default layout wraps the page and draws its title bar, so the entry names none. */
+        layout: true
+        titleBar?: never
+      }
+    | {
+        layout?: undefined
+        /** Absent: the page draws its own title bar. */
+        titleBar?: TitleBar
+      }
+  )
+
+interface PageDeclarationBase {
   path: string
   type?: 'home'
-  /** The default layout wraps the page. */
-  layout?: true
-  /** Absent: the page draws its own title bar. */
-  titleBar?: TitleBar
   auth?: true
   pullDownRefresh?: true
   overlay?: true

@@ -80,10 +80,8 @@ export function useDiyPage(presetKey?: string) {
   }
 
   async function onShow(callback?: (answer: unknown) => void): Promise<void> {
-    if (diy.mode === 'diy') {
-      diy.init()
-      return
-    }
+    // Designer mode draws what the store holds: there is nothing to load.
+    if (diy.mode === 'diy') return
     const answer = await guideApi.get<unknown>({
       url: '/diy/diyInfo',
       data: { id: state.id, key: state.key, template: state.template },
@@ -106,10 +104,6 @@ export function useDiyPage(presetKey?: string) {
   function onPullDownRefresh(): void {
     state.pullDownRefreshCount++
     ctx?.stopPullDown()
-  }
-
-  function onPageScroll(event: { scrollTop: number }): void {
-    if (event.scrollTop > 0) diy.scrollTop = event.scrollTop
   }
 
   const data = computed<DiyPageData>(() =>
@@ -136,5 +130,5 @@ export function useDiyPage(presetKey?: string) {
     return cssText(decls)
   }
 
-  return { state, page, data, onLoad, onShow, onPullDownRefresh, onPageScroll, pageStyle }
+  return { state, page, data, onLoad, onShow, onPullDownRefresh, pageStyle }
 }

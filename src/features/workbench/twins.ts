@@ -2,10 +2,20 @@ import type { Role } from '@/core/api/wire'
 import { pickTwin } from '@/core/router'
 import { agentApi, guideApi } from '@/core/api/profiles'
 import { userNumber, type UserInfo } from '@/core/stores/loginStore'
-import { GUIDE_DEPOSIT_ROUTE, GUIDE_EDIT_ROUTE, centerRoute, evaluationRoute, orderListRoute } from '@/core/router/routes'
+import {
+  AGENT_GUIDE_LIST_ROUTE,
+  GUIDE_BADGE_ROUTE,
+  GUIDE_CASE_ROUTE,
+  GUIDE_DEPOSIT_ROUTE,
+  GUIDE_EDIT_ROUTE,
+  centerRoute,
+  evaluationRoute,
+  orderListRoute,
+  serviceTimeRoute,
+  walletRoute,
+} from '@/core/router/routes'
 import type { WorkbenchShortcut } from './parts'
 import { isRecord, text, toWorkbenchCounts, type WorkbenchCounts } from './model'
-import { AGENT_GUIDE_LIST_ROUTE, GUIDE_BADGE_ROUTE, GUIDE_CASE_ROUTE, GUIDE_SERVICE_TIME_ROUTE, agentWalletRoute } from './routes'
 
 /** One row of a shortcut table; `show` decides from the user whether the entry is in the grid. */
 interface ShortcutRow extends Omit<WorkbenchShortcut, 'show'> {
@@ -43,7 +53,7 @@ const workbenchTwins = {
       { text: '订单管理', icon: 'order', link: orderListRoute('agent') },
       { text: '评价管理', icon: 'star-fill', link: evaluationRoute('agent') },
       { text: '导游管理', icon: 'man-add-fill', link: AGENT_GUIDE_LIST_ROUTE },
-      { text: '佣金明细', icon: 'man-add-fill', link: agentWalletRoute('agent_commission'), show: isScopedAgency },
+      { text: '佣金明细', icon: 'man-add-fill', link: walletRoute('agent_commission'), show: isScopedAgency },
       { text: '设置', icon: 'setting', link: centerRoute('agent') },
     ],
     async loadCounts() {
@@ -64,7 +74,7 @@ const workbenchTwins = {
       { text: '评价管理', icon: 'star-fill', link: evaluationRoute('guide') },
       { text: '我的资料', icon: 'account', link: GUIDE_EDIT_ROUTE },
       { text: '服务案例', icon: 'photo', link: GUIDE_CASE_ROUTE },
-      { text: '服务时间', icon: 'clock', link: GUIDE_SERVICE_TIME_ROUTE },
+      { text: '服务时间', icon: 'clock', link: serviceTimeRoute('guide') },
       { text: '查看勋章', icon: 'integral', link: GUIDE_BADGE_ROUTE },
       { text: '保证金', icon: 'integral', link: GUIDE_DEPOSIT_ROUTE },
       { text: '设置', icon: 'setting', link: centerRoute('guide') },
