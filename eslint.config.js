@@ -19,9 +19,6 @@ const vantImperative = [
   'showFailToast',
 ]
 
-// The phone's database is the platform's: screens keep records through `platform.kept`.
-const idbOutsidePlatform = { name: 'idb', message: 'Keep records through platform.kept.' }
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench-results/**'] },
   js.configs.recommended,
@@ -68,55 +65,13 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer touches the browser and Vant's imperative APIs.
+    // Only the platform layer touches the browser and Vant's imperative APIs. Where a file may import
+    // from is the import order's (.dependency-cruiser.cjs).
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }, idbOutsidePlatform],
-          patterns: [{ group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' }],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }] }],
     },
-  },
-  {
-    // A feature reaches another feature only through that feature's index.ts.
-    files: ['src/features/**'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }, idbOutsidePlatform],
-          patterns: [
-            { group: ['@/features/*/*', '!@/features/*/index'], message: 'Import another feature through its index.ts.' },
-            { group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' },
-            { group: ['@/pages'], message: 'Only main.ts reads the page table.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/core/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'vant', importNames: vantImperative, message: 'Use the platform ui instead.' }, idbOutsidePlatform],
-          patterns: [
-            { group: ['@/features/*', '@/pages'], message: 'core does not import features.' },
-            { group: ['@/platform/web/*', '@/platform/memory/*'], message: 'Reach the platform through @/platform.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/core/**/*.test.ts'],
-    rules: { 'no-restricted-imports': 'off' },
   },
 )

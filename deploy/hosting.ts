@@ -86,7 +86,7 @@ const REVALIDATE = 'no-cache'
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const HOUR = 'public, max-age=3600'
 
-export type FileKind = 'page' | 'asset' | 'worker' | 'manifest' | 'push-key' | 'public' | 'other'
+type FileKind = 'page' | 'asset' | 'worker' | 'manifest' | 'push-key' | 'public' | 'other'
 
 export interface FileRule {
   kind: FileKind
@@ -104,7 +104,7 @@ export interface FileRule {
  * The kinds of file of the build. The page, the worker, the manifest and the Web Push key are checked
  * at every use, so a new build (or key) reaches clients at their next start.
  */
-export const FILE_RULES: readonly FileRule[] = [
+const FILE_RULES: readonly FileRule[] = [
   { kind: 'other', path: '/', exact: false, cacheControl: HOUR, pageFallback: true },
   { kind: 'asset', path: '/assets/', exact: false, cacheControl: IMMUTABLE, pageFallback: false },
   { kind: 'public', path: '/static/', exact: false, cacheControl: HOUR, pageFallback: false },

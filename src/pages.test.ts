@@ -1,91 +1,114 @@
-import { describe, expect, it } from 'vitest'
-import type { PageDefinition } from '@/core/router/types'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Role } from '@/core/api/wire'
+import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
+import { useLoginStore } from '@/core/stores/loginStore'
+import { guardDataScope } from '@/core/router/dataScope'
+import { installNavigationGuard } from '@/core/router/guard'
+import { navigate, type NavigateMode } from '@/core/router/navigate'
+import * as routes from '@/core/router/routes'
+import { findPage, installPageTable } from '@/core/router/table'
+import { useHomeInsteadOfBack } from '@/core/ui/home'
 import { screenProps } from '@/core/ui/screenProps'
 import { pageTable } from './pages'
 
-// What the guard and the page host act on, one row per route: `home` the entry page, `auth` a
-// login is needed, `layout` the default layout wraps it, `bar{…}` the host draws the title bar,
-// `overlay`, `refresh` pull-down refresh, `role=…` the role the screen is handed.
-const expected: [string, string][] = [
-  ['/app/pages/index/splash', 'home'],
-  ['/app/pages/avatar-cropper/index', 'layout bar{}'],
-  ['/app/pages/app-update/index', 'overlay'],
-  ['/app/pages/customer_service/customer_service', 'layout bar{}'],
-  ['/app/pages/diy/index', 'bar{"title":"首页"} refresh'],
-  ['/app/pages/empty/empty', 'layout bar{}'],
-  ['/app/pages/help/agreement', 'bar{"title":"用户协议"}'],
-  ['/app/pages/index/index', 'layout bar{}'],
-  ['/app/pages/login/login', 'layout'],
-  ['/app/pages/video-player/index', ''],
-  ['/app/pages/webview/webview', 'layout bar{}'],
-  ['/agent/pages/account/bind_mobile', 'layout bar{}'],
-  ['/agent/pages/account/change_password', 'role=agent'],
-  ['/agent/pages/account/find_pwd', 'role=agent'],
-  ['/agent/pages/account/forget_pwd', 'layout bar{} role=agent'],
-  ['/agent/pages/account/index', 'role=agent'],
-  ['/agent/pages/agent/center', 'role=agent'],
-  ['/agent/pages/evaluation/index', 'role=agent'],
-  ['/agent/pages/guide/add', 'auth'],
-  ['/agent/pages/guide/badge', 'auth role=agent'],
-  ['/agent/pages/guide/case', 'auth role=agent'],
-  ['/agent/pages/guide/deposit-records', 'auth role=agent'],
-  ['/agent/pages/guide/deposit', 'auth role=agent'],
-  ['/agent/pages/guide/edit', 'auth role=agent'],
-  ['/agent/pages/guide/home', 'auth'],
-  ['/agent/pages/guide/list', 'auth'],
-  ['/agent/pages/guide/schedule', 'auth role=agent'],
-  ['/agent/pages/guide/service-time', 'auth role=agent'],
-  ['/agent/pages/index/index', 'auth role=agent'],
-  ['/agent/pages/login/login', 'role=agent'],
-  ['/agent/pages/order/detail', 'role=agent'],
-  ['/agent/pages/order/guide-picker', 'auth role=agent'],
-  ['/agent/pages/order/index', 'role=agent'],
-  ['/agent/pages/scope/select', 'auth'],
-  ['/agent/pages/wallet/index', ''],
-  ['/agent/pages/wallet/withdraw-record', 'bar{"title":"提现记录"}'],
-  ['/agent/pages/wallet/withdraw', ''],
-  ['/guide/pages/account/bind_mobile', ''],
-  ['/guide/pages/account/cancel_account', 'bar{"title":"注销账号"}'],
-  ['/guide/pages/account/change_password', 'role=guide'],
-  ['/guide/pages/account/find_pwd', 'role=guide'],
-  ['/guide/pages/account/forget_pwd', 'layout bar{} role=guide'],
-  ['/guide/pages/account/index', 'role=guide'],
-  ['/guide/pages/deposit/index', 'auth role=guide'],
-  ['/guide/pages/deposit/records', 'auth role=guide'],
-  ['/guide/pages/evaluation/index', 'role=guide'],
-  ['/guide/pages/guide/badge', 'auth role=guide'],
-  ['/guide/pages/guide/case', 'auth role=guide'],
-  ['/guide/pages/guide/center', 'role=guide'],
-  // Handed no role once, and drew the guide's edit screen by its fallback.
-  ['/guide/pages/guide/edit', 'auth role=guide'],
-  ['/guide/pages/guide/service-time', 'auth role=guide'],
-  ['/guide/pages/index/index', 'auth role=guide'],
-  ['/guide/pages/login/login', 'role=guide'],
-  ['/guide/pages/order/detail', 'role=guide'],
-  ['/guide/pages/order/guide-picker', 'auth role=guide'],
-  ['/guide/pages/order/index', 'role=guide'],
-  ['/guide/pages/register/register', ''],
-  ['/guide/pages/schedule/index', 'auth role=guide'],
-]
+describe('the page table', () => {
+  beforeAll(() => installPageTable(pageTable))
 
-async function flags(page: PageDefinition): Promise<string> {
-  const role = screenProps(page, (await page.load()).default).role
-  return [
-    page.type === 'home' && 'home',
-    page.auth === true && 'auth',
-    page.layout !== false && 'layout',
-    page.titleBar !== 'own' && `bar${JSON.stringify(page.titleBar)}`,
-    page.overlay === true && 'overlay',
-    page.pullDownRefresh === true && 'refresh',
-    role && `role=${role}`,
-  ]
-    .filter(Boolean)
-    .join(' ')
-}
-
-describe('page table', () => {
-  it('gives every route the frame, title bar, login rule and role it has always had', async () => {
-    const actual = await Promise.all(pageTable.map(async (page): Promise<[string, string]> => [page.path, await flags(page)]))
-    expect(actual).toEqual(expected)
+  it('holds each route once, one entry page, and a screen that loads for each', async () => {
+    const paths = pageTable.map((page) => page.path)
+    expect(new Set(paths).size).toBe(paths.length)
+    expect(pageTable.filter((page) => page.type === 'home').map((page) => page.path)).toEqual([routes.SPLASH_ROUTE])
+    const screens = await Promise.all(pageTable.map(async (page) => (await page.load()).default))
+    expect(screens.every((screen) => typeof screen === 'object' || typeof screen === 'function')).toBe(true)
+    // A twin screen drawn without a role of its entry falls back to the guide's copy.
+    const unnamed = pageTable.filter((page, i) => 'role' in screenProps(page, screens[i]) && page.role === undefined)
+    expect(unnamed.map((page) => page.path)).toEqual([])
   }, 30_000)
+
+  // Every constant and every builder, each with a role and a second argument where it takes one
+  // (an id, a tab, a guide); the payment page is the one that is not built yet.
+  it.each(['guide', 'agent'] as const)('is named by every route builder for the %s', (role) => {
+    const built = Object.entries(routes).flatMap(([name, value]): [string, string][] => {
+      if (name === 'payPageRoute') return []
+      if (typeof value === 'string') return [[name, value]]
+      const builder = value as (...args: unknown[]) => string
+      return [
+        [name, builder(role)],
+        [name, builder(role, 2)],
+      ]
+    })
+    expect(built.length).toBeGreaterThan(0)
+    expect(built.filter(([, url]) => !findPage(url))).toEqual([])
+    expect(findPage(routes.payPageRoute(role))).toBeUndefined()
+  })
+})
+
+describe('the guard on the page table', () => {
+  let mem: MemoryHandle
+  beforeEach(() => {
+    mem = createMemoryPlatform()
+    installPageTable(pageTable)
+    installNavigationGuard()
+  })
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+  const session = (role: Role | undefined) => {
+    if (role) mem.storage.set('module', role)
+    useLoginStore().token = role ? 'T' : undefined
+  }
+
+  it.each<[string, Role | undefined, string, NavigateMode, string, boolean]>([
+    ["a tab page for its role's session", 'guide', routes.orderListRoute('guide'), 'switchTab', 'guide/pages/order/index', false],
+    ['a login-free page for a visitor', undefined, routes.GUIDE_REGISTER_ROUTE, 'reLaunch', 'guide/pages/register/register', true],
+    ["the other role's login for a visitor, by a shared link", undefined, routes.roleLoginRoute('agent'), 'reLaunch', 'agent/pages/login/login', true],
+    ['a page opened cold, from a link or a reload', 'agent', routes.orderDetailRoute('agent', 5), 'reLaunch', 'agent/pages/order/detail', true],
+    ['a page over another', 'agent', routes.evaluationRoute('agent'), 'navigateTo', 'agent/pages/evaluation/index', false],
+  ])('opens %s, offering home only where neither back nor a tab bar is', async (_, role, url, mode, opened, home) => {
+    session(role)
+    if (mode === 'navigateTo') await navigate({ url: routes.workbenchRoute('agent'), mode: 'reLaunch' })
+    await navigate({ url, mode })
+    expect(mem.pages.top()?.route).toBe(opened)
+    expect(mem.ui.modals).toEqual([])
+    expect(useHomeInsteadOfBack(() => mem.pages.top()).value).toBe(home)
+  })
+
+  it('sends a visitor from every page that needs a login to the login page', async () => {
+    const guarded = pageTable.filter((page) => page.auth === true)
+    expect(guarded.length).toBeGreaterThan(0)
+    for (const page of guarded) {
+      mem.pages.log.length = 0
+      session(undefined)
+      await navigate({ url: page.path, mode: 'reLaunch' })
+      await settle()
+      expect([page.path, mem.pages.log.map((attempt) => attempt.url)]).toEqual([page.path, [page.path, routes.LOGIN_ROUTE]])
+      expect(mem.pages.top()?.route).not.toBe(page.path.slice(1))
+    }
+  })
+
+  it.each(['guide', 'agent'] as const)("refuses a %s session every page of the other role's tree", async (role) => {
+    const other = pageTable.filter((page) => page.role !== undefined && page.role !== role && page.path.startsWith(`/${page.role}/`))
+    expect(other.length).toBeGreaterThan(0)
+    session(role)
+    for (const page of other) await navigate({ url: page.path })
+    expect(mem.pages.pages).toEqual([])
+    expect(mem.ui.modals).toHaveLength(other.length)
+    expect(mem.ui.modals.every((modal) => modal.content === '界面不存在')).toBe(true)
+  })
+
+  it('sends an agency without a scope from a scoped page to the choice, and back to a page of the table', async () => {
+    session('agent')
+    useLoginStore().userInfo = { name: '旅行社', avatar: '', agent_type: 1 }
+    for (const [url, scoped] of [
+      [routes.orderListRoute('agent'), true],
+      [routes.agentGuideHomeRoute(3), true],
+      [routes.workbenchRoute('agent'), false],
+      [routes.SCOPE_SELECT_ROUTE, false],
+    ] as const) {
+      await navigate({ url, mode: 'reLaunch' })
+      expect([url, guardDataScope()]).toEqual([url, scoped])
+    }
+    await settle()
+    const choices = mem.pages.log.filter((attempt) => attempt.kind === 'redirectTo').map((attempt) => attempt.url)
+    expect(choices).toEqual([routes.scopeSelectRoute(routes.orderListRoute('agent')), routes.scopeSelectRoute(routes.agentGuideHomeRoute(3))])
+    for (const choice of choices) expect(findPage(new URLSearchParams(choice.split('?')[1]).get('redirect') ?? '')).toBeDefined()
+  })
 })

@@ -142,10 +142,10 @@ function sortFieldFindings(screen: string, findings: FieldFinding[], report: A11
 }
 
 /** The mode of the root that promises WCAG AA contrast everywhere. */
-export const HIGH_CONTRAST = { attribute: 'data-contrast', value: 'high' } as const
+const HIGH_CONTRAST = { attribute: 'data-contrast', value: 'high' } as const
 
 /** What only the high-contrast mode promises, below its ratio: text on gradients, control edges and icons. */
-export interface DrawnContrastFinding {
+interface DrawnContrastFinding {
   rule: 'gradient-contrast' | 'non-text-contrast'
   node: string
   ratio: number

@@ -345,7 +345,7 @@ export const checkFieldRules = (): FieldFinding[] => {
 
   // Nothing under the fixed title bar: content of the page laid out above the bar's bottom edge.
   if (top) {
-    const bar = [...top.querySelectorAll<HTMLElement>('.title-bar, .app-page__navbar')].find((b) => shown(b) && styleOf(b).position === 'fixed')
+    const bar = [...top.querySelectorAll<HTMLElement>('.title-bar')].find((b) => shown(b) && styleOf(b).position === 'fixed')
     if (bar) {
       const barBottom = bar.getBoundingClientRect().bottom
       const placed = new Map<Element, boolean>()

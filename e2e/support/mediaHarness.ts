@@ -7,10 +7,10 @@ import { startWorld } from './phone'
 import { closeOpenPhones } from './a11y'
 
 /** Where the uploaders' test page is built: outside dist/, so no release ever carries it. */
-export const HARNESS_DIR = resolve('node_modules/.media-harness')
+const HARNESS_DIR = resolve('node_modules/.media-harness')
 
 /** Builds the page that mounts every uploader, with the project's own Vite setup. */
-export async function buildMediaHarness(): Promise<void> {
+async function buildMediaHarness(): Promise<void> {
   await build({
     configFile: resolve('vite.config.ts'),
     root: resolve('src/features/media/harness'),

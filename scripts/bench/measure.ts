@@ -7,7 +7,7 @@ import { median } from './stats'
 import { control } from './targets'
 
 export const CPU_THROTTLE = 4
-export const LOGIN_TEXT = '登录您的账号'
+const LOGIN_TEXT = '登录您的账号'
 const END_TEXT = '没有更多了'
 /** The single guide whose list is seeded long, and its account. */
 export const LIST_GUIDE = { guideId: 1002, mobile: '13800000002', password: '123456' }

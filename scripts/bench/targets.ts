@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
 /** Runs a command to its end; rejects with the tail of its output when it fails. */
-export function run(command: string, args: readonly string[], cwd: string): Promise<string> {
+function run(command: string, args: readonly string[], cwd: string): Promise<string> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } })
     let output = ''
@@ -18,8 +18,7 @@ export function run(command: string, args: readonly string[], cwd: string): Prom
   })
 }
 
-export const git = (args: readonly string[], cwd: string): string =>
-  execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim()
+const git = (args: readonly string[], cwd: string): string => execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim()
 
 /** The short commit of a tree, and whether its files differ from it. */
 export function commitOf(root: string): { sha: string; dirty: boolean } {

@@ -184,7 +184,7 @@ export interface EventChannel {
   off(name: string, listener?: (...args: unknown[]) => void): void
 }
 
-export type PageLifecycle = 'show' | 'hide' | 'unload'
+type PageLifecycle = 'show' | 'hide' | 'unload'
 
 export interface PageLifecycleEvent {
   type: PageLifecycle
@@ -310,4 +310,4 @@ export type * from './types/media'
 export type * from './types/device'
 export type * from './types/handoff'
 export type * from './types/kept'
-export type { PayOutcome, PayProvider, PayRequest, PaymentService } from './types/payment'
+export type { PayOutcome, PayRequest, PaymentService } from './types/payment'

@@ -28,7 +28,7 @@ export function parseTokenSheet(css: string): TokenBlock[] {
 }
 
 /** The selector of the agency's overrides; the guide's values are the root's. */
-export const AGENT_THEME_SELECTOR = ":root[data-role='agent']"
+const AGENT_THEME_SELECTOR = ":root[data-role='agent']"
 
 /** Names and values of the role theme: the role's own colours first, then those common to both roles. */
 export function roleThemes(blocks: readonly TokenBlock[]): { guide: [string, string][]; agent: [string, string][] } {
@@ -42,7 +42,7 @@ export function roleThemes(blocks: readonly TokenBlock[]): { guide: [string, str
 
 /** The high-contrast mode's selector, and the agency's in it. */
 export const HIGH_CONTRAST_SELECTOR = ":root[data-contrast='high']"
-export const AGENT_HIGH_CONTRAST_SELECTOR = ":root[data-contrast='high'][data-role='agent']"
+const AGENT_HIGH_CONTRAST_SELECTOR = ":root[data-contrast='high'][data-role='agent']"
 
 type RoleThemes = ReturnType<typeof roleThemes>
 

@@ -88,7 +88,7 @@ export interface ResolvedConfig extends ClientConfig {
   page?: number
 }
 
-export const DEFAULT_CONFIG: Omit<ClientConfig, 'urlPrefix' | 'requestHooks'> = {
+const DEFAULT_CONFIG: Omit<ClientConfig, 'urlPrefix' | 'requestHooks'> = {
   requestOptions: { timeout: 10000 },
   isReturnDefaultResponse: false,
   isTransformResponse: true,

@@ -32,7 +32,7 @@ function toast(title: string): void {
 }
 
 /** What a user is told when the stored session can no longer be sent. */
-export const SESSION_REFUSED = '登录已失效，请重新登录'
+const SESSION_REFUSED = '登录已失效，请重新登录'
 
 /** Far beyond any session token the back end hands out; a header this long is what a refusal for size is about. */
 const LONG_TOKEN = 4096

@@ -2,8 +2,8 @@ import { API_PREFIX } from '@/core/api/wire'
 import { createApiClient } from '@/core/api/client'
 import { createHooks } from '@/core/api/hooks'
 
-export type { ApiRequest, UploadFileRequest, RequestOptions, PreparedRequest, RequestHooks, ClientConfig, ResolvedConfig, ApiClient } from '@/core/api/client'
-export { REQUEST_CANCELLED, isRequestCancelled, apiBaseUrl } from '@/core/api/client'
+export type { RequestOptions, ApiClient } from '@/core/api/client'
+export { isRequestCancelled, apiBaseUrl } from '@/core/api/client'
 
 /** Shared endpoints: site configuration, push binding, policy texts. */
 export const commonApi = createApiClient({ urlPrefix: API_PREFIX.common, requestHooks: createHooks({ scoped: false }) })

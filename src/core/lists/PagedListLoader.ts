@@ -16,7 +16,7 @@ export interface ListControl {
 }
 
 /** What the screen draws. */
-export interface Pager<T> {
+interface Pager<T> {
   /** Items loaded so far. */
   list: T[]
   /** The last `count`; undefined until the first answer arrived. */
@@ -35,7 +35,7 @@ export interface PagedListLoaderOptions {
 }
 
 /** Where the current list's loading stands; answers that a refresh overtook never change it. */
-export interface PagedListState {
+interface PagedListState {
   /** A page of the current list is being asked for. */
   loading: boolean
   /** The latest finished page of the current list failed. */

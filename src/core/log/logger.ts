@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform'
 
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
+type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 
 const MASK = '***'
 const MAX_DEPTH = 8

@@ -7,7 +7,7 @@ import { navigate } from './navigate'
 import { SCOPE_SELECT_ROUTE } from './routes'
 
 /** Routes whose data the server narrows to the scope. */
-export function isScopedRoute(route: string): boolean {
+function isScopedRoute(route: string): boolean {
   return /agent\/pages\/(?:order|evaluation|guide)\//.test(route)
 }
 

@@ -8,7 +8,7 @@ import { isOtherRoleRoute } from './roles'
  * Refuses routes outside the page table, routes of the other role than the session's (as if
  * they were unknown), and pages that need a login the user has not got.
  */
-export function navigationGuard(attempt: NavigationAttempt): boolean {
+function navigationGuard(attempt: NavigationAttempt): boolean {
   const page = findPage(attempt.url)
   if (!page || isOtherRoleRoute(attempt.url)) return refuseUnknown(attempt.url)
   if (page.auth === true && !PageUtils.checkLogin()) {

@@ -99,7 +99,7 @@ export function navigateByRole(request: NavigationRequest, role?: Role): Promise
 }
 
 /** A link record supplied by the back end. */
-export interface LinkRecord {
+interface LinkRecord {
   name?: string
   url?: string
   [key: string]: unknown

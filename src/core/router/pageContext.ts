@@ -11,13 +11,12 @@ interface Handlers {
   unload: Handler[]
   pullDownRefresh: Handler[]
   reachBottom: Handler[]
-  pageScroll: Handler<[{ scrollTop: number }]>[]
 }
 
 /** The page events of one page of the stack and what its screen registered on them. */
 export class PageContext {
   readonly entry: PageEntry
-  private readonly handlers: Handlers = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] }
+  private readonly handlers: Handlers = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
   private readonly refs = new Map<string, unknown>()
   private mounted = false
   /** Set by the page view: ends the pull-down indicator. */
@@ -117,4 +116,3 @@ export const onPageShow = (handler: () => unknown): void => usePageContext()?.on
 export const onPageHide = (handler: () => unknown): void => usePageContext()?.on('hide', handler)
 export const onPageUnload = (handler: () => unknown): void => usePageContext()?.on('unload', handler)
 export const onPullDownRefresh = (handler: () => unknown): void => usePageContext()?.on('pullDownRefresh', handler)
-export const onPageScroll = (handler: (e: { scrollTop: number }) => unknown): void => usePageContext()?.on('pageScroll', handler)

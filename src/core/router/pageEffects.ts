@@ -38,7 +38,7 @@ export interface PageEffects {
 }
 
 /** A debounced action of one page. */
-export interface Debounced {
+interface Debounced {
   /** Starts (or restarts) the wait; after the page has gone the action runs at once. */
   schedule(): void
   /** Runs a pending action now; nothing when none is pending. */

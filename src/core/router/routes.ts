@@ -62,6 +62,8 @@ export function accountSecurityRoute(role: Role): RoutePath {
 }
 
 export const GUIDE_EDIT_ROUTE = '/guide/pages/guide/edit' satisfies RoutePath
+export const GUIDE_CASE_ROUTE = '/guide/pages/guide/case' satisfies RoutePath
+export const GUIDE_BADGE_ROUTE = '/guide/pages/guide/badge' satisfies RoutePath
 export const GUIDE_DEPOSIT_ROUTE = '/guide/pages/deposit/index' satisfies RoutePath
 
 /** The scope choice, returning to the agency workbench. */

@@ -1,16 +1,10 @@
 import type { PageDefinition } from './types'
 
-let table: readonly PageDefinition[] = []
 let byPath = new Map<string, PageDefinition>()
 
 /** Installs the page table once at start-up (tests install their own). */
 export function installPageTable(pages: readonly PageDefinition[]): void {
-  table = pages
   byPath = new Map(pages.map((p) => [p.path, p]))
-}
-
-export function pageTable(): readonly PageDefinition[] {
-  return table
 }
 
 /** The page whose full route is the part of `url` before the first "?". */

@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { Role } from '@/core/api/wire'
 
 /** How a page's title bar is drawn: by the page itself, or by the host with an optional fixed title. */
-export type TitleBar = 'own' | { title?: string; transparent?: boolean }
+type TitleBar = 'own' | { title?: string; transparent?: boolean }
 
 /** One entry of the page table. */
 export interface PageDefinition {
@@ -29,13 +29,23 @@ export interface PageDefinition {
  * One entry as the page table writes it: only what differs from the usual page, which draws its
  * own frame and title bar, needs no login and is drawn for the role of its path's tree.
  */
-export interface PageDeclaration {
+export type PageDeclaration = PageDeclarationBase &
+  (
+    | {
+        /** The default layout wraps the page and draws its title bar, so the entry names none. */
+        layout: true
+        titleBar?: never
+      }
+    | {
+        layout?: undefined
+        /** Absent: the page draws its own title bar. */
+        titleBar?: TitleBar
+      }
+  )
+
+interface PageDeclarationBase {
   path: string
   type?: 'home'
-  /** The default layout wraps the page. */
-  layout?: true
-  /** Absent: the page draws its own title bar. */
-  titleBar?: TitleBar
   auth?: true
   pullDownRefresh?: true
   overlay?: true
@@ -47,6 +57,7 @@ export interface PageDeclaration {
 /**
  * Filled in by the page table with its paths (declaration merging), so that the router can name
  * them without importing the screens.
+ * @public the page table merges into it; no module imports it by name
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PageRegistry {}

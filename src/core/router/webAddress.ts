@@ -17,7 +17,7 @@ export function parseHosts(setting: unknown): string[] {
 }
 
 /** The sites besides the client's own origin that the web view shows inside the app (`VITE_WEBVIEW_HOSTS`). */
-export const WEBVIEW_HOSTS: readonly string[] = parseHosts(import.meta.env.VITE_WEBVIEW_HOSTS)
+const WEBVIEW_HOSTS: readonly string[] = parseHosts(import.meta.env.VITE_WEBVIEW_HOSTS)
 
 function safeDecode(text: string): string {
   try {

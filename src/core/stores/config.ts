@@ -15,13 +15,13 @@ const TOKENS = parseTokenSheet(tokenSheet)
 const THEMES = { default: roleThemes(TOKENS), high: highContrastThemes(TOKENS) }
 
 /** The theme of `role`: its own variables first, the common ones after them. */
-export function themeFor(role: Role, highContrast = false): ThemeVariables {
+function themeFor(role: Role, highContrast = false): ThemeVariables {
   return Object.fromEntries(THEMES[highContrast ? 'high' : 'default'][role])
 }
 
-export const TABBAR_ADDON = 'guide_appoint'
+const TABBAR_ADDON = 'guide_appoint'
 
-export interface TabbarLink {
+interface TabbarLink {
   parent: 'APP_LINK'
   name: string
   /** Equal to the item's text. */
@@ -29,7 +29,7 @@ export interface TabbarLink {
   url: string
 }
 
-export interface TabbarItem {
+interface TabbarItem {
   text: string
   link: TabbarLink
   isShow: number

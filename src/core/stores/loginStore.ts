@@ -15,7 +15,7 @@ export { looseNumber as userNumber } from '@/core/read'
 export { normaliseUser, type UserInfo } from '@/core/api/endpoints'
 
 /** The text a login answer with an unusable token is refused with. */
-export const TOKEN_REFUSED = '登录失败'
+const TOKEN_REFUSED = '登录失败'
 
 function refuseUnsendable(value: string): void {
   if (value === '' || !isHeaderValue(value)) throw new Error(TOKEN_REFUSED)

@@ -74,7 +74,7 @@ describe('page stack', () => {
     const views = wrapper.findAll('.page-view')
     expect(views.map((v) => v.attributes('inert') !== undefined)).toEqual([true, true, false])
     expect(views[1]?.find('.title-bar__title').text()).toBe('标题')
-    expect(views[2]?.find('.app-page__navbar').exists()).toBe(true)
+    expect(views[2]?.find('.app-page .title-bar').exists()).toBe(true)
     mem.pages.setTitle('新标题', mem.pages.pages[1]?.id)
     await flushPromises()
     expect(views[1]?.find('.title-bar__title').text()).toBe('新标题')

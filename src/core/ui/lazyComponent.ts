@@ -7,7 +7,7 @@ import { useLoadState } from './loadState'
 type Loaded = Component | { default: Component }
 
 /** What a failed chunk says to the user: the browser's own message names a file, not a cause. */
-export const CODE_FAILED = '请检查网络后重试'
+const CODE_FAILED = '请检查网络后重试'
 
 export interface LazyComponentOptions {
   /** What is loaded, in the user's words ("验证码登录"), for the failure row. */

@@ -4,7 +4,7 @@ import { errorMessage } from '@/core/log/errorMessage'
 import { useAppStore } from '@/core/stores/appStore'
 
 /** What a screen draws for one thing it loads. */
-export type LoadPhase = 'loading' | 'loaded' | 'failed'
+type LoadPhase = 'loading' | 'loaded' | 'failed'
 
 /** The loading, failure and offline state of one thing a screen loads from the server. */
 export interface LoadState {

@@ -24,7 +24,7 @@ export interface DiyComponent {
   [field: string]: unknown
 }
 
-export interface DiyGlobal {
+interface DiyGlobal {
   title?: unknown
   pageStartBgColor?: unknown
   pageEndBgColor?: unknown
@@ -82,10 +82,8 @@ export function useDiyPage(presetKey?: string) {
   }
 
   async function onShow(callback?: (answer: unknown) => void): Promise<void> {
-    if (diy.mode === 'diy') {
-      diy.init()
-      return
-    }
+    // Designer mode draws what the store holds: there is nothing to load.
+    if (diy.mode === 'diy') return
     const answer = await call(guideApi, diyInfo, { id: state.id, key: state.key, template: state.template })
     const body = answer.body
     if (body) {
@@ -103,10 +101,6 @@ export function useDiyPage(presetKey?: string) {
   function onPullDownRefresh(): void {
     state.pullDownRefreshCount++
     ctx?.stopPullDown()
-  }
-
-  function onPageScroll(event: { scrollTop: number }): void {
-    if (event.scrollTop > 0) diy.scrollTop = event.scrollTop
   }
 
   const data = computed<DiyPageData>(() =>
@@ -133,5 +127,5 @@ export function useDiyPage(presetKey?: string) {
     return cssText(decls)
   }
 
-  return { state, page, data, onLoad, onShow, onPullDownRefresh, onPageScroll, pageStyle }
+  return { state, page, data, onLoad, onShow, onPullDownRefresh, pageStyle }
 }

@@ -49,7 +49,7 @@ describe('evaluation list screen', () => {
     const wrapper = mount(EvaluationListScreen, { props: { role: 'guide' } })
     await flushPromises()
 
-    expect(wrapper.get('.app-page__title').text()).toBe('导游评价')
+    expect(wrapper.get('.title-bar__title').text()).toBe('导游评价')
     expect(wrapper.findAll('.evaluation-stats__figure').map((f) => f.text())).toEqual(['总评价数1', '好评率98.5%', '平均评分4.0'])
     const card = wrapper.get('.evaluation-card')
     expect(card.get('.evaluation-card__avatar').attributes('src')).toBe(DEFAULT_AVATAR)

@@ -10,7 +10,7 @@ export interface EvaluationTwin {
   scoped: boolean
 }
 
-export const evaluationTwins = {
+const evaluationTwins = {
   guide: { api: guideApi, scoped: false },
   agent: { api: agentApi, scoped: true },
 } satisfies Record<Role, EvaluationTwin>

@@ -4,7 +4,7 @@ import { checkPermission, PermissionType } from './permissions/checkPermission'
 // first (off Android it answers true: the browser's file input asks by itself). Tests replace it.
 
 /** The check options of the camera buttons. */
-export const CAMERA_CHECK_OPTIONS = {
+const CAMERA_CHECK_OPTIONS = {
   toastMessage: '需要获取您的相机权限，请在设置中开启相机权限',
   autoRequest: true,
   showModal: true,

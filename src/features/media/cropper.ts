@@ -10,7 +10,7 @@ export interface CropView {
 /** Zooming stops at this many times the smallest scale that covers the frame. */
 export const MAX_ZOOM = 5
 
-export function coverScale(frame: number, width: number, height: number): number {
+function coverScale(frame: number, width: number, height: number): number {
   return width > 0 && height > 0 ? Math.max(frame / width, frame / height) : 1
 }
 

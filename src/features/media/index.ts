@@ -1,12 +1,7 @@
-export { PermissionType, checkPermission, type CheckPermissionOptions } from './permissions/checkPermission'
-export { PERMISSION_TIPS, registerRequestPermissionTips } from './permissions/permissionTips'
 // Uploaders, avatar, video and the media helpers other features embed.
 export { default as AppUploadImages } from './AppUploadImages.vue'
 export { default as AppUploadImage } from './AppUploadImage.vue'
 export { default as AppUpload } from './AppUpload.vue'
 export { default as AppAvatarUpload } from './AppAvatarUpload.vue'
 export { default as AppUploadVideos } from './AppUploadVideos.vue'
-export { default as AppVideo } from './AppVideo.vue'
-export { uploadImage, uploadVideo } from './api'
-export { compressImageFile, prepareImageFiles, DEFAULT_COMPRESS_OPTIONS, type CompressOptions } from './compress'
-export { isImageByExtension, isImageByName, type UploadItem, type UploadStatus, type VideoItem } from './model'
+export { type VideoItem } from './model'

@@ -7,7 +7,7 @@ import { readServiceDate } from '@/core/read'
 export { readServiceDate, shanghaiDay } from '@/core/read'
 
 /** The tabs whose bookings still need the guide: awaiting acceptance, and in service. */
-export const ACTIVE_TABS: readonly ActiveTab[] = ['pending', 'doing']
+const ACTIVE_TABS: readonly ActiveTab[] = ['pending', 'doing']
 /** At most this many bookings are read for a plan, over both tabs. */
 export const ACTIVE_CAP = 200
 /** The page size of these reads; the service answers at most 50 a page. */
@@ -21,7 +21,7 @@ export interface ActiveBookings {
   byTab: Record<ActiveTab, OrderRecord[]>
 }
 
-export type ActiveTab = 'pending' | 'doing'
+type ActiveTab = 'pending' | 'doing'
 
 export interface ActiveBookingsOptions {
   /** One guide of an agency, as the list's guide filter; 0 for all the account sees. */

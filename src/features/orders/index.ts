@@ -1,31 +1,12 @@
 export * from './model'
 // The bookings still to serve, read for plans of days (the schedule, the unavailable-time check).
-export {
-  fetchActiveBookings,
-  readServiceDate,
-  bookingsWithin,
-  shanghaiDay,
-  ACTIVE_CAP,
-  ACTIVE_PAGE_SIZE,
-  type ActiveBookings,
-  type ActiveTab,
-} from './activeBookings'
+export { fetchActiveBookings, readServiceDate, bookingsWithin, shanghaiDay, ACTIVE_CAP, type ActiveBookings } from './activeBookings'
 export { useTodayCount } from './useTodayCount'
 export { default as OverdueMark } from './OverdueMark.vue'
 // The place a booking's "导航" looks for, as the detail does.
 export { servicePlace } from './detail/calendar'
 // The bookings kept on the phone, read when the server cannot be reached.
-export {
-  fetchAndKeepActive,
-  keepActive,
-  readKeptActive,
-  readKeptDetail,
-  reloadWhenOnline,
-  isUnreachable,
-  KEPT_MAX_AGE_MS,
-  type KeptActive,
-  type KeptBooking,
-} from './kept'
+export { fetchAndKeepActive, keepActive, readKeptActive, reloadWhenOnline, isUnreachable } from './kept'
 export { showPlace } from './showPlace'
 // The list's description, for the workbench's read of its tab counts.
 export { orderLists } from './contract'

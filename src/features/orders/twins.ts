@@ -29,7 +29,7 @@ export interface GuidePickerTwin {
   warnEmptyList: boolean
 }
 
-export const orderListTwins = {
+const orderListTwins = {
   guide: {
     api: guideApi,
     scoped: false,
@@ -49,7 +49,7 @@ export const orderListTwins = {
   },
 } satisfies Record<Role, OrderListTwin>
 
-export const guidePickerTwins = {
+const guidePickerTwins = {
   guide: { api: guideApi, isAuth: false, scoped: false, warnEmptyList: false },
   agent: { api: agentApi, isAuth: true, scoped: true, warnEmptyList: true },
 } satisfies Record<Role, GuidePickerTwin>

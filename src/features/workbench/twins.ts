@@ -4,15 +4,25 @@ import { agentApi, guideApi } from '@/core/api/profiles'
 import { call } from '@/core/api/call'
 import { looseNumber } from '@/core/read'
 import type { UserInfo } from '@/core/stores/loginStore'
-import { GUIDE_DEPOSIT_ROUTE, GUIDE_EDIT_ROUTE, centerRoute, evaluationRoute, orderListRoute } from '@/core/router/routes'
+import {
+  AGENT_GUIDE_LIST_ROUTE,
+  GUIDE_BADGE_ROUTE,
+  GUIDE_CASE_ROUTE,
+  GUIDE_DEPOSIT_ROUTE,
+  GUIDE_EDIT_ROUTE,
+  centerRoute,
+  evaluationRoute,
+  orderListRoute,
+  serviceTimeRoute,
+  walletRoute,
+} from '@/core/router/routes'
 import type { WorkbenchShortcut } from './parts'
 import { orderLists } from '@/features/orders'
 import { text, type WorkbenchCounts } from './model'
 import { listCounts, orderStat } from './contract'
-import { AGENT_GUIDE_LIST_ROUTE, GUIDE_BADGE_ROUTE, GUIDE_CASE_ROUTE, GUIDE_SERVICE_TIME_ROUTE, agentWalletRoute } from './routes'
 
 /** One row of a shortcut table; `show` decides from the user whether the entry is in the grid. */
-export interface ShortcutRow extends Omit<WorkbenchShortcut, 'show'> {
+interface ShortcutRow extends Omit<WorkbenchShortcut, 'show'> {
   show?: (user: UserInfo) => boolean
 }
 
@@ -39,7 +49,7 @@ export interface WorkbenchTwin {
 
 const isScopedAgency = (user: UserInfo): boolean => looseNumber(user.agent_type) === 1
 
-export const workbenchTwins = {
+const workbenchTwins = {
   agent: {
     heroTitle: (user) => `${text(user.agent_type_text)}工作台`,
     heroSubtitle: '高效管理，服务流程一目了然',
@@ -47,7 +57,7 @@ export const workbenchTwins = {
       { text: '订单管理', icon: 'order', link: orderListRoute('agent') },
       { text: '评价管理', icon: 'star-fill', link: evaluationRoute('agent') },
       { text: '导游管理', icon: 'man-add-fill', link: AGENT_GUIDE_LIST_ROUTE },
-      { text: '佣金明细', icon: 'man-add-fill', link: agentWalletRoute('agent_commission'), show: isScopedAgency },
+      { text: '佣金明细', icon: 'man-add-fill', link: walletRoute('agent_commission'), show: isScopedAgency },
       { text: '设置', icon: 'setting', link: centerRoute('agent') },
     ],
     async loadCounts() {
@@ -68,7 +78,7 @@ export const workbenchTwins = {
       { text: '评价管理', icon: 'star-fill', link: evaluationRoute('guide') },
       { text: '我的资料', icon: 'account', link: GUIDE_EDIT_ROUTE },
       { text: '服务案例', icon: 'photo', link: GUIDE_CASE_ROUTE },
-      { text: '服务时间', icon: 'clock', link: GUIDE_SERVICE_TIME_ROUTE },
+      { text: '服务时间', icon: 'clock', link: serviceTimeRoute('guide') },
       { text: '查看勋章', icon: 'integral', link: GUIDE_BADGE_ROUTE },
       { text: '保证金', icon: 'integral', link: GUIDE_DEPOSIT_ROUTE },
       { text: '设置', icon: 'setting', link: centerRoute('guide') },

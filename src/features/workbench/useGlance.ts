@@ -8,7 +8,7 @@ import { shanghaiDay, showPlace, type ActiveBookings } from '@/features/orders'
 import { nextBooking, nextBookingView, waitingBookings, waitingRow, type NextBookingView } from './parts/glance'
 
 /** The strip names at most this many waiting bookings; the rest are behind "查看全部". */
-export const STRIP_ROWS = 3
+const STRIP_ROWS = 3
 
 /** The read of the bookings still to serve that the glances share with the today card. */
 export interface GlanceSource {

@@ -1,7 +1,7 @@
 import type { AndroidIntent, AppInfo, AppUpdater, NotificationSettings, PushEvent, PushService, WebNotificationState } from '../types'
 import { Emitter } from '../shared/emitter'
 
-export interface MemoryPush extends PushService {
+interface MemoryPush extends PushService {
   /** What `getClientId` gives: an id, or an error to reject with. */
   clientId: string | Error
   /** Why the id is not a push subscription, as a browser that fell back to the channel tells it. */
@@ -20,7 +20,7 @@ export interface MemoryPush extends PushService {
   deliver(event: PushEvent): void
 }
 
-export interface MemoryNotifications {
+interface MemoryNotifications {
   /** The system the fake plays. */
   kind: NotificationSettings['kind']
   /** Android: notifications enabled. */
@@ -40,7 +40,7 @@ export interface MemoryNotifications {
   settings(): NotificationSettings
 }
 
-export interface MemoryAppUpdate extends AppUpdater {
+interface MemoryAppUpdate extends AppUpdater {
   /** What `appInfo` gives: the build, or an error to reject with. */
   info: AppInfo | Error
   downloads: string[]

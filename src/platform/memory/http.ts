@@ -30,7 +30,7 @@ export function reply(status: number, body: unknown): MemoryReply {
   return new MemoryReply(status, body)
 }
 
-export interface HeldRequest {
+interface HeldRequest {
   /** Answers the held request with `body` (status 200 unless given). */
   resolve(body: unknown, status?: number): void
   /** Fails the held request as a transport failure. */

@@ -29,14 +29,8 @@ import { createMemoryPayment } from './payment'
 import { createMemoryHandoff, type MemoryHandoff } from './handoff'
 import { createMemoryKept, type MemoryKept } from './kept'
 
-export type { MemoryDevice, MemoryPush, MemoryNotifications, MemoryAppUpdate } from './device'
-export { memoryPayment, type MemoryPayment } from './payment'
-export { reply, MemoryReply, type MemoryHttp, type RecordedRequest, type HeldRequest } from './http'
-export type { MemoryPermissions, MemoryPermissionTips } from './permissions'
-export type { MemoryFiles } from './files'
-export type { MemoryHandoff } from './handoff'
-export type { MemoryKept } from './kept'
-export type { MemoryMedia, MemoryChoice } from './media'
+export { memoryPayment } from './payment'
+export { reply, type RecordedRequest } from './http'
 
 export interface MemoryPlatformOptions {
   /** Storage contents at start, by key. */
@@ -71,14 +65,14 @@ export interface MemoryUi extends UiFeedback {
   answerModal(...answers: boolean[]): void
 }
 
-export type MemoryStorage = KeyValueStorage & {
+type MemoryStorage = KeyValueStorage & {
   /** Everything stored, as parsed values. */
   dump(): Record<string, unknown>
   /** Writes `value` (removes the key for undefined; clears all for a null key) as another tab would, telling the listeners. */
   fromAnotherTab(key: string | null, value?: unknown): void
 }
 
-export type MemoryPages = PageHost & {
+type MemoryPages = PageHost & {
   /** Every navigation attempt, also the refused ones. */
   log: NavigationAttempt[]
   /** The phone's back: closes the top page's topmost overlay, else goes back a page. */
@@ -89,7 +83,7 @@ export type MemoryPages = PageHost & {
   closeAll(): void
 }
 
-export type MemoryNetwork = Network & {
+type MemoryNetwork = Network & {
   /** Changes the status and tells the listeners. */
   set(status: NetworkStatus): void
 }

@@ -3,7 +3,7 @@ import { awaitPick } from '../shared/pickerAnswer'
 import { globalTimers } from '../shared/timers'
 
 /** One answer of a picker: the paths chosen, the failure's message, or none ever (a browser that stays silent on a dismissed picker). */
-export type MemoryChoice = string[] | { fail: string } | 'unanswered'
+type MemoryChoice = string[] | { fail: string } | 'unanswered'
 
 export interface MemoryMedia extends MediaService {
   /** Sizes of the known temporary files, by path; `fileSize` rejects for others. */

@@ -30,7 +30,7 @@ export interface BuildProbe {
  * chunk, or a page of HTML where a script was expected) or a style sheet the loader could not preload.
  * A loaded module that threw, or a failure of something else loaded lazily, is not.
  */
-export function isCodeLoadFailure(error: unknown): boolean {
+function isCodeLoadFailure(error: unknown): boolean {
   if (error instanceof SyntaxError) return true
   if (!(error instanceof Error)) return false
   return /dynamically imported module|module script|preload css|failed to fetch/i.test(error.message)

@@ -29,7 +29,7 @@ function failure(kind: string, reason: string): NavigationFailure {
 }
 
 /** What both hosts share of the page host; the address and the launch belong to each host. */
-export type PageStackHost = Omit<PageHost, 'launchRoute' | 'launchQuery' | 'onExit' | 'closeLaunchScreen'>
+type PageStackHost = Omit<PageHost, 'launchRoute' | 'launchQuery' | 'onExit' | 'closeLaunchScreen'>
 
 /**
  * The DOM-free page stack. `navigate` and `back` are the whole operations; `admit`/`commit` and

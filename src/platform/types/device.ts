@@ -43,7 +43,7 @@ export interface AndroidIntent {
 }
 
 /** Android: the notification manager and the settings screens. */
-export interface AndroidNotificationSettings {
+interface AndroidNotificationSettings {
   kind: 'android'
   /** Whether the notification manager of the running activity says notifications are enabled. */
   areNotificationsEnabled(): boolean
@@ -56,7 +56,7 @@ export interface AndroidNotificationSettings {
 }
 
 /** iOS: the user notification settings. */
-export interface IosNotificationSettings {
+interface IosNotificationSettings {
   kind: 'ios'
   /** The notification types of the current settings (or the enabled remote types); 0 when none. */
   notificationTypes(): number
@@ -85,7 +85,7 @@ export interface AppInfo {
   versionName: string
 }
 
-export interface DownloadResult {
+interface DownloadResult {
   statusCode: number
   /** Where the downloaded package waits to be installed. */
   tempFilePath: string

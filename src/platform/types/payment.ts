@@ -1,5 +1,5 @@
 /** The pay services the phone offers. */
-export type PayProvider = 'wxpay' | 'alipay'
+type PayProvider = 'wxpay' | 'alipay'
 
 export interface PayRequest {
   provider: PayProvider

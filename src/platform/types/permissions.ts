@@ -2,7 +2,7 @@
 // Other platforms implement these as "not available": callers check the platform name first.
 
 /** A permission's state for the running activity. */
-export interface PermissionState {
+interface PermissionState {
   granted: boolean
   /** The platform's raw state value, kept for diagnostics. */
   state: number | string
@@ -16,9 +16,6 @@ export interface AndroidPermissions {
   /** Opens the application's permission settings; rejects when they cannot be opened. */
   openSettings(): Promise<void>
 }
-
-/** Outcome per permission of one system dialog; a refusal reads "denied". */
-export type PermissionOutcome = Record<string, string>
 
 export interface PermissionTipsListener {
   /** The system dialog is about to ask. */

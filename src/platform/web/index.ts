@@ -21,8 +21,6 @@ import { browserHandoffHost, createWebHandoff } from './handoff'
 import { webBuildProbe } from './newVersion'
 import { createWebKept } from './kept'
 
-export { createWebPageHost, type WebPageHost } from './pageHost'
-
 // The cashier frame loads with the first payment, and again after a load that failed.
 const paymentModule = lazy(() => import('./payment'))
 

@@ -20,7 +20,7 @@ function safeName(name: string): string {
 }
 
 /** `name` with its extension replaced by ".jpg". */
-export function jpegName(name: string): string {
+function jpegName(name: string): string {
   const base = safeName(name)
   const dot = base.lastIndexOf('.')
   return `${dot > 0 ? base.slice(0, dot) : base}.jpg`

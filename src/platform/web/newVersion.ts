@@ -2,7 +2,7 @@ import type { Network } from '../types'
 import type { BuildProbe } from '../shared/newVersion'
 
 /** Where the tab keeps the build it reloaded into, so a reload that did not help is not repeated. */
-export const RELOADED_INTO_KEY = 'veltro-reloaded-into'
+const RELOADED_INTO_KEY = 'veltro-reloaded-into'
 const ASK_TIMEOUT_MS = 8_000
 // Long enough to read that the client is updating.
 const RELOAD_DELAY_MS = 800

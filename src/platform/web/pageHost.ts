@@ -3,7 +3,7 @@ import type { NavigationKind, OverlayClose, PageEntry, PageHost, Query } from '.
 import { PageStack, clampDelta } from '../shared/pageStack'
 import { formatQuery, parseQuery } from '../shared/url'
 
-export const DEFAULT_DOCUMENT_TITLE = 'Veltro导游端'
+const DEFAULT_DOCUMENT_TITLE = 'Veltro导游端'
 
 /** Waiting longer than this for the popstate of `history.go` means it is not coming. */
 const BACK_FALLBACK_MS = 500
@@ -84,13 +84,13 @@ export function openWindowOverlay(close: OverlayClose): () => void {
 }
 
 /** "#/<route>?<query>" of a page. */
-export function addressOf(page: PageEntry): string {
+function addressOf(page: PageEntry): string {
   const query = formatQuery(page.query)
   return `#/${page.route}${query ? '?' + query : ''}`
 }
 
 /** The route and query named by a hash such as "#/guide/pages/x?id=5", else undefined. */
-export function routeFromHash(hash: string): string | undefined {
+function routeFromHash(hash: string): string | undefined {
   if (!hash.startsWith('#/')) return undefined
   const rest = hash.slice(2)
   const route = rest.split('?')[0] ?? ''

@@ -22,7 +22,7 @@ import {
   type CancelApplication,
 } from './model'
 
-export const CANCEL_NOTICE_TYPE = 'guide_cancel_account_notice'
+const CANCEL_NOTICE_TYPE = 'guide_cancel_account_notice'
 
 /** A rejection that the user caused by dismissing something: no toast for it. */
 const isCancelled = (error: unknown): boolean => error === 'cancel'

@@ -23,7 +23,7 @@ export interface LoginTwin {
   footerRole: Role
 }
 
-export const loginTwins = {
+const loginTwins = {
   guide: {
     heading: '登录您的账号',
     api: guideApi,

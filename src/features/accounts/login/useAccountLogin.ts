@@ -70,5 +70,3 @@ export function useAccountLogin(options: AccountLoginOptions) {
 
   return { twin, form, agreed, busy, showForgot, showRegister, buttonText, getFormData, setField, replaceForm, validate, handleLogin }
 }
-
-export type AccountLoginModel = ReturnType<typeof useAccountLogin>

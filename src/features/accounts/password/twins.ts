@@ -13,7 +13,7 @@ export interface PasswordTwin {
   forgetScene: SmsScene
 }
 
-export const passwordTwins = {
+const passwordTwins = {
   guide: { api: guideApi, sendCode: sendSmsCode, forgetScene: SmsScene.FIND_PASSWORD },
   agent: { api: agentApi, sendCode: sendAgentSmsCode, forgetScene: SmsScene.GUIDE_FIND_PWD },
 } satisfies Record<Role, PasswordTwin>

@@ -12,7 +12,7 @@ import { useCodeRequest, type CountdownControl } from './useCodeRequest'
 import { usePageEffects } from '@/core/router/pageEffects'
 
 /** How the two binding screens tell the user what went wrong. */
-export interface BindMobileTwin {
+interface BindMobileTwin {
   /** Messages go to the error line (guide) or to toasts (agency). */
   errorLine: boolean
   /** The number's form is checked before anything is sent. */
@@ -21,7 +21,7 @@ export interface BindMobileTwin {
   idleButton: string
 }
 
-export const bindMobileTwins = {
+const bindMobileTwins = {
   guide: { errorLine: true, checksFormat: true, sentToast: '验证码发送成功', idleButton: '确定绑定' },
   agent: { errorLine: false, checksFormat: false, sentToast: '发送成功', idleButton: ' 确定 ' },
 } satisfies Record<Role, BindMobileTwin>

@@ -14,7 +14,7 @@ import { fetchGuideDeposit, fetchGuideDetail } from './api'
 import { cancelTone, DEFAULT_AVATAR, depositCard, depositNotice, guideHomeShortcuts, homeCertification, type GuideDetail } from './model'
 
 /** The query's `id` as a whole number above 0, else 0. */
-export function queryId(value: unknown): number {
+function queryId(value: unknown): number {
   const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : typeof value === 'number' ? value : NaN
   return Number.isInteger(n) && n > 0 ? n : 0
 }

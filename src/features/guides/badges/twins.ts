@@ -11,7 +11,7 @@ export interface BadgePageTwin {
   needsGuideId: boolean
 }
 
-export const badgePageTwins = {
+const badgePageTwins = {
   guide: { api: guideApi, scoped: false, needsGuideId: false },
   agent: { api: agentApi, scoped: true, needsGuideId: true },
 } satisfies Record<Role, BadgePageTwin>

@@ -27,7 +27,7 @@ export interface ProfileEditTwin {
   doneDuration?: number
 }
 
-export const profileEditTwins = {
+const profileEditTwins = {
   guide: {
     api: guideApi,
     title: '编辑',

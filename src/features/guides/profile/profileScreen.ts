@@ -32,7 +32,7 @@ export interface ProfileOptionSource {
 }
 
 /** Where a screen's pickers find its option source. */
-export const PROFILE_OPTIONS: InjectionKey<ProfileOptionSource> = Symbol('profile options')
+const PROFILE_OPTIONS: InjectionKey<ProfileOptionSource> = Symbol('profile options')
 
 /** The city tree with its own load state; not asked for until `load()`. */
 export function useCitySource(): CitySource {

@@ -7,7 +7,7 @@ export type FormType = 'add' | 'edit'
 /** A section record: open, it keeps every key it was given. */
 export type SectionRecord = Record<string, unknown>
 
-export interface CaseLists {
+interface CaseLists {
   images: unknown[]
   videos: unknown[]
 }

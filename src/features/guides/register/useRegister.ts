@@ -110,5 +110,3 @@ export function useRegister() {
 
   return { step, authCode, verify, phone, auditInfo, draftNested, loading, submitting, onLoad, onVerified, back, onDraftSave, submit, fetchAudit }
 }
-
-export type RegisterModel = ReturnType<typeof useRegister>

@@ -12,7 +12,7 @@ export interface ScheduleTwin {
   serviceTimeRoute: (guideId: number) => string
 }
 
-export const scheduleTwins = {
+const scheduleTwins = {
   guide: {
     scoped: false,
     aboutGuide: false,

@@ -15,7 +15,7 @@ import { buildSchedule, scheduleToday, type Schedule } from './model'
 import { scheduleTwin } from './twins'
 
 /** The query's id as a whole number above 0, else 0. */
-export function guideIdOf(value: unknown): number {
+function guideIdOf(value: unknown): number {
   const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : 0
 }

@@ -9,7 +9,7 @@ export interface ServiceTimeTwin {
   scoped: boolean
 }
 
-export const serviceTimeTwins = {
+const serviceTimeTwins = {
   guide: { api: guideApi, scoped: false },
   agent: { api: agentApi, scoped: true },
 } satisfies Record<Role, ServiceTimeTwin>

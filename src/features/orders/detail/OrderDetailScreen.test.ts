@@ -58,7 +58,7 @@ describe('order detail screen', () => {
     const { page, loadingText } = await openScreen(FULL)
     expect(loadingText).toBe('加载中...')
 
-    expect(page().get('.app-page__title').text()).toBe('订单详情')
+    expect(page().get('.title-bar__title').text()).toBe('订单详情')
     expect(page().get('.order-detail__badge').text()).toBe('服务中')
     expect(
       page()

@@ -10,7 +10,7 @@ export interface OrderDetailTwin {
   scoped: boolean
 }
 
-export const orderDetailTwins = {
+const orderDetailTwins = {
   guide: { api: guideApi, scoped: false },
   agent: { api: agentApi, scoped: true },
 } satisfies Record<Role, OrderDetailTwin>

@@ -430,5 +430,3 @@ export function useOrderDetail(role: Role) {
     dispose,
   }
 }
-
-export type OrderDetailViewModel = ReturnType<typeof useOrderDetail>

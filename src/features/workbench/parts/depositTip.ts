@@ -1,6 +1,6 @@
 import { depositShortfall, depositState, depositStateLabel, formatAmount, type DepositInfo } from '@/features/deposit'
 
-export type DepositTipTone = 'theme' | 'danger' | 'warning'
+type DepositTipTone = 'theme' | 'danger' | 'warning'
 
 export interface DepositTipView {
   icon: string

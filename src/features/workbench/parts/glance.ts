@@ -1,7 +1,7 @@
 import { orderActions, orderTraveller, readServiceDate, servicePlace, servicePlaceText, type OrderRecord } from '@/features/orders'
 
 /** The booking waits for the guide's answer ("待接单"): it can still be accepted. */
-export const awaitsAnswer = (record: Pick<OrderRecord, 'status'>): boolean => orderActions(record.status).includes('accept')
+const awaitsAnswer = (record: Pick<OrderRecord, 'status'>): boolean => orderActions(record.status).includes('accept')
 
 // A booking without a usable id cannot be opened: nothing on the workbench leads to it.
 const openable = (record: OrderRecord): boolean => record.id > 0

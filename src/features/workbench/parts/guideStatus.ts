@@ -1,7 +1,7 @@
 import { bag, looseNumber } from '@/core/read'
 
-export type GuideStatusTone = 'warm' | 'muted'
-export type GuideCancelTone = 'pending' | 'done'
+type GuideStatusTone = 'warm' | 'muted'
+type GuideCancelTone = 'pending' | 'done'
 
 /** What the guide status card draws for a user record. */
 export interface GuideStatusView {

@@ -1,14 +1,11 @@
 export type { WorkbenchShortcut, OrderStatKey } from './types'
-export { SHORTCUT_PALETTE, visibleShortcuts, shortcutColor } from './shortcuts'
-export { guideStatusView, type GuideStatusView, type GuideStatusTone, type GuideCancelTone } from './guideStatus'
-export { depositTipView, type DepositTipView, type DepositTipTone } from './depositTip'
-export { default as HeroHeader } from './HeroHeader.vue'
+
 export { default as OrderStat } from './OrderStat.vue'
 export { default as FunctionGrid } from './FunctionGrid.vue'
 export { default as ProfileCard } from './ProfileCard.vue'
 export { default as GuideStatusCard } from './GuideStatusCard.vue'
 export { default as DepositHomeTip } from './DepositHomeTip.vue'
 export { default as HeroTabPage } from './HeroTabPage.vue'
-export { waitingBookings, nextBooking, serviceDayText, type WaitingRow, type NextBookingView } from './glance'
+
 export { default as PendingStrip } from './PendingStrip.vue'
 export { default as NextBookingCard } from './NextBookingCard.vue'
