@@ -61,12 +61,12 @@ const AMOUNT = /^([+-]?)(\d{1,3}(?:,\d{3})+|\d+|(?=\.\d))(?:\.(\d*))?$/
 const TYPED_AMOUNT = /^(\d+|(?=\.\d))(?:\.(\d{0,2}))?$/
 
 /** Amounts of this size (yuan) or more are no booking's, deposit's or wallet's: they are shown as "-". */
-export const AMOUNT_LIMIT = 1e10
+const AMOUNT_LIMIT = 1e10
 
 const CENTS_LIMIT = AMOUNT_LIMIT * 100
 
 /** Whether a number can be shown as an amount: finite and below `AMOUNT_LIMIT` either way. */
-export function showableAmount(n: number): boolean {
+function showableAmount(n: number): boolean {
   return Number.isFinite(n) && Math.abs(n) < AMOUNT_LIMIT
 }
 

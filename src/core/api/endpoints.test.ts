@@ -9,7 +9,9 @@ import { useLoginStore } from '@/core/stores/loginStore'
 import * as core from './endpoints'
 import { sendAgentSmsCode, sendSmsCode } from './shared'
 
-const ENDPOINTS = (Object.values(core) as unknown[]).filter((value): value is Endpoint => isBag(value) && 'answer' in value && 'path' in value)
+const ENDPOINTS = [...(Object.values(core) as unknown[]), core.nameReadings.guideDetail].filter(
+  (value): value is Endpoint => isBag(value) && 'answer' in value && 'path' in value,
+)
 
 describe('the core calls its endpoints as they are described', () => {
   it('sends every request with the query or body its description names', async () => {

@@ -8,7 +8,7 @@ export type Profile = keyof typeof API_PREFIX
  * What a request needs: `session` a logged-in token, `temporary` the token a registration or login
  * step handed out (or a session's), `none` nothing (a token is still sent when the client has one).
  */
-export type Auth = 'session' | 'temporary' | 'none'
+type Auth = 'session' | 'temporary' | 'none'
 
 /** One endpoint of the back end, described once: the client calls it, the contract is written from it. */
 export interface Endpoint<A = unknown, Q extends Wire | undefined = Wire | undefined, B extends Wire | undefined = Wire | undefined> {

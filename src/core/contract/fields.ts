@@ -1,19 +1,5 @@
 import * as v from 'valibot'
-import {
-  amountCents,
-  bag,
-  finiteNumber,
-  flag,
-  flagOrUndefined,
-  integer,
-  isBag,
-  looseNumber,
-  numberOr0,
-  readServiceDate,
-  stringOnly,
-  text,
-  trimmedText,
-} from '@/core/read'
+import { bag, finiteNumber, flag, flagOrUndefined, integer, isBag, looseNumber, numberOr0, stringOnly, text, trimmedText } from '@/core/read'
 
 // One description per value the back end sends: `wire` is what a back end must send (strict; the
 // OpenAPI description, the sandbox's answers and the fuzz payloads come from it), `read` is how the
@@ -64,7 +50,7 @@ export function nullable<T>(base: Field<T>): Field<T> {
 export const INTEGER_WIRE = v.pipe(v.number(), v.integer())
 export const COUNT_WIRE = v.pipe(v.number(), v.integer(), v.minValue(0))
 // A plain decimal as the back end writes amounts: optionally signed, "," between groups of three.
-export const DECIMAL_TEXT = /^[+-]?(?:\d{1,3}(?:,\d{3})+|\d+)?(?:\.\d+)?$/
+const DECIMAL_TEXT = /^[+-]?(?:\d{1,3}(?:,\d{3})+|\d+)?(?:\.\d+)?$/
 export const AMOUNT_WIRE = v.union([v.number(), v.pipe(v.string(), v.regex(DECIMAL_TEXT))])
 /** A day, or a day and time, as the back end writes them ("2026-05-01", "2026-05-01 09:00:00"). */
 export const DATE_WIRE = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2})?(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})?)?$/))
@@ -100,8 +86,6 @@ export const number0Field = field(v.number(), numberOr0)
 export const flagField = field(FLAG_WIRE, flag)
 /** true, false, or undefined when the server sent neither. */
 export const flagOrUndefinedField = field(FLAG_WIRE, flagOrUndefined)
-/** An amount in whole cents (`amountCents`): NaN when it is no plain amount. */
-export const centsField = field(AMOUNT_WIRE, amountCents)
 /**
  * An amount kept as received: a finite number, trimmed text (which screens show as "-" when it is no
  * plain amount), or "" when missing. Text that is no amount is kept, never turned into "¥0.00".
@@ -110,10 +94,6 @@ export const amountField = field<number | string>(AMOUNT_WIRE, (value) => {
   if (typeof value === 'number') return Number.isFinite(value) ? value : ''
   return typeof value === 'string' ? value.trim() : ''
 })
-/** The Shanghai service day "YYYY-MM-DD" of a date, or undefined (`readServiceDate`). */
-export const serviceDayField = field(DATE_WIRE, readServiceDate)
-/** A date kept as text (read with `readServiceDate` where a day is needed). */
-export const dateTextField = field(DATE_WIRE, text)
 /** Anything, handed on as received. */
 export const anyField = field<unknown>(v.unknown(), (value) => value)
 

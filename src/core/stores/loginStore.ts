@@ -12,7 +12,7 @@ import { useConfigStore } from '@/core/stores/config'
 
 // The user record's numeric fields read as numbers; kept under this name for its remaining callers.
 export { looseNumber as userNumber } from '@/core/read'
-export { normaliseUser, type UserInfo } from '@/core/api/endpoints'
+export { type UserInfo } from '@/core/api/endpoints'
 
 /** The text a login answer with an unusable token is refused with. */
 const TOKEN_REFUSED = '登录失败'

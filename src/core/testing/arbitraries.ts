@@ -70,7 +70,7 @@ export const numericText: fc.Arbitrary<string> = clean(
 )
 
 /** Any text a server might send: plain, unicode, odd, numeric, and now and then huge. */
-export const anyText: fc.Arbitrary<string> = clean(
+const anyText: fc.Arbitrary<string> = clean(
   fc.oneof(
     { arbitrary: fc.string({ maxLength: 12 }), weight: 4 },
     { arbitrary: fc.string({ unit: 'grapheme', maxLength: 12 }), weight: 2 },

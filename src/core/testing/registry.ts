@@ -4,7 +4,7 @@ import type { Endpoint } from '@/core/contract'
 import { payloadOf, type Shape } from './arbitraries'
 import { shapeOf } from './wireShape'
 
-export type FuzzProfile = keyof typeof API_PREFIX
+type FuzzProfile = keyof typeof API_PREFIX
 
 /** One endpoint of the back end as the client calls it. */
 export interface FuzzEndpoint {

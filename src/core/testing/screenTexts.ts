@@ -3,7 +3,7 @@
  * looking (NaN, undefined, null, "[object Object]", Infinity), and brackets, which is how Vue
  * draws a record or a list that reached a template.
  */
-export const SCREEN_FAULT = /NaN|undefined|null|\[object [A-Za-z]+\]|Infinity|[[\]{}]/
+const SCREEN_FAULT = /NaN|undefined|null|\[object [A-Za-z]+\]|Infinity|[[\]{}]/
 
 // The generators keep their texts clear of the markers in any letter case and across spaces,
 // so that cutting, trimming or lower-casing a server text cannot make one.

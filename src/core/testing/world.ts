@@ -12,7 +12,7 @@ import { endpointAddress } from './registry'
 import { elementTexts } from './screenTexts'
 
 /** Faults of one driver run; thrown by `runDriver` with every fault it saw. */
-export class FuzzFault extends Error {
+class FuzzFault extends Error {
   constructor(readonly faults: readonly string[]) {
     super(`the client failed on this payload:\n${faults.map((fault) => `  - ${fault}`).join('\n')}`)
     this.name = 'FuzzFault'

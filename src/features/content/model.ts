@@ -9,7 +9,7 @@ export type Rec = Record<string, unknown>
 export { isRecord, recordOf }
 
 /** The records of a list field; anything else gives none. */
-export const recordsOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+const recordsOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /**
  * Whether a component is drawn: in designer mode always, otherwise unless `show` says hidden
@@ -31,7 +31,7 @@ export function hasKeys(link: unknown): link is Rec {
 }
 
 /** A server colour or gradient for a style, or "" when it is not a plain colour text. */
-export const cssColour = (v: unknown): string => safeCssValue(str(v).trim())
+const cssColour = (v: unknown): string => safeCssValue(str(v).trim())
 
 /** Design units of twice a server length (layouts are given in half units of the 750 canvas). */
 export const twice = (v: unknown): string => designUnits(Math.max(0, num(v)) * 2)
@@ -145,7 +145,7 @@ function serviceStyle(styles: Rec): Style {
 }
 
 /** A "customer-service" entry whose `content` is a plain text: shown as that text. */
-export interface ServiceTextEntry {
+interface ServiceTextEntry {
   kind: 'text'
   key: string
   text: string
@@ -153,7 +153,7 @@ export interface ServiceTextEntry {
 }
 
 /** A "customer-service" entry whose `content` is a record; each field "" when not sent. */
-export interface ServiceRecordEntry {
+interface ServiceRecordEntry {
   kind: 'record'
   key: string
   title: string

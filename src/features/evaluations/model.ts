@@ -18,7 +18,7 @@ export interface EvaluationStats {
 }
 
 /** The guide an evaluation is about. */
-export interface EvaluationGuide {
+interface EvaluationGuide {
   /** "" when none; the screen then shows the default avatar. */
   avatar: string
   name: string

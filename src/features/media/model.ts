@@ -5,7 +5,7 @@ export type { UploadResult, VideoItem }
 
 // Pure rules of the uploaders: image tests, upload results, the emitted value and the rebuild from it.
 
-export type UploadStatus = 'uploading' | 'loading' | 'success' | 'error'
+type UploadStatus = 'uploading' | 'loading' | 'success' | 'error'
 
 /** One file shown by an uploader. */
 export interface UploadItem {
@@ -89,7 +89,7 @@ export function batchToast(results: number, files: number): string {
 }
 
 /** Responsive units of a 750-unit-wide screen, as CSS. */
-export function rpx(units: number): string {
+function rpx(units: number): string {
   return `calc(${units} * 100vw / 750)`
 }
 

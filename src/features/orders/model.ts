@@ -1,6 +1,6 @@
 import type { OrderTabKey } from '@/core/router/routes'
 import { amountCents, amountNumber, centsText, readServiceDate, text } from '@/core/read'
-import { EXTEND, GUIDE_OPTION, ORDER, ORDER_COUNTS } from './contract'
+import { EXTEND, ORDER, ORDER_COUNTS } from './contract'
 
 export type { OrderTabKey } from '@/core/router/routes'
 
@@ -18,7 +18,7 @@ export interface OrderPerson {
   level: string
 }
 
-export interface OrderUser {
+interface OrderUser {
   nickname: string
   avatar: string
   mobile: string
@@ -72,7 +72,7 @@ export interface OrderTab {
   title: string
 }
 
-export interface OrderState {
+interface OrderState {
   status: number
   label: string
   tone: OrderTone
@@ -81,7 +81,7 @@ export interface OrderState {
 }
 
 // Labels and tones follow the actions: 1 waits for acceptance, 2 is in service, 5 is finished.
-export const ORDER_STATES: readonly OrderState[] = [
+const ORDER_STATES: readonly OrderState[] = [
   { status: 0, label: '待服务', tone: 'pending', actions: [] },
   { status: 1, label: '待接单', tone: 'pending', actions: ['reject', 'accept'] },
   { status: 2, label: '服务中', tone: 'doing', actions: ['cancel', 'complete'] },
@@ -273,10 +273,6 @@ export interface GuideOption {
   avatar: string
   mobile: string
   phone: string
-}
-
-export function toGuideOption(raw: unknown): GuideOption {
-  return GUIDE_OPTION.read(raw)
 }
 
 export function guideDisplayName(guide: Pick<GuideOption, 'name' | 'real_name'>): string {

@@ -69,7 +69,7 @@ export const WITHDRAW_METHODS: readonly WithdrawMethod[] = [
   { key: 'bank', name: '银行卡', code: 3, hint: '1-3个工作日到账' },
 ]
 
-export const MIN_WITHDRAW = 10
+const MIN_WITHDRAW = 10
 
 /**
  * The first failure of a withdrawal form, in the order the user is told; undefined when it may be
@@ -104,7 +104,7 @@ export const WITHDRAW_TABS: readonly WithdrawTab[] = [
   { label: '已拒绝', status: '4' },
 ]
 
-export type WithdrawTone = 'pending' | 'approved' | 'paying' | 'completed' | 'rejected' | 'unknown'
+type WithdrawTone = 'pending' | 'approved' | 'paying' | 'completed' | 'rejected' | 'unknown'
 
 const TONES: readonly WithdrawTone[] = ['pending', 'approved', 'paying', 'completed', 'rejected']
 

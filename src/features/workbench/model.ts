@@ -5,12 +5,8 @@ export interface WorkbenchCounts {
 }
 
 import { trimmedText } from '@/core/read'
-import { WORKBENCH_COUNTS } from './contract'
 
 export { trimmedText as text }
-
-/** `pending` and `doing` of a record, 0 where missing; an empty answer gives both 0. */
-export const toWorkbenchCounts = (raw: unknown): WorkbenchCounts => WORKBENCH_COUNTS.read(raw)
 
 /** The scope bar's value: the sub-agency's name, its id when it has none, or the call to choose. */
 export function scopeValueText(id: number, name: string): string {

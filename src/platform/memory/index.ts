@@ -43,7 +43,7 @@ export interface MemoryPlatformOptions {
   launchQuery?: Query
 }
 
-export interface MemoryUi extends UiFeedback {
+interface MemoryUi extends UiFeedback {
   /** Every toast shown, in order. */
   toasts: ToastOptions[]
   /** The toasts shown since the previous call (or the start), in order: what one step told the user. */

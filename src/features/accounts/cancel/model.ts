@@ -13,7 +13,7 @@ export interface CancelApplication {
   audit_remark: string
 }
 
-export const REASON_MIN = 10
+const REASON_MIN = 10
 export const REASON_MAX = 500
 /** Above this many units the counter turns to the warning colour. */
 export const REASON_WARN = 450
@@ -76,7 +76,7 @@ export function reasonAcceptable(reason: string): boolean {
 }
 
 /** The submit's reason check: empty once trimmed, or under 10 units as typed. */
-export function reasonRefused(reason: string): boolean {
+function reasonRefused(reason: string): boolean {
   return reason.trim() === '' || reason.length < REASON_MIN
 }
 

@@ -1,5 +1,5 @@
 /** The tint of a link's icon background. */
-export type LinkTone = 'primary' | 'gold' | 'sage' | 'clay'
+type LinkTone = 'primary' | 'gold' | 'sage' | 'clay'
 
 /** One link of the account centre or of its security screen. */
 export interface CenterLinkItem {

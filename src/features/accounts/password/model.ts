@@ -3,8 +3,8 @@ export function isValidMobile(value: string): boolean {
   return /^1[3-9]\d{9}$/.test(value)
 }
 
-export const MIN_PASSWORD_LENGTH = 6
-export const MIN_CODE_LENGTH = 4
+const MIN_PASSWORD_LENGTH = 6
+const MIN_CODE_LENGTH = 4
 
 /** The password change form; `old_password` is not asked for in mode "set". */
 export interface ChangePasswordForm {

@@ -16,7 +16,7 @@ export enum PayResult {
 }
 
 /** One way of paying that the back end offers for a trade. */
-export interface PayTypeItem {
+interface PayTypeItem {
   /** Sent back as `pay_type`. */
   key: string
   name: string

@@ -11,8 +11,8 @@ export const DEFAULT_AVATAR = '/static/default-avatar.png'
 export type CancelTone = 'pending' | 'done' | 'neutral'
 /** Tone of a list deposit badge. */
 export type DepositBadgeTone = 'paid' | 'partial' | 'none'
-export type CertificationTone = 'good' | 'pending' | 'weak'
-export type DepositCardTone = 'good' | 'warning' | 'muted'
+type CertificationTone = 'good' | 'pending' | 'weak'
+type DepositCardTone = 'good' | 'warning' | 'muted'
 
 /** One row of "/guide/guideList" as the list draws it. */
 export interface GuideListItem {

@@ -64,7 +64,7 @@ export function categoryTitle(category: BadgeCategory): string {
 }
 
 /** The local calendar day of a moment in seconds, as "YYYY-MM-DD". */
-export function localDate(secondsSinceEpoch: number): string {
+function localDate(secondsSinceEpoch: number): string {
   const date = new Date(secondsSinceEpoch * 1000)
   if (Number.isNaN(date.getTime())) return ''
   const pad = (n: number) => String(n).padStart(2, '0')

@@ -14,7 +14,7 @@ export interface CasePageTwin {
   answer: Field<AgencyCases>
 }
 
-export const casePageTwins = {
+const casePageTwins = {
   guide: { api: guideApi, scoped: false, answer: GUIDE_CASES },
   agent: { api: agentApi, scoped: true, answer: AGENCY_CASES },
 } satisfies Record<Role, CasePageTwin>

@@ -20,10 +20,6 @@ const AGENCY_PROFILE = mapped(GUIDE_SECTIONS, (sections): EditableProfile => {
   }
 })
 
-export function agencyProfileFromAnswer(answer: unknown): EditableProfile {
-  return AGENCY_PROFILE.read(answer)
-}
-
 /** The sections as the requests carry them (open records, keys as the server and the forms left them). */
 type SectionsBody = RequestOf<typeof addGuideEndpoint>
 

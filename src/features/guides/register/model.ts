@@ -51,7 +51,7 @@ export function initialStep(query: Record<string, unknown>): { step: 1 | 2; auth
   return wantsTwo && authCode !== '' ? { step: 2, authCode } : { step: 1, authCode: '' }
 }
 
-export type AuditTone = 'pending' | 'success' | 'rejected' | 'none'
+type AuditTone = 'pending' | 'success' | 'rejected' | 'none'
 
 export interface AuditStatusView {
   chip: string

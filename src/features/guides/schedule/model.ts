@@ -2,13 +2,13 @@ import { isOverdue, readServiceDate, shanghaiDay, type OrderRecord } from '@/fea
 import type { UnavailableTime } from '../unavailable/model'
 
 /** How many days the plan looks ahead, today included. */
-export const SCHEDULE_DAYS = 30
+const SCHEDULE_DAYS = 30
 
 const DAY_MS = 86_400_000
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 /** One day of the plan that has something on it. */
-export interface ScheduleDay {
+interface ScheduleDay {
   /** "YYYY-MM-DD". */
   date: string
   /** "12月25日 周五". */
@@ -39,7 +39,7 @@ export function addDays(day: string, n: number): string {
 }
 
 /** The days from `today`, `count` of them. */
-export function windowDays(today: string, count = SCHEDULE_DAYS): string[] {
+function windowDays(today: string, count = SCHEDULE_DAYS): string[] {
   return Array.from({ length: count }, (_, i) => addDays(today, i))
 }
 

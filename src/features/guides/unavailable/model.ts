@@ -22,7 +22,6 @@ export interface UnavailableTimeForm {
   remark: string
 }
 
-export { DAY_END, DAY_START }
 export const REMARK_LIMIT = 200
 
 export function toUnavailableTime(raw: unknown): UnavailableTime {
@@ -89,7 +88,7 @@ export function pickerColumns(day: string, today: Date): string[] {
 }
 
 /** How many years ahead the date picker reaches: periods off work are planned for the near future. */
-export const PICKER_YEARS_AHEAD = 5
+const PICKER_YEARS_AHEAD = 5
 
 /**
  * The date picker's range: from the first day of today's month (or of the field's own day when it
