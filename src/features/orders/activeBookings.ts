@@ -48,7 +48,6 @@ export async function fetchActiveBookings(role: Role, options: ActiveBookingsOpt
   const bookings: OrderRecord[] = []
   const byTab: Record<ActiveTab, OrderRecord[]> = { pending: [], doing: [] }
   const seen = new Set<number>()
-  let cut = false
   for (const status of ACTIVE_TABS) {
     /** The tab's items the server has listed so far, repeats included: the place reached in its `count`. */
     let listed = 0
@@ -78,15 +77,10 @@ export async function fetchActiveBookings(role: Role, options: ActiveBookingsOpt
       // A count that is no whole number is not believed: the tab then ends at a page without items.
       const count = integer(answer.count)
       const known = count !== null && count >= 0
-      if (answer.lists.length === 0 || (known && listed >= count)) break
-      if (page >= pages) {
-        // The answers did not run out within the pages allowed: there may be more than was read.
-        cut = true
-        break
-      }
+      if (answer.lists.length === 0 || (known && listed >= count) || page >= pages) break
     }
   }
-  return { bookings, capped: cut || bookings.length >= cap, byTab }
+  return { bookings, capped: bookings.length >= cap, byTab }
 }
 
 /** The bookings whose service day falls within `start`..`end` ("YYYY-MM-DD", both included). */

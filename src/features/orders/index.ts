@@ -11,6 +11,8 @@ export {
   type ActiveTab,
 } from './activeBookings'
 export { useTodayCount } from './useTodayCount'
+// One read of the active bookings serves the screens shown one after another.
+export { readSharedActive, ACTIVE_FRESH_MS } from './sharedActive'
 export { default as OverdueMark } from './OverdueMark.vue'
 // The place a booking's "导航" looks for, as the detail does.
 export { servicePlace } from './detail/calendar'

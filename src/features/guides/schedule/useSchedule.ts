@@ -7,7 +7,7 @@ import { usePageEffects } from '@/core/router/pageEffects'
 import { followOrderChanges } from '@/core/router/orderChanges'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
-import { fetchAndKeepActive, isUnreachable, readKeptActive, reloadWhenOnline, type OrderRecord } from '@/features/orders'
+import { isUnreachable, readKeptActive, readSharedActive, reloadWhenOnline, type OrderRecord } from '@/features/orders'
 import { fetchGuideDetail } from '../agency/api'
 import { fetchUnavailableTimes } from '../unavailable/api'
 import type { UnavailableTime } from '../unavailable/model'
@@ -46,7 +46,7 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
     try {
       const [active, periods] = await load.track(
         Promise.all([
-          fetchAndKeepActive(role, { guideId: guideId.value, alive: effects.alive }),
+          readSharedActive(role, { guideId: guideId.value, alive: effects.alive }),
           fetchUnavailableTimes(role, twin.aboutGuide ? guideId.value : 0),
         ]),
       )

@@ -28,6 +28,7 @@ import { acceptOrder, addOrderNote, cancelOrder, completeOrder, getOrderDetail, 
 import { ACTION_BUTTONS, hasDiscount, orderNotes, parseOrderId, seesGuidePanel, type ActionButton } from './rules'
 import { orderDetailTwin } from './twins'
 import { isUnreachable, keepDetail, readKeptDetail, reloadWhenOnline } from '../kept'
+import { forgetSharedActive } from '../sharedActive'
 import { bookingEvent, servicePlace, writeBookingCalendar } from './calendar'
 import { showPlace } from '../showPlace'
 
@@ -223,10 +224,13 @@ export function useOrderDetail(role: Role) {
     try {
       await run.request()
     } catch (error) {
+      // Refused because the booking moved on: the plans read before are old too.
+      if (!isRequestCancelled(error)) forgetSharedActive()
       fail(run.log, error, run.failure)
       if (!isRequestCancelled(error)) void reloadQuietly()
       return false
     }
+    forgetSharedActive()
     run.implied()
     toast(run.success, 'success')
     if (run.settleMs > 0) effects.later(() => void reloadQuietly(), run.settleMs)
