@@ -23,13 +23,13 @@ export function queryId(value: unknown): number {
 export function useGuideHome() {
   const { ui } = usePlatform()
   const guideId = ref(0)
-  const loading = ref(false)
   const detail = shallowRef<GuideDetail>()
   const deposit = shallowRef<DepositInfo>()
   const depositFetching = ref(false)
   let depositRun = 0
   /** "导游信息不存在" only when there is no id or the server sent no guide; a failure says so. */
   const detailLoad = useLoadState({ reload: () => loadDetail() })
+  const loading = detailLoad.busy
 
   const avatar = computed(() => (detail.value ? avatarAddress(detail.value.avatar) || DEFAULT_AVATAR : DEFAULT_AVATAR))
   const certification = computed(() => homeCertification(detail.value?.status ?? 2))
@@ -64,14 +64,11 @@ export function useGuideHome() {
 
   async function loadDetail(): Promise<void> {
     if (guideId.value <= 0 || loading.value) return
-    loading.value = true
     try {
       detail.value = await detailLoad.track(fetchGuideDetail(guideId.value))
     } catch (error) {
       logger.warn('加载导游详情失败:', error)
       ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
-    } finally {
-      loading.value = false
     }
     if (detail.value) await loadDeposit()
   }

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { guardDataScope } from '@/core/router/dataScope'
 import { avatarAddress } from '@/core/ui/avatar'
@@ -32,8 +32,6 @@ function toRow(guide: GuideListItem): GuideListRow {
 /** The agency's guides with the scope card; reloaded every time the page is shown. */
 export function useGuideList() {
   const { ui } = usePlatform()
-  const loading = ref(false)
-  const loaded = ref(false)
   const rows = shallowRef<GuideListRow[]>([])
   const scope = shallowRef<ScopeInfo>()
   let latest = 0
@@ -52,7 +50,6 @@ export function useGuideList() {
 
   async function load(): Promise<void> {
     const mine = ++latest
-    loading.value = true
     try {
       const list = await listLoad.track(fetchGuideList())
       if (mine === latest) rows.value = list.map(toRow)
@@ -62,11 +59,6 @@ export function useGuideList() {
       if (mine !== latest) return
       logger.warn('guide list failed', error)
       ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
-    } finally {
-      if (mine === latest) {
-        loading.value = false
-        loaded.value = true
-      }
     }
   }
 
@@ -81,5 +73,5 @@ export function useGuideList() {
   const openAdd = (): Promise<void> => open(AGENT_GUIDE_ADD_ROUTE)
   const openGuide = (row: GuideListRow): Promise<void> => open(agentGuideHomeRoute(row.guide.id))
 
-  return { loading, loaded, listLoad, scopeLoad, rows, scope, load, onShow, openAdd, openGuide }
+  return { listLoad, scopeLoad, rows, scope, load, onShow, openAdd, openGuide }
 }
