@@ -44,6 +44,18 @@ describe('load state', () => {
     expect(s.phase.value).toBe('loaded')
   })
 
+  it('draws only the latest answer, before the state says loaded; an overtaken one draws nothing', async () => {
+    const s = useLoadState({ reload: () => undefined })
+    const drawn: [string, boolean][] = []
+    const apply = (value: string) => void drawn.push([value, s.loaded.value])
+    let answerOld: (value: string) => void = () => undefined
+    const old = s.track(new Promise<string>((resolve) => (answerOld = resolve)), apply)
+    await s.track(Promise.resolve('new'), apply)
+    answerOld('old')
+    expect(await old).toBe('old')
+    expect(drawn).toEqual([['new', false]])
+  })
+
   it('retries a failure by itself when the network comes back, not while it is down, and not after a success', async () => {
     const reload = vi.fn()
     const scope = effectScope()

@@ -24,8 +24,11 @@ export interface LoadState {
   readonly offline: ComputedRef<boolean>
   /** Why the latest load failed, as the user may read it; "" when it did not. */
   readonly reason: ComputedRef<string>
-  /** Runs one load under this state; the result or the rejection passes through. */
-  track<T>(work: Promise<T>): Promise<T>
+  /**
+   * Runs one load under this state; the result or the rejection passes through. `apply` draws the
+   * result before the flags say loaded, and only for the latest load: an overtaken answer draws nothing.
+   */
+  track<T>(work: Promise<T>, apply?: (result: T) => void): Promise<T>
   /** Marks the thing as loaded without a request (an answer that came another way). */
   markLoaded(): void
   /** Loads again with the screen's own load. */
@@ -64,12 +67,13 @@ export function useLoadState(options: LoadStateOptions): LoadState {
   const offline = computed(() => !app.networkStatus.isConnected)
   const reason = computed(() => (failed.value ? failureReason(error.value, offline.value) : ''))
 
-  async function track<T>(work: Promise<T>): Promise<T> {
+  async function track<T>(work: Promise<T>, apply?: (result: T) => void): Promise<T> {
     const mine = ++latest
     busy.value = true
     try {
       const result = await work
       if (mine === latest) {
+        apply?.(result)
         loaded.value = true
         phase.value = 'loaded'
         error.value = undefined

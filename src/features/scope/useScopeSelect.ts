@@ -36,7 +36,7 @@ export function useScopeSelect() {
 
   async function load(): Promise<void> {
     try {
-      agencies.value = await listLoad.track(fetchChildAgents())
+      await listLoad.track(fetchChildAgents(), (read) => (agencies.value = read))
     } catch (error) {
       logger.warn('child_agents failed', error)
       agencies.value = []

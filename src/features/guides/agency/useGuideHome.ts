@@ -65,7 +65,7 @@ export function useGuideHome() {
   async function loadDetail(): Promise<void> {
     if (guideId.value <= 0 || loading.value) return
     try {
-      detail.value = await detailLoad.track(fetchGuideDetail(guideId.value))
+      await detailLoad.track(fetchGuideDetail(guideId.value), (read) => (detail.value = read))
     } catch (error) {
       logger.warn('加载导游详情失败:', error)
       ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })

@@ -37,8 +37,9 @@ export function useBadgePage(role: Role) {
       }
     }
     try {
-      const answer = await badgeLoad.track(fetchBadges(role, guideId))
-      if (answer) badgeData.value = answer
+      await badgeLoad.track(fetchBadges(role, guideId), (answer) => {
+        if (answer) badgeData.value = answer
+      })
     } catch (error) {
       logger.warn('加载勋章列表失败:', error)
       ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })

@@ -39,10 +39,11 @@ export function useCasePage(role: Role) {
   async function load(): Promise<void> {
     if (blocked) return
     try {
-      const cases = await casesLoad.track(fetchCases(role, id.value))
-      if (cases.guideId !== undefined) id.value = cases.guideId
-      images.value = cases.images
-      videos.value = cases.videos
+      await casesLoad.track(fetchCases(role, id.value), (cases) => {
+        if (cases.guideId !== undefined) id.value = cases.guideId
+        images.value = cases.images
+        videos.value = cases.videos
+      })
     } catch (error) {
       logger.warn('guide cases failed', error)
       ui.toast({ title: errorMessage(error, '加载失败'), icon: 'none' })
