@@ -56,6 +56,24 @@ describe('load state', () => {
     expect(drawn).toEqual([['new', false]])
   })
 
+  it('a failure offline, or one the network left since, stays an offline failure until a load succeeds', async () => {
+    const scope = effectScope()
+    const s = scope.run(() => useLoadState({ reload: () => undefined }))!
+    const app = useAppStore()
+    await s.track(Promise.reject(new Error('服务繁忙'))).catch(() => undefined)
+    expect(s.failedOffline.value).toBe(false)
+    app.setNetworkStatus({ isConnected: false, networkType: 'none' })
+    await nextTick()
+    expect(s.failedOffline.value).toBe(true)
+    app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+    await nextTick()
+    // Back online while the reload runs: still the offline failure.
+    expect(s.failedOffline.value).toBe(true)
+    await s.track(Promise.resolve(1))
+    expect(s.failedOffline.value).toBe(false)
+    scope.stop()
+  })
+
   it('retries a failure by itself when the network comes back, not while it is down, and not after a success', async () => {
     const reload = vi.fn()
     const scope = effectScope()

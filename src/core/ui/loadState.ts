@@ -22,6 +22,8 @@ export interface LoadState {
   readonly stale: ComputedRef<boolean>
   /** The device says the network is gone. */
   readonly offline: ComputedRef<boolean>
+  /** The latest load failed with the network gone, or the network went since: true until a load succeeds. */
+  readonly failedOffline: Readonly<Ref<boolean>>
   /** Why the latest load failed, as the user may read it; "" when it did not. */
   readonly reason: ComputedRef<string>
   /**
@@ -59,6 +61,7 @@ export function useLoadState(options: LoadStateOptions): LoadState {
   const loaded = ref(false)
   const busy = ref(false)
   const error = shallowRef<unknown>()
+  const failedOffline = ref(false)
   let latest = 0
 
   const failed = computed(() => phase.value === 'failed')
@@ -77,12 +80,14 @@ export function useLoadState(options: LoadStateOptions): LoadState {
         loaded.value = true
         phase.value = 'loaded'
         error.value = undefined
+        failedOffline.value = false
       }
       return result
     } catch (failure) {
       if (mine === latest && !isRequestCancelled(failure)) {
         error.value = failure
         phase.value = 'failed'
+        failedOffline.value = offline.value
       }
       throw failure
     } finally {
@@ -96,6 +101,7 @@ export function useLoadState(options: LoadStateOptions): LoadState {
     loaded.value = true
     phase.value = 'loaded'
     error.value = undefined
+    failedOffline.value = false
   }
 
   function retry(): void {
@@ -105,8 +111,22 @@ export function useLoadState(options: LoadStateOptions): LoadState {
 
   const stop = watch(offline, (isOffline, was) => {
     if (!isOffline && was && phase.value === 'failed') retry()
+    if (isOffline && phase.value === 'failed') failedOffline.value = true
   })
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { phase: readonly(phase), loaded: readonly(loaded), busy: readonly(busy), failed, pending, stale, offline, reason, track, markLoaded, retry }
+  return {
+    phase: readonly(phase),
+    loaded: readonly(loaded),
+    busy: readonly(busy),
+    failed,
+    pending,
+    stale,
+    offline,
+    failedOffline: readonly(failedOffline),
+    reason,
+    track,
+    markLoaded,
+    retry,
+  }
 }
