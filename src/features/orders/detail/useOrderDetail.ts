@@ -95,7 +95,6 @@ export function useOrderDetail(role: Role) {
 
   const id = ref(0)
   const order = shallowRef<OrderRecord>(toOrderRecord(undefined))
-  const loading = ref(false)
   const busy = reactive<Record<OrderActionKey, boolean>>({ accept: false, reject: false, cancel: false, complete: false })
   const noteOpen = ref(false)
   const noteText = ref('')
@@ -105,6 +104,8 @@ export function useOrderDetail(role: Role) {
   let savingNote = false
   /** No panel is drawn from the empty record: until a load succeeds the page shows loading or the failure. */
   const detailLoad = useLoadState({ reload: () => load() })
+  /** A load shown as such is running (a quiet reload is not). */
+  const loading = detailLoad.busy
   /** When the kept booking on screen was read; undefined while it is the server's. */
   const keptAt = ref<number>()
   /** Nothing that writes is sent now: the device is offline, or the booking shown is the kept one. Nothing is queued for later. */
@@ -155,21 +156,27 @@ export function useOrderDetail(role: Role) {
   async function load(): Promise<void> {
     if (id.value === 0) return
     const seq = ++loadSeq
-    loading.value = true
     try {
-      const record = await detailLoad.track(getOrderDetail(role, id.value))
-      // An older answer that arrives after a newer one is dropped.
-      if (seq === loadSeq) fresh(record)
-    } catch (error) {
-      const kept = isUnreachable(error) ? await readKeptDetail(role, id.value) : undefined
-      if (kept && seq === loadSeq) {
-        logger.warn('订单详情不可达，显示离线数据:', error)
-        order.value = kept.record
+      // Out of reach, the kept booking is read within the same load: the page shows loading until one of them is drawn.
+      const read = (async () => {
+        try {
+          return { record: await getOrderDetail(role, id.value), kept: undefined }
+        } catch (error) {
+          const kept = isUnreachable(error) ? await readKeptDetail(role, id.value) : undefined
+          if (!kept) throw error
+          logger.warn('订单详情不可达，显示离线数据:', error)
+          return { record: kept.record, kept }
+        }
+      })()
+      await detailLoad.track(read, ({ record, kept }) => {
+        // An older answer that arrives after a newer one (a quiet reload, an implied state) is dropped.
+        if (seq !== loadSeq) return
+        if (!kept) return fresh(record)
+        order.value = record
         keptAt.value = kept.savedAt
-        detailLoad.markLoaded()
-      } else fail('加载订单详情失败:', error, '加载失败')
-    } finally {
-      if (seq === loadSeq) loading.value = false
+      })
+    } catch (error) {
+      fail('加载订单详情失败:', error, '加载失败')
     }
   }
 
@@ -194,7 +201,8 @@ export function useOrderDetail(role: Role) {
   /** Draws what a success implies at once; any older answer still on its way is dropped. */
   function imply(change: Partial<OrderRecord>): void {
     loadSeq++
-    loading.value = false
+    // A load still on its way is overtaken: its answer draws nothing and the page is no longer loading.
+    detailLoad.markLoaded()
     order.value = { ...order.value, ...change }
   }
 
