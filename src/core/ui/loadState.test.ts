@@ -74,6 +74,24 @@ describe('load state', () => {
     scope.stop()
   })
 
+  it('reloads records kept on the phone when the network comes back, and the server’s not', async () => {
+    const reload = vi.fn()
+    let kept = true
+    const scope = effectScope()
+    const s = scope.run(() => useLoadState({ reload, showingKept: () => kept }))!
+    s.markLoaded()
+    const app = useAppStore()
+    for (const showingKept of [true, false]) {
+      kept = showingKept
+      app.setNetworkStatus({ isConnected: false, networkType: 'none' })
+      await nextTick()
+      app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+      await nextTick()
+    }
+    expect(reload).toHaveBeenCalledTimes(1)
+    scope.stop()
+  })
+
   it('retries a failure by itself when the network comes back, not while it is down, and not after a success', async () => {
     const reload = vi.fn()
     const scope = effectScope()

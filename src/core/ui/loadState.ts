@@ -40,6 +40,8 @@ export interface LoadState {
 export interface LoadStateOptions {
   /** The screen's load, run by "重试" and when the network returns after a failure. */
   reload: () => unknown
+  /** Records kept on the phone are on screen instead of the server's: the network's return reloads them too. */
+  showingKept?: () => boolean
 }
 
 /** The failure's reason in the user's words: the server's message, else what kind of failure it was. */
@@ -110,7 +112,7 @@ export function useLoadState(options: LoadStateOptions): LoadState {
   }
 
   const stop = watch(offline, (isOffline, was) => {
-    if (!isOffline && was && phase.value === 'failed') retry()
+    if (!isOffline && was && (phase.value === 'failed' || options.showingKept?.() === true)) retry()
     if (isOffline && phase.value === 'failed') failedOffline.value = true
   })
   if (getCurrentScope()) onScopeDispose(stop)

@@ -4,7 +4,7 @@ import { usePageEffects } from '@/core/router/pageEffects'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { shanghaiDay, type ActiveBookings } from './activeBookings'
-import { isUnreachable, readKeptActive, reloadWhenOnline } from './kept'
+import { isUnreachable, readKeptActive } from './kept'
 import { readSharedActive } from './sharedActive'
 import { todayPlan, type TodayPlan } from './model'
 
@@ -17,7 +17,7 @@ export function useTodayCount(role: Role, now: () => number = Date.now) {
   const active = shallowRef<ActiveBookings>()
   /** When the kept bookings shown were read; undefined while they are the server's. */
   const keptAt = ref<number>()
-  const load = useLoadState({ reload: () => refresh() })
+  const load = useLoadState({ reload: () => refresh(), showingKept: () => keptAt.value !== undefined })
   let latest = 0
 
   async function refresh(): Promise<void> {
@@ -43,8 +43,6 @@ export function useTodayCount(role: Role, now: () => number = Date.now) {
     keptAt.value = kept.savedAt
     load.markLoaded()
   }
-
-  reloadWhenOnline(() => keptAt.value !== undefined, refresh)
 
   return { count, plan, active, keptAt, load, refresh }
 }

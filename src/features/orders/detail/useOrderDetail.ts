@@ -27,7 +27,7 @@ import {
 import { acceptOrder, addOrderNote, cancelOrder, completeOrder, getOrderDetail, rejectOrder } from './api'
 import { ACTION_BUTTONS, hasDiscount, orderNotes, parseOrderId, seesGuidePanel, type ActionButton } from './rules'
 import { orderDetailTwin } from './twins'
-import { isUnreachable, keepDetail, readKeptDetail, reloadWhenOnline } from '../kept'
+import { isUnreachable, keepDetail, readKeptDetail } from '../kept'
 import { forgetSharedActive } from '../sharedActive'
 import { bookingEvent, servicePlace, writeBookingCalendar } from './calendar'
 import { showPlace } from '../showPlace'
@@ -103,7 +103,7 @@ export function useOrderDetail(role: Role) {
   const acting = ref(false)
   let savingNote = false
   /** No panel is drawn from the empty record: until a load succeeds the page shows loading or the failure. */
-  const detailLoad = useLoadState({ reload: () => load() })
+  const detailLoad = useLoadState({ reload: () => load(), showingKept: () => keptAt.value !== undefined })
   /** A load shown as such is running (a quiet reload is not). */
   const loading = detailLoad.busy
   /** When the kept booking on screen was read; undefined while it is the server's. */
@@ -387,8 +387,6 @@ export function useOrderDetail(role: Role) {
     const images = evaluation.value?.images ?? []
     if (images.length > 0) platform.ui.previewImages([...images], index)
   }
-
-  reloadWhenOnline(() => keptAt.value !== undefined, load)
 
   /** The page is gone: pending reloads and the pending back step are dropped. */
   function dispose(): void {
