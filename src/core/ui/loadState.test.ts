@@ -12,6 +12,15 @@ beforeEach(() => {
   createMemoryPlatform()
 })
 
+/** The network goes and comes back, each change seen by the watchers. */
+async function dropAndReturn(): Promise<void> {
+  const app = useAppStore()
+  app.setNetworkStatus({ isConnected: false, networkType: 'none' })
+  await nextTick()
+  app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+  await nextTick()
+}
+
 describe('load state', () => {
   it('is pending until the first answer, loaded after it, stale after a failed refresh and fresh again after a good one', async () => {
     const s = useLoadState({ reload: () => undefined })
@@ -80,13 +89,9 @@ describe('load state', () => {
     const scope = effectScope()
     const s = scope.run(() => useLoadState({ reload, showingKept: () => kept }))!
     s.markLoaded()
-    const app = useAppStore()
     for (const showingKept of [true, false]) {
       kept = showingKept
-      app.setNetworkStatus({ isConnected: false, networkType: 'none' })
-      await nextTick()
-      app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
-      await nextTick()
+      await dropAndReturn()
     }
     expect(reload).toHaveBeenCalledTimes(1)
     scope.stop()
@@ -107,10 +112,7 @@ describe('load state', () => {
     expect(reload).toHaveBeenCalledTimes(1)
 
     await s.track(Promise.resolve(1))
-    app.setNetworkStatus({ isConnected: false, networkType: 'none' })
-    await nextTick()
-    app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
-    await nextTick()
+    await dropAndReturn()
     expect(reload).toHaveBeenCalledTimes(1)
     scope.stop()
   })
