@@ -13,6 +13,8 @@ export interface ListControl {
   complete(loaded: number, hasMore: boolean): void
   /** Failure report: the control shows its error state. */
   fail(): void
+  /** Asks again for the page that failed, as the control's own retry does (its loading state with it). */
+  retry?(): void
 }
 
 /** What the screen draws. */
@@ -23,15 +25,22 @@ interface Pager<T> {
   total: number | undefined
 }
 
-export interface PagedListLoaderOptions {
+export interface PagedListLoaderOptions<A = unknown> {
   /** The list request; receives `page_no`, `page_size` and the fields of `params`. */
-  fetchFun: (query: Record<string, unknown>) => Promise<unknown>
+  fetchFun: (query: Record<string, unknown>) => Promise<A>
   /** The screen's live filters, read anew for every page; a field named like a paging one wins. */
   params?: MaybeRefOrGetter<Record<string, unknown> | undefined>
   /** Turns the endpoint's answer into `{ lists, count }` before it is read. */
-  response?: (answer: unknown) => unknown
+  response?: (answer: A) => unknown
   /** The list control, or nothing while it does not exist yet. */
   getListControl: () => ListControl | null | undefined
+  /**
+   * For an endpoint that answers no `count`: tells from the answer (before `response`) whether
+   * pages follow. Without it the list ends at `count`, or at a page without items.
+   */
+  more?: (answer: A, pageSize: number) => boolean
+  /** Tells the user of a failed page instead of the loader's log line and toast. */
+  onFailure?: (error: unknown) => void
 }
 
 /** Where the current list's loading stands; answers that a refresh overtook never change it. */
@@ -42,9 +51,18 @@ interface PagedListState {
   failed: boolean
 }
 
+/** How far the current list has come. */
+interface PagedListProgress {
+  /** Every page of the current list is in. */
+  finished: boolean
+  /** The pages of the current list that brought items. */
+  pages: number
+}
+
 export interface PagedList<T> {
   pager: Pager<T>
   state: Readonly<PagedListState>
+  progress: Readonly<PagedListProgress>
   /** Loads the page the control asks for (its load-more handler). */
   fetch(): Promise<void>
   /** Starts again at page 1 (the pull-down handler; also after a change of filters). */
@@ -63,11 +81,11 @@ function countOf(value: unknown): number | undefined {
 }
 
 /** Connects a list control to one paged endpoint (`page_no`/`page_size` in, `lists`/`count` out). */
-export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): PagedList<T> {
+export function PagedListLoader<T = unknown, A = unknown>(options: PagedListLoaderOptions<A>): PagedList<T> {
   const pager = reactive({ list: [], total: undefined }) as Pager<T>
   const state = reactive<PagedListState>({ loading: false, failed: false })
+  const progress = reactive<PagedListProgress>({ finished: false, pages: 0 })
   let busy = false
-  let finished = false
   // Bumped by every load of page 1, so an answer that a refresh overtook is dropped.
   let generation = 0
 
@@ -79,36 +97,43 @@ export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): P
     if (pageNo === 1) {
       pager.list = []
       busy = false
-      finished = false
+      progress.finished = false
+      progress.pages = 0
       generation++
     }
-    if (busy || finished) return
+    if (busy || progress.finished) return
     const mine = generation
     busy = true
     state.loading = true
     try {
-      let answer = await options.fetchFun({ page_no: pageNo, page_size: pageSize, ...toValue(options.params) })
+      const query = { page_no: pageNo, page_size: pageSize, ...toValue(options.params) }
+      const answer = await options.fetchFun(query)
       if (mine !== generation) return
-      if (options.response) answer = options.response(answer)
-      const page = typeof answer === 'object' && answer !== null ? (answer as { lists?: unknown; count?: unknown }) : {}
+      const more = options.more?.(answer, positiveInt(query.page_size) ?? pageSize)
+      const read: unknown = options.response ? options.response(answer) : answer
+      const page = typeof read === 'object' && read !== null ? (read as { lists?: unknown; count?: unknown }) : {}
       const items = (Array.isArray(page.lists) ? page.lists : []) as T[]
       pager.list = pageNo === 1 ? items : [...pager.list, ...items]
       // Without a usable count, what arrived is all there is.
-      const total = countOf(page.count) ?? pager.list.length
+      const total = (more === undefined ? countOf(page.count) : undefined) ?? pager.list.length
       pager.total = total
+      if (items.length > 0) progress.pages++
       // A page without items ends the list too: asking on while `count` promises more would never stop.
-      if (pager.list.length >= total || items.length === 0) finished = true
+      if (more === undefined ? pager.list.length >= total || items.length === 0 : !more) progress.finished = true
       state.failed = false
-      control.complete(pager.list.length, !finished)
+      control.complete(pager.list.length, !progress.finished)
     } catch (error) {
       if (mine !== generation) {
         logger.debug('overtaken list load failed', error)
         return
       }
-      logger.warn('list load failed', error)
       state.failed = true
       control.fail()
-      toastFailure(error, '', 'none')
+      if (options.onFailure) options.onFailure(error)
+      else {
+        logger.warn('list load failed', error)
+        toastFailure(error, '', 'none')
+      }
     } finally {
       if (mine === generation) {
         busy = false
@@ -122,5 +147,5 @@ export function PagedListLoader<T = unknown>(options: PagedListLoaderOptions): P
     return fetch()
   }
 
-  return { pager, state: readonly(state), fetch, refresh }
+  return { pager, state: readonly(state), progress: readonly(progress), fetch, refresh }
 }

@@ -10,8 +10,6 @@ import { logger } from '@/core/log/logger'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { useConfigStore } from '@/core/stores/config'
 
-// The user record's numeric fields read as numbers; kept under this name for its remaining callers.
-export { looseNumber as userNumber } from '@/core/read'
 export { type UserInfo } from '@/core/api/endpoints'
 
 /** The text a login answer with an unusable token is refused with. */

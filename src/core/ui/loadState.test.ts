@@ -12,6 +12,15 @@ beforeEach(() => {
   createMemoryPlatform()
 })
 
+/** The network goes and comes back, each change seen by the watchers. */
+async function dropAndReturn(): Promise<void> {
+  const app = useAppStore()
+  app.setNetworkStatus({ isConnected: false, networkType: 'none' })
+  await nextTick()
+  app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+  await nextTick()
+}
+
 describe('load state', () => {
   it('is pending until the first answer, loaded after it, stale after a failed refresh and fresh again after a good one', async () => {
     const s = useLoadState({ reload: () => undefined })
@@ -44,6 +53,50 @@ describe('load state', () => {
     expect(s.phase.value).toBe('loaded')
   })
 
+  it('draws only the latest answer, before the state says loaded; an overtaken one draws nothing', async () => {
+    const s = useLoadState({ reload: () => undefined })
+    const drawn: [string, boolean][] = []
+    const apply = (value: string) => void drawn.push([value, s.loaded.value])
+    let answerOld: (value: string) => void = () => undefined
+    const old = s.track(new Promise<string>((resolve) => (answerOld = resolve)), apply)
+    await s.track(Promise.resolve('new'), apply)
+    answerOld('old')
+    expect(await old).toBe('old')
+    expect(drawn).toEqual([['new', false]])
+  })
+
+  it('a failure offline, or one the network left since, stays an offline failure until a load succeeds', async () => {
+    const scope = effectScope()
+    const s = scope.run(() => useLoadState({ reload: () => undefined }))!
+    const app = useAppStore()
+    await s.track(Promise.reject(new Error('服务繁忙'))).catch(() => undefined)
+    expect(s.failedOffline.value).toBe(false)
+    app.setNetworkStatus({ isConnected: false, networkType: 'none' })
+    await nextTick()
+    expect(s.failedOffline.value).toBe(true)
+    app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+    await nextTick()
+    // Back online while the reload runs: still the offline failure.
+    expect(s.failedOffline.value).toBe(true)
+    await s.track(Promise.resolve(1))
+    expect(s.failedOffline.value).toBe(false)
+    scope.stop()
+  })
+
+  it('reloads records kept on the phone when the network comes back, and the server’s not', async () => {
+    const reload = vi.fn()
+    let kept = true
+    const scope = effectScope()
+    const s = scope.run(() => useLoadState({ reload, showingKept: () => kept }))!
+    s.markLoaded()
+    for (const showingKept of [true, false]) {
+      kept = showingKept
+      await dropAndReturn()
+    }
+    expect(reload).toHaveBeenCalledTimes(1)
+    scope.stop()
+  })
+
   it('retries a failure by itself when the network comes back, not while it is down, and not after a success', async () => {
     const reload = vi.fn()
     const scope = effectScope()
@@ -59,10 +112,7 @@ describe('load state', () => {
     expect(reload).toHaveBeenCalledTimes(1)
 
     await s.track(Promise.resolve(1))
-    app.setNetworkStatus({ isConnected: false, networkType: 'none' })
-    await nextTick()
-    app.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
-    await nextTick()
+    await dropAndReturn()
     expect(reload).toHaveBeenCalledTimes(1)
     scope.stop()
   })

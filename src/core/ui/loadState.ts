@@ -22,10 +22,15 @@ export interface LoadState {
   readonly stale: ComputedRef<boolean>
   /** The device says the network is gone. */
   readonly offline: ComputedRef<boolean>
+  /** The latest load failed with the network gone, or the network went since: true until a load succeeds. */
+  readonly failedOffline: Readonly<Ref<boolean>>
   /** Why the latest load failed, as the user may read it; "" when it did not. */
   readonly reason: ComputedRef<string>
-  /** Runs one load under this state; the result or the rejection passes through. */
-  track<T>(work: Promise<T>): Promise<T>
+  /**
+   * Runs one load under this state; the result or the rejection passes through. `apply` draws the
+   * result before the flags say loaded, and only for the latest load: an overtaken answer draws nothing.
+   */
+  track<T>(work: Promise<T>, apply?: (result: T) => void): Promise<T>
   /** Marks the thing as loaded without a request (an answer that came another way). */
   markLoaded(): void
   /** Loads again with the screen's own load. */
@@ -35,6 +40,8 @@ export interface LoadState {
 export interface LoadStateOptions {
   /** The screen's load, run by "重试" and when the network returns after a failure. */
   reload: () => unknown
+  /** Records kept on the phone are on screen instead of the server's: the network's return reloads them too. */
+  showingKept?: () => boolean
 }
 
 /**
@@ -47,6 +54,7 @@ export function useLoadState(options: LoadStateOptions): LoadState {
   const loaded = ref(false)
   const busy = ref(false)
   const error = shallowRef<unknown>()
+  const failedOffline = ref(false)
   let latest = 0
 
   const failed = computed(() => phase.value === 'failed')
@@ -55,21 +63,24 @@ export function useLoadState(options: LoadStateOptions): LoadState {
   const offline = computed(() => !app.networkStatus.isConnected)
   const reason = computed(() => (!failed.value ? '' : offline.value ? '网络不可用' : errorMessage(error.value, '')))
 
-  async function track<T>(work: Promise<T>): Promise<T> {
+  async function track<T>(work: Promise<T>, apply?: (result: T) => void): Promise<T> {
     const mine = ++latest
     busy.value = true
     try {
       const result = await work
       if (mine === latest) {
+        apply?.(result)
         loaded.value = true
         phase.value = 'loaded'
         error.value = undefined
+        failedOffline.value = false
       }
       return result
     } catch (failure) {
       if (mine === latest && !isRequestCancelled(failure)) {
         error.value = failure
         phase.value = 'failed'
+        failedOffline.value = offline.value
       }
       throw failure
     } finally {
@@ -83,6 +94,7 @@ export function useLoadState(options: LoadStateOptions): LoadState {
     loaded.value = true
     phase.value = 'loaded'
     error.value = undefined
+    failedOffline.value = false
   }
 
   function retry(): void {
@@ -91,9 +103,23 @@ export function useLoadState(options: LoadStateOptions): LoadState {
   }
 
   const stop = watch(offline, (isOffline, was) => {
-    if (!isOffline && was && phase.value === 'failed') retry()
+    if (!isOffline && was && (phase.value === 'failed' || options.showingKept?.() === true)) retry()
+    if (isOffline && phase.value === 'failed') failedOffline.value = true
   })
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { phase: readonly(phase), loaded: readonly(loaded), busy: readonly(busy), failed, pending, stale, offline, reason, track, markLoaded, retry }
+  return {
+    phase: readonly(phase),
+    loaded: readonly(loaded),
+    busy: readonly(busy),
+    failed,
+    pending,
+    stale,
+    offline,
+    failedOffline: readonly(failedOffline),
+    reason,
+    track,
+    markLoaded,
+    retry,
+  }
 }

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import { usePageContext } from '@/core/router/pageContext'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { fetchPolicy } from './api'
 
 /** The agreement page: the policy text of the query's `type`, titled by its `name`. */
@@ -9,24 +10,19 @@ export function useAgreement() {
   const platform = usePlatform()
   const ctx = usePageContext()
   const content = ref('')
-  const loading = ref(false)
-  const failed = ref(false)
+  const policyLoad = useLoadState({ reload: () => load() })
   let type = ''
 
   async function load(): Promise<void> {
-    if (!type || loading.value) return
-    loading.value = true
-    failed.value = false
+    if (!type || policyLoad.busy.value) return
     try {
-      const policy = await fetchPolicy(type)
-      content.value = policy.content
-      if (policy.name) platform.pages.setTitle(policy.name, ctx?.entry.id)
+      await policyLoad.track(fetchPolicy(type), (policy) => {
+        content.value = policy.content
+        if (policy.name) platform.pages.setTitle(policy.name, ctx?.entry.id)
+      })
     } catch (error) {
       // The client has shown the server's message; the page stays empty.
       logger.warn('policy failed', type, error)
-      failed.value = true
-    } finally {
-      loading.value = false
     }
   }
 
@@ -35,5 +31,5 @@ export function useAgreement() {
     return load()
   }
 
-  return { content, loading, failed, onLoad, load }
+  return { content, loading: policyLoad.busy, failed: policyLoad.failed, onLoad, load }
 }

@@ -1,8 +1,7 @@
-import { ref, shallowRef, watch } from 'vue'
-import { useAppStore } from '@/core/stores/appStore'
-import { onPageUnload, pageContextOf, usePageContext } from '@/core/router/pageContext'
-import { isRequestCancelled } from '@/core/api/client'
+import { shallowRef } from 'vue'
+import { pageContextOf, usePageContext } from '@/core/router/pageContext'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { fetchCustomerServicePage } from './api'
 import { serviceEntriesOf, type ServiceEntry } from './model'
 
@@ -18,44 +17,30 @@ const isLayout = (v: unknown): v is Layout => !!v && typeof (v as Layout).setDat
  */
 export function useCustomerService() {
   const ctx = usePageContext()
-  const app = useAppStore()
   const entries = shallowRef<ServiceEntry[]>([])
-  const loading = ref(false)
-  const loaded = ref(false)
-  const failed = ref(false)
-  /** The last load failed while the device had no network. */
-  const offline = ref(false)
+  const pageLoad = useLoadState({ reload: () => load() })
 
   async function load(): Promise<void> {
-    if (loading.value) return
-    loading.value = true
+    if (pageLoad.busy.value) return
     try {
-      const page = await fetchCustomerServicePage()
-      entries.value = serviceEntriesOf(page)
-      failed.value = false
-      offline.value = false
-      loaded.value = true
-      const title = page.name
-      const layout = pageContextOf(ctx?.entry.id)?.ref('layout')
-      if (title && isLayout(layout)) layout.setData({ title })
+      await pageLoad.track(fetchCustomerServicePage(), (page) => {
+        entries.value = serviceEntriesOf(page)
+        const title = page.name
+        const layout = pageContextOf(ctx?.entry.id)?.ref('layout')
+        if (title && isLayout(layout)) layout.setData({ title })
+      })
     } catch (error) {
-      if (isRequestCancelled(error)) return
       logger.warn('customer service page failed', error)
-      failed.value = true
-      offline.value = !app.networkStatus.isConnected
-    } finally {
-      loading.value = false
     }
   }
 
-  const stop = watch(
-    () => app.networkStatus.isConnected,
-    (connected) => {
-      if (connected && failed.value) void load()
-      else if (!connected && failed.value) offline.value = true
-    },
-  )
-  onPageUnload(stop)
-
-  return { entries, loading, loaded, failed, offline, load }
+  return {
+    entries,
+    loading: pageLoad.busy,
+    loaded: pageLoad.loaded,
+    failed: pageLoad.failed,
+    /** The last load failed while the device had no network. */
+    offline: pageLoad.failedOffline,
+    load,
+  }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryHandle } from '@/platform/memory'
 import { TOKEN_KEY } from '@/core/api/wire'
@@ -18,6 +18,7 @@ beforeEach(async () => {
   await h.pages.navigate('reLaunch', evaluationRoute('guide'))
 })
 enableAutoUnmount(afterEach)
+afterEach(() => void vi.unstubAllGlobals())
 
 function sizeList(el: Element, sizes: { scrollHeight: number; clientHeight: number; scrollTop: number }): void {
   for (const [name, value] of Object.entries(sizes)) Object.defineProperty(el, name, { value, configurable: true, writable: true })
@@ -82,6 +83,30 @@ describe('evaluation list screen', () => {
   })
 
   it('loads the next page when scrolled to within 100 px of the list bottom', async () => {
+    // The observer the browser would run, reporting what the test says of the list end's place.
+    let inReach = false
+    const observers: { margin?: string; report: IntersectionObserverCallback; watched: Element[] }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly seen: (typeof observers)[number]
+        constructor(report: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          this.seen = { margin: options?.rootMargin, report, watched: [] }
+          observers.push(this.seen)
+        }
+        observe(el: Element) {
+          this.seen.watched.push(el)
+          queueMicrotask(() => this.seen.report([{ target: el, isIntersecting: inReach } as IntersectionObserverEntry], this as never))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const scrollTo = (reach: boolean) => {
+      inReach = reach
+      for (const { report, watched } of observers)
+        for (const el of watched) report([{ target: el, isIntersecting: reach } as IntersectionObserverEntry], {} as never)
+    }
     const first = h.http.hold('GET', PATH)
     const wrapper = mount(EvaluationListScreen, { props: { role: 'guide' } })
     const list = wrapper.get('.evaluation-list')
@@ -90,17 +115,20 @@ describe('evaluation list screen', () => {
     first.resolve(ok({ lists: plain(10) }))
     await flushPromises()
     expect(h.http.count('GET', PATH)).toBe(1)
+    expect(observers.map((o) => o.margin)).toEqual(['0px 0px 100px 0px'])
 
     const second = h.http.hold('GET', PATH)
-    sizeList(list.element, { scrollHeight: 2000, clientHeight: 700, scrollTop: 1199 })
-    await list.trigger('scroll')
-    expect(h.http.count('GET', PATH)).toBe(1)
+    scrollTo(false)
+    // A scroll alone reads nothing: the observer tells when the end is in reach.
     sizeList(list.element, { scrollHeight: 2000, clientHeight: 700, scrollTop: 1200 })
     await list.trigger('scroll')
+    await flushPromises()
+    expect(h.http.count('GET', PATH)).toBe(1)
+    scrollTo(true)
     await second.request
     expect(wrapper.get('.evaluation-list__status').text()).toBe('加载中...')
     // The second page makes the list taller, out of reach again.
-    sizeList(list.element, { scrollHeight: 4000, clientHeight: 700, scrollTop: 1200 })
+    inReach = false
     second.resolve(ok({ lists: plain(10, 11) }))
     await flushPromises()
     expect(h.http.requests.map((r) => r.query.page)).toEqual(['1', '2'])

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, reply, type MemoryHandle } from '@/platform/memory'
-import { SCOPE_ID_KEY, TOKEN_KEY } from '@/core/api/wire'
+import { SCOPE_ID_KEY, TOKEN_KEY, type Role } from '@/core/api/wire'
 import { evaluationRoute, workbenchRoute } from '@/core/router/routes'
 import { useLoginStore } from '@/core/stores/loginStore'
 import { useEvaluationList } from './useEvaluationList'
@@ -12,6 +12,20 @@ const GUIDE_PATH = 'guideapi/guide_appoint/evaluate/lists'
 const AGENT_PATH = 'agentapi/guide_appoint/evaluate/lists'
 
 let h: MemoryHandle
+
+/** The view model bound to a list control that counts pages as app-list does. */
+function useEvaluationListOnScreen(role: Role) {
+  const vm = useEvaluationList(role)
+  let page = 1
+  vm.listControl.value = {
+    pageNo: () => page,
+    pageSize: () => 10,
+    resetPage: () => (page = 1),
+    complete: () => void page++,
+    fail: () => undefined,
+  }
+  return vm
+}
 
 function pagesAsked(path: string): string[] {
   return h.http.requests.filter((r) => r.path.endsWith(path)).map((r) => `${r.query.page}/${r.query.limit}`)
@@ -26,7 +40,7 @@ describe('guide evaluation list', () => {
   it('a full first page leaves the list open; an empty next page finishes it', async () => {
     h.http.answerOnce('GET', GUIDE_PATH, ok({ lists: items(10), extend: { total: 10, goodRate: 98.5, avg: 4.9 } }))
     h.http.answerOnce('GET', GUIDE_PATH, ok({ lists: [], extend: { total: 11 } }))
-    const vm = useEvaluationList('guide')
+    const vm = useEvaluationListOnScreen('guide')
     vm.start()
     expect(vm.loading.value).toBe(true)
     await vm.loadMore() // ignored: the first page is still out
@@ -45,7 +59,7 @@ describe('guide evaluation list', () => {
 
   it('a short first page finishes at once and keeps the stats when extend is absent', async () => {
     h.http.answer('GET', GUIDE_PATH, ok({ lists: items(3) }))
-    const vm = useEvaluationList('guide')
+    const vm = useEvaluationListOnScreen('guide')
     await vm.loadMore()
     expect([vm.items.value.map((i) => i.id), vm.finished.value, vm.page.value]).toEqual([[1, 2, 3], true, 2])
     expect(vm.stats.value).toEqual({ total: 0, goodRate: 0, avg: 0 })
@@ -56,7 +70,7 @@ describe('guide evaluation list', () => {
     ['no lists at all', null],
   ])('%s ends empty and finished', async (_case, payload) => {
     h.http.answer('GET', GUIDE_PATH, ok(payload))
-    const vm = useEvaluationList('guide')
+    const vm = useEvaluationListOnScreen('guide')
     await vm.loadMore()
     expect([vm.empty.value, vm.finished.value, vm.items.value]).toEqual([true, true, []])
   })
@@ -66,7 +80,7 @@ describe('guide evaluation list', () => {
     h.http.answerOnce('GET', GUIDE_PATH, { code: 0, msg: '服务繁忙', data: null })
     h.http.answerOnce('GET', GUIDE_PATH, reply(500, {}))
     h.http.answerOnce('GET', GUIDE_PATH, ok({ lists: items(2, 11) }))
-    const vm = useEvaluationList('guide')
+    const vm = useEvaluationListOnScreen('guide')
     await vm.loadMore()
     await vm.loadMore()
     expect([vm.page.value, vm.items.value.length, vm.finished.value, vm.loading.value]).toEqual([2, 10, false, false])
@@ -85,7 +99,7 @@ describe('guide evaluation list', () => {
 
   it('a failure without any message toasts "加载失败"', async () => {
     h.http.answer('GET', GUIDE_PATH, { code: 0, msg: '', data: null })
-    const vm = useEvaluationList('guide')
+    const vm = useEvaluationListOnScreen('guide')
     await vm.loadMore()
     expect(h.ui.toasts).toEqual([{ title: '加载失败', icon: 'none' }])
   })
@@ -93,7 +107,7 @@ describe('guide evaluation list', () => {
   it('a failed first page is not an empty list, and "重试" asks for it again', async () => {
     h.http.answerOnce('GET', GUIDE_PATH, reply(500, {}))
     h.http.answerOnce('GET', GUIDE_PATH, ok({ lists: [], extend: { total: 0 } }))
-    const vm = useEvaluationList('guide')
+    const vm = useEvaluationListOnScreen('guide')
     await vm.loadMore()
     expect([vm.empty.value, vm.listLoad.failed.value, vm.listLoad.loaded.value]).toEqual([false, true, false])
     vm.listLoad.retry()
@@ -103,7 +117,7 @@ describe('guide evaluation list', () => {
 
   it('a second load while one runs sends nothing', async () => {
     const held = h.http.hold('GET', GUIDE_PATH)
-    const vm = useEvaluationList('guide')
+    const vm = useEvaluationListOnScreen('guide')
     const first = vm.loadMore()
     await held.request
     await Promise.all([vm.loadMore(), vm.loadMore()])
@@ -118,7 +132,7 @@ describe('guide evaluation list', () => {
     await h.pages.navigate('navigateTo', evaluationRoute('guide'))
     h.http.answerOnce('GET', GUIDE_PATH, ok({ lists: items(10) }))
     h.http.answerOnce('GET', GUIDE_PATH, ok({ lists: [{ ...items(1, 11)[0], images: ['/e1.jpg', '/e2.jpg'] }, ...items(9, 12)] }))
-    const vm = useEvaluationList('guide')
+    const vm = useEvaluationListOnScreen('guide')
     await vm.loadMore()
     await vm.loadMore()
     const photo = vm.items.value[10]
@@ -143,7 +157,7 @@ describe('guide evaluation list', () => {
   ])('subject_type %j shows the guide row: %s', async (subjectType, shown) => {
     useLoginStore().userInfo = { name: '', avatar: '', subject_type: subjectType }
     h.http.answer('GET', GUIDE_PATH, ok({ lists: [...items(1), { id: 9, guide: null }] }))
-    const vm = useEvaluationList('guide')
+    const vm = useEvaluationListOnScreen('guide')
     await vm.loadMore()
     expect(vm.cards.value.map((c) => c.guide?.name)).toEqual([shown ? '李导' : undefined, undefined])
   })
@@ -157,7 +171,7 @@ describe('agency evaluation list', () => {
 
   it('an agency of type 1 without a scope is sent to the choice and loads nothing', async () => {
     useLoginStore().userInfo = { name: '', avatar: '', agent_type: 1 }
-    const vm = useEvaluationList('agent')
+    const vm = useEvaluationListOnScreen('agent')
     vm.start()
     await expect.poll(() => h.pages.top()?.route).toBe('agent/pages/scope/select')
     expect([h.http.requests.length, vm.loading.value]).toEqual([0, false])
@@ -167,7 +181,7 @@ describe('agency evaluation list', () => {
     useLoginStore().userInfo = { name: '', avatar: '', agent_type: 1 }
     h.storage.set(SCOPE_ID_KEY, '4')
     h.http.answer('GET', AGENT_PATH, ok({ lists: items(1) }))
-    const vm = useEvaluationList('agent')
+    const vm = useEvaluationListOnScreen('agent')
     vm.start()
     await expect.poll(() => vm.items.value.length).toBe(1)
     expect(h.http.last('GET')?.header['X-Scope']).toBe('4')

@@ -41,13 +41,13 @@ describe('fetchActiveBookings', () => {
     h = createMemoryPlatform({ storage: { module: 'guide', [TOKEN_KEY]: 'tk' } })
   })
 
-  /** `sizes[tab]` bookings per tab, paged as the service pages them; ids run on across tabs. */
-  function serve(sizes: Record<string, number>): void {
+  /** `sizes[tab]` bookings per tab, paged as the service pages them (at most `pageCap` a page); ids run on across tabs. */
+  function serve(sizes: Record<string, number>, pageCap = Infinity): void {
     h.http.answer('GET', LISTS, (request: RecordedRequest) => {
       const total = sizes[request.query.status ?? ''] ?? 0
       const base = request.query.status === 'doing' ? 10_000 : 0
       const page = Number(request.query.page_no)
-      const size = Number(request.query.page_size)
+      const size = Math.min(pageCap, Number(request.query.page_size))
       const ids = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => base + (page - 1) * size + i + 1)
       return ok({ lists: ids.map((id) => ({ id, travel_date: '2026-12-25' })), count: total })
     })
@@ -56,7 +56,8 @@ describe('fetchActiveBookings', () => {
 
   it.each([
     ['one short page of each tab', { pending: 3, doing: 2 }, 5, false, ['pending:1', 'doing:1']],
-    ['full pages go on to the next', { pending: 60, doing: 50 }, 110, false, ['pending:1', 'pending:2', 'doing:1', 'doing:2']],
+    ['full pages go on to the next', { pending: 60, doing: 51 }, 111, false, ['pending:1', 'pending:2', 'doing:1', 'doing:2']],
+    ['a count reached on a full page asks for no further page', { pending: 50 }, 50, false, ['pending:1', 'doing:1']],
     ['the cap of 200 stops the reading', { pending: 180, doing: 90 }, 200, true, ['pending:1', 'pending:2', 'pending:3', 'pending:4', 'doing:1']],
     ['nothing to serve', {}, 0, false, ['pending:1', 'doing:1']],
   ])('%s', async (_case, sizes, total, capped, pages) => {
@@ -72,6 +73,27 @@ describe('fetchActiveBookings', () => {
       user_keyword: '',
       filter_guide_id: '0',
     })
+  })
+
+  it('a service whose pages hold fewer than asked is read to its count', async () => {
+    serve({ pending: 45, doing: 20 }, 20)
+    const result = await fetchActiveBookings('guide')
+    expect([result.byTab.pending.length, result.byTab.doing.length, result.capped]).toEqual([45, 20, false])
+    expect(asked()).toEqual(['pending:1', 'pending:2', 'pending:3', 'doing:1'])
+  })
+
+  it.each([
+    ['no count', undefined],
+    ['a count that is no number', 'many'],
+  ])('with %s, a tab ends at its first page without items', async (_case, count) => {
+    h.http.answerOnce('GET', LISTS, ok({ lists: [{ id: 1 }, { id: 2 }], count }))
+    h.http.answerOnce('GET', LISTS, ok({ lists: [], count }))
+    h.http.answer('GET', LISTS, ok({ lists: [] }))
+    const result = await fetchActiveBookings('guide')
+    expect([result.bookings.map((r) => r.id), asked()]).toEqual([
+      [1, 2],
+      ['pending:1', 'pending:2', 'doing:1'],
+    ])
   })
 
   it('an answer that never shrinks ends after the pages the cap allows; a booking met twice counts once', async () => {

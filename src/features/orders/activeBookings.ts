@@ -1,7 +1,7 @@
 import type { Role } from '@/core/api/wire'
 import { fetchOrderPage } from './api'
 import type { OrderRecord } from './model'
-import { readServiceDate } from '@/core/read'
+import { integer, readServiceDate } from '@/core/read'
 
 // The date readers live with the other answer readers; the schedule and the workbench reach them here.
 export { readServiceDate, shanghaiDay } from '@/core/read'
@@ -10,8 +10,10 @@ export { readServiceDate, shanghaiDay } from '@/core/read'
 const ACTIVE_TABS: readonly ActiveTab[] = ['pending', 'doing']
 /** At most this many bookings are read for a plan, over both tabs. */
 export const ACTIVE_CAP = 200
-/** The page size of these reads; the service answers at most 50 a page. */
+/** The page size asked for; a service may answer fewer a page, so a short page does not end a tab. */
 export const ACTIVE_PAGE_SIZE = 50
+/** The smallest page a service is taken to answer (the lists' usual size): it bounds the pages read of a tab. */
+const SMALLEST_PAGE = 10
 
 export interface ActiveBookings {
   bookings: OrderRecord[]
@@ -31,7 +33,15 @@ export interface ActiveBookingsOptions {
   alive?: () => boolean
 }
 
-/** The bookings of the pending and doing tabs, page by page, up to the cap; a booking seen twice counts once. */
+/** The pages that may be read of one tab: enough for `cap` at the size the first page came in, never more than at the smallest page. */
+function pagesFor(cap: number, firstPage: number): number {
+  return Math.ceil(cap / Math.max(SMALLEST_PAGE, firstPage)) + 1
+}
+
+/**
+ * The bookings of the pending and doing tabs, page by page, up to the cap; a booking seen twice counts once.
+ * A tab ends where the answer's `count` says, or at a page without items, or at the page cap.
+ */
 export async function fetchActiveBookings(role: Role, options: ActiveBookingsOptions = {}): Promise<ActiveBookings> {
   const cap = options.cap ?? ACTIVE_CAP
   const alive = options.alive ?? (() => true)
@@ -39,8 +49,10 @@ export async function fetchActiveBookings(role: Role, options: ActiveBookingsOpt
   const byTab: Record<ActiveTab, OrderRecord[]> = { pending: [], doing: [] }
   const seen = new Set<number>()
   for (const status of ACTIVE_TABS) {
-    // A page count that cannot be reached by real pages ends the loop on an answer that never shrinks.
-    for (let page = 1; page <= Math.ceil(cap / ACTIVE_PAGE_SIZE) + 1; page++) {
+    /** The tab's items the server has listed so far, repeats included: the place reached in its `count`. */
+    let listed = 0
+    let pages = pagesFor(cap, ACTIVE_PAGE_SIZE)
+    for (let page = 1; ; page++) {
       if (bookings.length >= cap) return { bookings, capped: true, byTab }
       if (!alive()) return { bookings, capped: false, byTab }
       const answer = await fetchOrderPage(role, {
@@ -60,7 +72,12 @@ export async function fetchActiveBookings(role: Role, options: ActiveBookingsOpt
           byTab[status].push(record)
         }
       }
-      if (answer.lists.length < ACTIVE_PAGE_SIZE) break
+      listed += answer.lists.length
+      if (page === 1) pages = pagesFor(cap, answer.lists.length)
+      // A count that is no whole number is not believed: the tab then ends at a page without items.
+      const count = integer(answer.count)
+      const known = count !== null && count >= 0
+      if (answer.lists.length === 0 || (known && listed >= count) || page >= pages) break
     }
   }
   return { bookings, capped: bookings.length >= cap, byTab }

@@ -36,7 +36,6 @@ export function useGuidePicker(role: Role) {
   const pageId = (getCurrentInstance() ? usePageContext() : undefined)?.entry.id ?? platform.pages.top()?.id
   const channel: EventChannel | undefined = pageId === undefined ? undefined : platform.pages.openerChannel(pageId)
 
-  const loading = ref(true)
   const guides = shallowRef<GuideOption[]>([])
   const keyword = ref('')
   const selectedId = ref(0)
@@ -54,6 +53,8 @@ export function useGuidePicker(role: Role) {
   )
   /** "暂无下属导游" only when the server sent none. */
   const listLoad = useLoadState({ reload: () => load() })
+  /** Loading from the start until the first answer or failure, and while the list is asked for again. */
+  const loading = computed(() => listLoad.busy.value || listLoad.pending.value)
   const emptyText = computed(() => (guides.value.length === 0 ? '暂无下属导游' : '暂无匹配的导游'))
 
   function onInit(...args: unknown[]): void {
@@ -64,10 +65,8 @@ export function useGuidePicker(role: Role) {
   async function load(): Promise<void> {
     if (twin.scoped && guardDataScope()) return
     channel?.on('init', onInit)
-    loading.value = true
     try {
-      const answer = await listLoad.track(fetchGuideOptions(role))
-      guides.value = answer.guides
+      const answer = await listLoad.track(fetchGuideOptions(role), (read) => (guides.value = read.guides))
       if (twin.warnEmptyList && answer.guides.length === 0 && (answer.count ?? 0) > 0) {
         logger.warn('[guide-picker] lists 为空但 count>0，请检查接口返回字段', answer.raw)
       }
@@ -75,8 +74,6 @@ export function useGuidePicker(role: Role) {
       logger.warn('guideList failed', error)
       guides.value = []
       if (!wasTold(error)) platform.ui.toast({ title: '加载导游失败', icon: 'none' })
-    } finally {
-      loading.value = false
     }
   }
 

@@ -4,7 +4,8 @@ import { usePageEffects } from '@/core/router/pageEffects'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
 import { shanghaiDay, type ActiveBookings } from './activeBookings'
-import { fetchAndKeepActive, isUnreachable, readKeptActive, reloadWhenOnline } from './kept'
+import { isUnreachable, readKeptActive } from './kept'
+import { readSharedActive } from './sharedActive'
 import { todayPlan, type TodayPlan } from './model'
 
 /** Today's bookings still to serve, for the workbench card; unknown until read. */
@@ -16,13 +17,13 @@ export function useTodayCount(role: Role, now: () => number = Date.now) {
   const active = shallowRef<ActiveBookings>()
   /** When the kept bookings shown were read; undefined while they are the server's. */
   const keptAt = ref<number>()
-  const load = useLoadState({ reload: () => refresh() })
+  const load = useLoadState({ reload: () => refresh(), showingKept: () => keptAt.value !== undefined })
   let latest = 0
 
   async function refresh(): Promise<void> {
     const mine = ++latest
     try {
-      const read = await load.track(fetchAndKeepActive(role, { alive: effects.alive }))
+      const read = await load.track(readSharedActive(role, { alive: effects.alive }))
       // An older read that ends after a newer one is dropped.
       if (mine !== latest) return
       plan.value = todayPlan(read.bookings, shanghaiDay(now()))
@@ -42,8 +43,6 @@ export function useTodayCount(role: Role, now: () => number = Date.now) {
     keptAt.value = kept.savedAt
     load.markLoaded()
   }
-
-  reloadWhenOnline(() => keptAt.value !== undefined, refresh)
 
   return { count, plan, active, keptAt, load, refresh }
 }

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import type { Query } from '@/platform'
 import { useAgentScopeStore } from '@/core/stores/agentScope'
 import { navigate } from '@/core/router/navigate'
@@ -17,8 +17,6 @@ export interface SubAgencyRow extends SubAgency {
 /** The data-scope choice: the sub-agencies, and the choice that leads back to where the agency was going. */
 export function useScopeSelect() {
   const scope = useAgentScopeStore()
-  const loading = ref(false)
-  const loaded = ref(false)
   const agencies = shallowRef<SubAgency[]>([])
   let redirect = ''
   let choosing = false
@@ -27,7 +25,8 @@ export function useScopeSelect() {
   const count = computed(() => agencies.value.length)
   /** "暂无下级代理" only when the server sent none. */
   const listLoad = useLoadState({ reload: () => load() })
-  const empty = computed(() => loaded.value && !listLoad.failed.value && agencies.value.length === 0)
+  const loading = listLoad.busy
+  const empty = computed(() => listLoad.loaded.value && !listLoad.failed.value && agencies.value.length === 0)
 
   /** The page's query arrives decoded from the page host. */
   function onLoad(query: Query): void {
@@ -36,15 +35,11 @@ export function useScopeSelect() {
   }
 
   async function load(): Promise<void> {
-    loading.value = true
     try {
-      agencies.value = await listLoad.track(fetchChildAgents())
+      await listLoad.track(fetchChildAgents(), (read) => (agencies.value = read))
     } catch (error) {
       logger.warn('child_agents failed', error)
       agencies.value = []
-    } finally {
-      loading.value = false
-      loaded.value = true
     }
   }
 
@@ -61,5 +56,5 @@ export function useScopeSelect() {
     }
   }
 
-  return { loading, loaded, listLoad, rows, count, empty, onLoad, load, choose }
+  return { loading, listLoad, rows, count, empty, onLoad, load, choose }
 }

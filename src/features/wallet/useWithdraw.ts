@@ -19,10 +19,10 @@ export function useWithdraw() {
   const method = ref<WithdrawMethodKey>('alipay')
   const images = ref<string[]>([])
   const canWithdraw = ref(true)
-  const loadingWallet = ref(false)
   const submitting = ref(false)
   /** A wallet that failed to load is said to have failed, not to refuse withdrawals. */
   const walletLoad = useLoadState({ reload: () => loadWallet() })
+  const loadingWallet = walletLoad.busy
 
   const walletLabel = computed(() => wallet.value.label || '钱包')
   const balance = computed(() => wallet.value.balance || '0.00')
@@ -30,15 +30,14 @@ export function useWithdraw() {
 
   async function loadWallet(): Promise<void> {
     if (loadingWallet.value) return
-    loadingWallet.value = true
     try {
-      wallet.value = await walletLoad.track(getWalletInfo(type.value))
-      canWithdraw.value = wallet.value.isWithdraw !== false
+      await walletLoad.track(getWalletInfo(type.value), (read) => {
+        wallet.value = read
+        canWithdraw.value = read.isWithdraw !== false
+      })
     } catch (error) {
       logger.warn('获取钱包余额失败:', error)
       canWithdraw.value = false
-    } finally {
-      loadingWallet.value = false
     }
   }
 

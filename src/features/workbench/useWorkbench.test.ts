@@ -5,7 +5,7 @@ import { SCOPE_ID_KEY, SCOPE_NAME_KEY, TOKEN_KEY, type Role } from '@/core/api/w
 import { useLoginStore, type UserInfo } from '@/core/stores/loginStore'
 import { ORDERS_CHANGED_EVENT, useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { ORDER_CHANGES_COALESCE_MS } from '@/core/router/orderChanges'
-import { keepActive, toOrderRecord } from '@/features/orders'
+import { ACTIVE_FRESH_MS, keepActive, toOrderRecord } from '@/features/orders'
 import { useWorkbench } from './useWorkbench'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -163,6 +163,7 @@ describe('guide workbench', () => {
                 { id: request.query.status === 'doing' ? 2 : 1, travel_date: '2026-12-25' },
                 { id: 3, travel_date: '2026-12-26' },
               ],
+        count: request.query.status === 'all' ? 0 : 2,
         extend: { pending: 1, doing: 1 },
       }),
     )
@@ -175,6 +176,7 @@ describe('guide workbench', () => {
     const reads = () => h.http.requests.filter((r) => r.query.status === 'pending').length
     await vm.onShow()
     expect(reads()).toBe(1)
+    vi.setSystemTime(Date.now() + ACTIVE_FRESH_MS)
     await vm.onShow()
     expect(reads()).toBe(2)
     await vm.openSchedule()

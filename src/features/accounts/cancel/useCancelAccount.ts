@@ -37,7 +37,6 @@ export function useCancelAccount() {
   const agreed = ref(false)
   const submitting = ref(false)
   const revoking = ref(false)
-  const loading = ref(false)
   // Held from the tap to the end, so a second tap while the dialog is open does not ask twice.
   let asking = false
 
@@ -54,10 +53,10 @@ export function useCancelAccount() {
 
   /** Whether the account may be cancelled is told only once the server said so. */
   const statusLoad = useLoadState({ reload: () => load() })
+  const loading = statusLoad.busy
 
   /** Runs on every show: the request's state, then the conditions when there is none. */
   async function load(): Promise<void> {
-    loading.value = true
     try {
       await statusLoad.track(
         (async () => {
@@ -69,8 +68,6 @@ export function useCancelAccount() {
     } catch (error) {
       logger.warn('cancel status failed', error)
       toastFailure(error, '获取信息失败')
-    } finally {
-      loading.value = false
     }
   }
 

@@ -22,13 +22,13 @@ function queryId(value: unknown): number {
 /** One guide's home: profile card, certification and deposit cards, shortcuts. */
 export function useGuideHome() {
   const guideId = ref(0)
-  const loading = ref(false)
   const detail = shallowRef<GuideDetail>()
   const deposit = shallowRef<DepositInfo>()
   const depositFetching = ref(false)
   let depositRun = 0
   /** "导游信息不存在" only when there is no id or the server sent no guide; a failure says so. */
   const detailLoad = useLoadState({ reload: () => loadDetail() })
+  const loading = detailLoad.busy
 
   const avatar = computed(() => (detail.value ? avatarAddress(detail.value.avatar) || DEFAULT_AVATAR : DEFAULT_AVATAR))
   const certification = computed(() => homeCertification(detail.value?.status ?? 2))
@@ -63,14 +63,11 @@ export function useGuideHome() {
 
   async function loadDetail(): Promise<void> {
     if (guideId.value <= 0 || loading.value) return
-    loading.value = true
     try {
-      detail.value = await detailLoad.track(fetchGuideDetail(guideId.value))
+      await detailLoad.track(fetchGuideDetail(guideId.value), (read) => (detail.value = read))
     } catch (error) {
       logger.warn('加载导游详情失败:', error)
       toastFailure(error, '加载失败', 'none')
-    } finally {
-      loading.value = false
     }
     if (detail.value) await loadDeposit()
   }

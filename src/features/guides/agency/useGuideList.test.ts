@@ -54,7 +54,7 @@ describe('guide list', () => {
     h.http.answer('GET', LIST, { code: 0, msg: '请先选择数据范围', data: null })
     const vm = useGuideList()
     await vm.onShow()
-    expect([vm.rows.value, vm.loaded.value, vm.loading.value]).toEqual([[], true, false])
+    expect([vm.rows.value, vm.listLoad.failed.value, vm.listLoad.busy.value]).toEqual([[], true, false])
     expect(h.ui.toasts).toEqual([{ title: '请先选择数据范围', icon: 'none' }])
     expect(h.http.count('GET', SCOPE)).toBe(0)
   })

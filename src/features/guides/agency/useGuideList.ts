@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { guardDataScope } from '@/core/router/dataScope'
 import { avatarAddress } from '@/core/ui/avatar'
 import { singleOpener } from '@/core/router/navigate'
@@ -30,8 +30,6 @@ function toRow(guide: GuideListItem): GuideListRow {
 
 /** The agency's guides with the scope card; reloaded every time the page is shown. */
 export function useGuideList() {
-  const loading = ref(false)
-  const loaded = ref(false)
   const rows = shallowRef<GuideListRow[]>([])
   const scope = shallowRef<ScopeInfo>()
   let latest = 0
@@ -50,7 +48,6 @@ export function useGuideList() {
 
   async function load(): Promise<void> {
     const mine = ++latest
-    loading.value = true
     try {
       const list = await listLoad.track(fetchGuideList())
       if (mine === latest) rows.value = list.map(toRow)
@@ -60,11 +57,6 @@ export function useGuideList() {
       if (mine !== latest) return
       logger.warn('guide list failed', error)
       toastFailure(error, '加载失败', 'none')
-    } finally {
-      if (mine === latest) {
-        loading.value = false
-        loaded.value = true
-      }
     }
   }
 
@@ -79,5 +71,5 @@ export function useGuideList() {
   const openAdd = (): Promise<void> => open(AGENT_GUIDE_ADD_ROUTE)
   const openGuide = (row: GuideListRow): Promise<void> => open(agentGuideHomeRoute(row.guide.id))
 
-  return { loading, loaded, listLoad, scopeLoad, rows, scope, load, onShow, openAdd, openGuide }
+  return { listLoad, scopeLoad, rows, scope, load, onShow, openAdd, openGuide }
 }

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import type { Role } from '@/core/api/wire'
 import { guardDataScope } from '@/core/router/dataScope'
@@ -18,11 +18,11 @@ function decimalId(value: unknown): number {
 export function useBadgePage(role: Role) {
   const twin = badgePageTwin(role)
   const { ui } = usePlatform()
-  const loading = ref(false)
   const badgeData = shallowRef<BadgeData>()
   let lastQuery: Query = {}
   /** "暂无勋章数据" only when the server sent none. */
   const badgeLoad = useLoadState({ reload: () => onLoad(lastQuery) })
+  const loading = badgeLoad.busy
 
   async function onLoad(query: Query): Promise<void> {
     lastQuery = query
@@ -36,15 +36,13 @@ export function useBadgePage(role: Role) {
         return
       }
     }
-    loading.value = true
     try {
-      const answer = await badgeLoad.track(fetchBadges(role, guideId))
-      if (answer) badgeData.value = answer
+      await badgeLoad.track(fetchBadges(role, guideId), (answer) => {
+        if (answer) badgeData.value = answer
+      })
     } catch (error) {
       logger.warn('加载勋章列表失败:', error)
       toastFailure(error, '加载失败', 'none')
-    } finally {
-      loading.value = false
     }
   }
 

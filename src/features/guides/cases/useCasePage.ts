@@ -19,7 +19,6 @@ export function useCasePage(role: Role) {
   const twin = casePageTwin(role)
   const { ui } = usePlatform()
   const id = ref(0)
-  const loading = ref(false)
   const submitting = ref(false)
   const images = ref<string[]>([])
   const videos = ref<CaseVideo[]>([])
@@ -27,6 +26,7 @@ export function useCasePage(role: Role) {
   let blocked = false
   /** Until the cases are in, nothing is offered for editing: saving an empty form would erase them. */
   const casesLoad = useLoadState({ reload: () => load() })
+  const loading = casesLoad.busy
 
   function onLoad(query: Query): void {
     if (twin.scoped && guardDataScope()) {
@@ -38,17 +38,15 @@ export function useCasePage(role: Role) {
 
   async function load(): Promise<void> {
     if (blocked) return
-    loading.value = true
     try {
-      const cases = await casesLoad.track(fetchCases(role, id.value))
-      if (cases.guideId !== undefined) id.value = cases.guideId
-      images.value = cases.images
-      videos.value = cases.videos
+      await casesLoad.track(fetchCases(role, id.value), (cases) => {
+        if (cases.guideId !== undefined) id.value = cases.guideId
+        images.value = cases.images
+        videos.value = cases.videos
+      })
     } catch (error) {
       logger.warn('guide cases failed', error)
       toastFailure(error, '加载失败', 'none')
-    } finally {
-      loading.value = false
     }
   }
 

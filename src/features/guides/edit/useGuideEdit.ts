@@ -1,4 +1,4 @@
-import { onMounted, reactive, ref } from 'vue'
+import { computed, onMounted, reactive, ref } from 'vue'
 import { usePlatform, type Query } from '@/platform'
 import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
@@ -33,7 +33,6 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
   const optionSource = useProfileOptions(twin.api, twin.formType, () => !blocked)
   const options = optionSource.options
   const profile = reactive<EditableProfile>({ guide_type: 1, ...emptyProfile() })
-  const loading = ref(twin.load !== undefined)
   const saving = ref(false)
   let id = 0
   /** Sent: the button stays busy until the page has gone back, so a second tap sends nothing. */
@@ -41,6 +40,8 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
   let lastQuery: Query = {}
   /** A profile that failed to load is not offered as an empty form: saving it would erase the real one. */
   const profileLoad = useLoadState({ reload: () => load(lastQuery) })
+  /** A screen that loads a profile shows loading from the start until the first answer or failure. */
+  const loading = computed(() => twin.load !== undefined && (profileLoad.busy.value || profileLoad.pending.value))
 
   async function load(query: Query = {}): Promise<void> {
     if (blocked) return
@@ -49,14 +50,11 @@ export function useGuideEdit(twin: ProfileEditTwin, sections: SectionControls) {
     if (!twin.load) return
     lastQuery = query
     id = pageId(query.id)
-    loading.value = true
     try {
-      Object.assign(profile, await profileLoad.track(twin.load(id)))
+      await profileLoad.track(twin.load(id), (loaded) => Object.assign(profile, loaded))
     } catch (error) {
       logger.warn('editInfo failed', error)
       toastFailure(error, '加载失败')
-    } finally {
-      loading.value = false
     }
   }
 

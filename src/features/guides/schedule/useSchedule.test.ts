@@ -5,6 +5,7 @@ import { ORDERS_CHANGED_EVENT } from '@/core/stores/orderBadge'
 import { useAppStore } from '@/core/stores/appStore'
 import { useSchedule } from './useSchedule'
 import { useTodayCount } from '@/features/orders'
+import { useWorkbench } from '@/features/workbench/useWorkbench'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
 const NOW = Date.UTC(2026, 11, 25, 2, 0)
@@ -188,5 +189,37 @@ describe('plan and today’s count without the server', () => {
     void vm.onLoad({ guide_id: '1201' })
     await settle()
     expect([vm.keptAt.value, vm.load.failed.value]).toEqual([undefined, true])
+  })
+})
+
+describe('the workbench and 日程 share one read of the bookings', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+    await start('guide')
+    bookings('guide', { pending: 1, doing: 1 }, '2026-12-25')
+    h.http.answer('GET', `${api('guide')}/unavailableTime/lists`, ok([]))
+  })
+  afterEach(() => void vi.useRealTimers())
+  /** Reads of the bookings still to serve: one request of the pending tab each. */
+  const reads = () => h.http.requests.filter((r) => r.path.endsWith('/order/lists') && r.query.status === 'pending').length
+  const settleAll = () => vi.waitFor(() => expect(h.http.requests.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 0)))
+
+  it('showing the workbench again within the window reads nothing more', async () => {
+    const workbench = useWorkbench('guide')
+    await settleAll()
+    await workbench.onShow()
+    await workbench.onShow()
+    await workbench.onShow()
+    expect([reads(), workbench.today?.count.value]).toEqual([1, 2])
+  })
+
+  it('the workbench shown after 日程 reuses what 日程 read', async () => {
+    const schedule = useSchedule('guide', () => NOW)
+    await schedule.onLoad({})
+    const workbench = useWorkbench('guide')
+    await settleAll()
+    await workbench.onShow()
+    expect([reads(), workbench.today?.count.value]).toEqual([1, 2])
   })
 })

@@ -7,7 +7,7 @@ import { usePageEffects } from '@/core/router/pageEffects'
 import { followOrderChanges } from '@/core/router/orderChanges'
 import { logger } from '@/core/log/logger'
 import { useLoadState } from '@/core/ui/loadState'
-import { fetchAndKeepActive, isUnreachable, readKeptActive, reloadWhenOnline, type OrderRecord } from '@/features/orders'
+import { isUnreachable, readKeptActive, readSharedActive, type OrderRecord } from '@/features/orders'
 import { fetchGuideDetail } from '../agency/api'
 import { fetchUnavailableTimes } from '../unavailable/api'
 import type { UnavailableTime } from '../unavailable/model'
@@ -30,7 +30,7 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
   const capped = ref(false)
   /** An agency page opened without a guide: nothing to load. */
   const missing = ref(false)
-  const load = useLoadState({ reload: () => reload() })
+  const load = useLoadState({ reload: () => reload(), showingKept: () => keptAt.value !== undefined })
   /** When the kept bookings on screen were read; undefined while the plan is the server's. */
   const keptAt = ref<number>()
 
@@ -46,7 +46,7 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
     try {
       const [active, periods] = await load.track(
         Promise.all([
-          fetchAndKeepActive(role, { guideId: guideId.value, alive: effects.alive }),
+          readSharedActive(role, { guideId: guideId.value, alive: effects.alive }),
           fetchUnavailableTimes(role, twin.aboutGuide ? guideId.value : 0),
         ]),
       )
@@ -68,8 +68,6 @@ export function useSchedule(role: Role, now: () => number = Date.now) {
     keptAt.value = kept.savedAt
     load.markLoaded()
   }
-
-  reloadWhenOnline(() => keptAt.value !== undefined, reload)
 
   async function loadName(): Promise<void> {
     try {

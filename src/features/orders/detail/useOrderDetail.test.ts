@@ -214,6 +214,20 @@ describe('accept, reject and complete', () => {
     expect(vm.order.value.status).toBe(2)
   })
 
+  it('a load that a background reload overtook still ends its loading, and draws nothing', async () => {
+    const vm = await loaded()
+    const held = h.http.hold('GET', 'order/detail')
+    void vm.load()
+    await held.request
+    h.http.answer('POST', 'order/accept', refused('订单状态已变更'))
+    h.http.answer('GET', 'order/detail', ok({ ...ORDER, status: 4, status_type: '已拒绝' }))
+    await vm.accept()
+    await vi.advanceTimersByTimeAsync(0)
+    held.resolve(ok(ORDER))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([vm.order.value.status_type, vm.loading.value]).toEqual(['已拒绝', false])
+  })
+
   it.each(['accept', 'reject', 'complete'] as const)('%s answered "cancel" in the dialog sends nothing', async (key) => {
     const vm = await loaded()
     h.ui.answerModal(false)

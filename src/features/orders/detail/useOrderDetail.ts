@@ -27,7 +27,8 @@ import {
 import { acceptOrder, addOrderNote, cancelOrder, completeOrder, getOrderDetail, rejectOrder } from './api'
 import { ACTION_BUTTONS, hasDiscount, orderNotes, parseOrderId, seesGuidePanel, type ActionButton } from './rules'
 import { orderDetailTwin } from './twins'
-import { isUnreachable, keepDetail, readKeptDetail, reloadWhenOnline } from '../kept'
+import { isUnreachable, keepDetail, readKeptDetail } from '../kept'
+import { forgetSharedActive } from '../sharedActive'
 import { bookingEvent, servicePlace, writeBookingCalendar } from './calendar'
 import { showPlace } from '../showPlace'
 
@@ -94,7 +95,6 @@ export function useOrderDetail(role: Role) {
 
   const id = ref(0)
   const order = shallowRef<OrderRecord>(toOrderRecord(undefined))
-  const loading = ref(false)
   const busy = reactive<Record<OrderActionKey, boolean>>({ accept: false, reject: false, cancel: false, complete: false })
   const noteOpen = ref(false)
   const noteText = ref('')
@@ -103,7 +103,9 @@ export function useOrderDetail(role: Role) {
   const acting = ref(false)
   let savingNote = false
   /** No panel is drawn from the empty record: until a load succeeds the page shows loading or the failure. */
-  const detailLoad = useLoadState({ reload: () => load() })
+  const detailLoad = useLoadState({ reload: () => load(), showingKept: () => keptAt.value !== undefined })
+  /** A load shown as such is running (a quiet reload is not). */
+  const loading = detailLoad.busy
   /** When the kept booking on screen was read; undefined while it is the server's. */
   const keptAt = ref<number>()
   /** Nothing that writes is sent now: the device is offline, or the booking shown is the kept one. Nothing is queued for later. */
@@ -153,21 +155,27 @@ export function useOrderDetail(role: Role) {
   async function load(): Promise<void> {
     if (id.value === 0) return
     const seq = ++loadSeq
-    loading.value = true
     try {
-      const record = await detailLoad.track(getOrderDetail(role, id.value))
-      // An older answer that arrives after a newer one is dropped.
-      if (seq === loadSeq) fresh(record)
-    } catch (error) {
-      const kept = isUnreachable(error) ? await readKeptDetail(role, id.value) : undefined
-      if (kept && seq === loadSeq) {
-        logger.warn('订单详情不可达，显示离线数据:', error)
-        order.value = kept.record
+      // Out of reach, the kept booking is read within the same load: the page shows loading until one of them is drawn.
+      const read = (async () => {
+        try {
+          return { record: await getOrderDetail(role, id.value), kept: undefined }
+        } catch (error) {
+          const kept = isUnreachable(error) ? await readKeptDetail(role, id.value) : undefined
+          if (!kept) throw error
+          logger.warn('订单详情不可达，显示离线数据:', error)
+          return { record: kept.record, kept }
+        }
+      })()
+      await detailLoad.track(read, ({ record, kept }) => {
+        // An older answer that arrives after a newer one (a quiet reload, an implied state) is dropped.
+        if (seq !== loadSeq) return
+        if (!kept) return fresh(record)
+        order.value = record
         keptAt.value = kept.savedAt
-        detailLoad.markLoaded()
-      } else fail('加载订单详情失败:', error, '加载失败')
-    } finally {
-      if (seq === loadSeq) loading.value = false
+      })
+    } catch (error) {
+      fail('加载订单详情失败:', error, '加载失败')
     }
   }
 
@@ -192,7 +200,8 @@ export function useOrderDetail(role: Role) {
   /** Draws what a success implies at once; any older answer still on its way is dropped. */
   function imply(change: Partial<OrderRecord>): void {
     loadSeq++
-    loading.value = false
+    // A load still on its way is overtaken: its answer draws nothing and the page is no longer loading.
+    detailLoad.markLoaded()
     order.value = { ...order.value, ...change }
   }
 
@@ -222,10 +231,13 @@ export function useOrderDetail(role: Role) {
     try {
       await run.request()
     } catch (error) {
+      // Refused because the booking moved on: the plans read before are old too.
+      if (!isRequestCancelled(error)) forgetSharedActive()
       fail(run.log, error, run.failure)
       if (!isRequestCancelled(error)) void reloadQuietly()
       return false
     }
+    forgetSharedActive()
     run.implied()
     toast(run.success, 'success')
     if (run.settleMs > 0) effects.later(() => void reloadQuietly(), run.settleMs)
@@ -374,8 +386,6 @@ export function useOrderDetail(role: Role) {
     const images = evaluation.value?.images ?? []
     if (images.length > 0) platform.ui.previewImages([...images], index)
   }
-
-  reloadWhenOnline(() => keptAt.value !== undefined, load)
 
   /** The page is gone: pending reloads and the pending back step are dropped. */
   function dispose(): void {
