@@ -56,6 +56,8 @@ export interface RequestCheck {
   endpoints: readonly Endpoint[]
   /** "METHOD /path" below the profile's prefix ("{name}" for a segment), tolerated while no description has it. */
   undescribed?: readonly string[]
+  /** Which requests are the client's, by their headers (a browser test: those the browser sends); every one by default. */
+  from?: (headers: IncomingHttpHeaders) => boolean
 }
 
 /** Paths on the API prefixes that the sandbox's own pages call, not the client. */

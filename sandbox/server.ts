@@ -196,7 +196,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
     const parsed = method === 'GET' ? ({ ok: true, body: {} } as const) : parseBody(raw, header(req.headers, 'content-type') ?? '')
     state.record(journalEntry(method, path, query, parsed.ok ? parsed.body : null, req.headers))
-    if (options.checkRequests) state.requestFaults.push(...requestFaults(options.checkRequests, method, path, query, parsed.ok ? parsed.body : undefined))
+    if (options.checkRequests && (options.checkRequests.from?.(req.headers) ?? true))
+      state.requestFaults.push(...requestFaults(options.checkRequests, method, path, query, parsed.ok ? parsed.body : undefined))
 
     if (await applyFault(req, res, takeFault(state, method, path), state.latencyMs)) return
 
