@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import type { Role } from '@/core/api/wire'
 import { orderDetailRoute } from '@/core/router/routes'
 import { anyJson, fuzzEndpoint, fuzzWorld, type FuzzWorld } from '@/core/testing'
-import { ORDER_SHAPE } from '../api.fuzz'
+import { ORDER_SHAPE } from '../api.fuzz.test'
 import OrderDetailScreen from './OrderDetailScreen.vue'
 import { useOrderDetail } from './useOrderDetail'
 
