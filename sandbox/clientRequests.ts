@@ -201,7 +201,7 @@ export const CLIENT_REQUESTS: Readonly<Record<string, Row>> = {
   },
   // The agency's wallet
   'GET /wallet/info': () => ({ query: { type: 'agent_commission' } }),
-  'GET /wallet/account_log/lists': () => ({ query: { wallet_type: 'agent_commission', action: '', page_no: 1, page_size: 10 } }),
-  'POST /wallet/withdraw/apply': () => ({ body: { amount: '20', wallet_type: 'agent_commission', withdraw_type: 1, qr_code: '/static/logo.png' } }),
+  'GET /wallet/account_log/lists': () => ({ query: { wallet_type: 'agent_commission', action: '', type: 'um', page_no: 1, page_size: 10 } }),
+  'POST /wallet/withdraw/apply': () => ({ body: { amount: '20.00', wallet_type: 'agent_commission', withdraw_type: 1, qr_code: '/static/logo.png' } }),
   'GET /wallet/withdraw/lists': () => ({ query: { wallet_type: 'agent_commission', status: '', page_no: 1, page_size: 10 } }),
 }

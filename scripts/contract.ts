@@ -3,7 +3,7 @@
  * the endpoint descriptions (src/contract.ts `ENDPOINTS`). `--check` writes nothing and fails when
  * the file is not what the descriptions give.
  */
-import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import * as v from 'valibot'
@@ -322,20 +322,13 @@ export async function contractText(document: JsonRecord, root: string): Promise<
   return format(JSON.stringify(document), { ...(await resolveConfig(file)), filepath: file })
 }
 
+/** The modules src/contract.ts gathers its endpoints from (`import * as name from '@/…'`), as files. */
 function contractModules(root: string): string[] {
-  const found: string[] = []
-  const walk = (dir: string): void => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name)
-      if (entry.isDirectory()) walk(path)
-      else if (entry.name === 'contract.ts') found.push(path)
-    }
-  }
-  walk(join(root, 'src', 'features'))
-  return found.sort()
+  const list = readFileSync(join(root, 'src', 'contract.ts'), 'utf8')
+  return [...list.matchAll(/^import \* as \w+ from '@\/([^']+)'/gm)].map(([, path = '']) => join(root, 'src', `${path}.ts`))
 }
 
-/** The exported records of every feature's contract module, named as exported. */
+/** The exported records of the contract modules, named as exported. */
 async function namedRecords(root: string): Promise<NamedRecord[]> {
   const records: NamedRecord[] = []
   for (const file of contractModules(root)) {
