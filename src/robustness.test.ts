@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { ENDPOINTS } from '@/contract'
 import { fuzzEntries } from '@/core/testing'
 
-// Every feature adds its endpoints in its own api.fuzz.test.ts, which runs them (src/core/testing/fuzzSetup.ts);
+// Every feature adds its endpoints in its own *.fuzz.test.ts, which runs them (src/core/testing/fuzzSetup.ts);
 // importing them all here lists every entry.
-const fuzzFiles = import.meta.glob('/src/**/api.fuzz.test.ts', { eager: true })
+const fuzzFiles = import.meta.glob('/src/**/*.fuzz.test.ts', { eager: true })
+// A fuzz module under another name would be read as production code, and its entries never run.
+const misnamed = Object.keys(import.meta.glob('/src/**/*.fuzz.ts'))
 
 // The client's own sources, to find every endpoint it calls.
 const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts', '!/src/core/testing/**'], {
@@ -30,6 +32,7 @@ describe('robustness: arbitrary payloads on every endpoint', () => {
     expect(called).toContain('GET /order/lists')
     expect(new Set(ENDPOINTS.map((endpoint) => `${endpoint.method} ${endpoint.path}`)).size).toBe(ENDPOINTS.length)
     expect(Object.keys(fuzzFiles).length).toBeGreaterThan(0)
+    expect(misnamed, 'fuzz modules are named *.fuzz.test.ts').toEqual([])
     expect(called.filter((endpoint) => !fuzzed.has(endpoint))).toEqual([])
   })
 })
