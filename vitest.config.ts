@@ -15,7 +15,8 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
-    setupFiles: ['src/core/testing/vueWarnings.ts', 'src/core/testing/inView.ts'],
+    // fuzzSetup turns the entries each api.fuzz.test.ts adds into tests of that file.
+    setupFiles: ['src/core/testing/vueWarnings.ts', 'src/core/testing/inView.ts', 'src/core/testing/fuzzSetup.ts'],
     // The config store reads the role theme from the token sheet as text.
     css: { include: [/styles\/tokens\.css/] },
   },

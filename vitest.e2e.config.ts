@@ -1,8 +1,11 @@
+import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
 process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
+  // The sandbox checks the browser's requests against the client's endpoint descriptions.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],

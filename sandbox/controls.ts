@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http'
+import { API_PREFIX } from '../src/core/api/wire'
+import { findEndpoint, pathMatches, requestIssues, type Endpoint } from '../src/core/contract'
 import { header } from './http'
 import { bookingsOf } from './modules/orders'
 import { addUnavailablePeriod } from './modules/guideCare'
@@ -47,6 +49,34 @@ export function journalEntry(method: string, path: string, query: Record<string,
       token: tokenDigest(header(headers, 'token')),
     },
   }
+}
+
+/** What the server checks requests against: the descriptions, and requests the client sends that are not described yet. */
+export interface RequestCheck {
+  endpoints: readonly Endpoint[]
+  /** "METHOD /path" below the profile's prefix ("{name}" for a segment), tolerated while no description has it. */
+  undescribed?: readonly string[]
+  /** Which requests are the client's, by their headers (a browser test: those the browser sends); every one by default. */
+  from?: (headers: IncomingHttpHeaders) => boolean
+}
+
+/** Paths on the API prefixes that the sandbox's own pages call, not the client. */
+const OWN_PATHS = [`/${API_PREFIX.common}/sandbox_cashier/`]
+
+/** Where one request breaks the descriptions, one line a fault. */
+export function requestFaults(check: RequestCheck, method: string, path: string, query: Record<string, string>, body: unknown): string[] {
+  if (OWN_PATHS.some((own) => path.startsWith(own))) return []
+  const found = findEndpoint(check.endpoints, method, path)
+  if (!found) {
+    const prefix = Object.values(API_PREFIX).find((p) => path.startsWith(`/${p}/`))
+    const below = prefix === undefined ? path : path.slice(prefix.length + 1)
+    const tolerated = (check.undescribed ?? []).some((key) => {
+      const [m = '', template = ''] = key.split(' ')
+      return m === method && pathMatches(template, below)
+    })
+    return tolerated ? [] : [`${method} ${path}: no endpoint describes it`]
+  }
+  return requestIssues(found.endpoint, query, body).map((line) => `${method} ${path} ${line}`)
 }
 
 /** The first fault that applies to this request, spending one of its `times`. */
@@ -169,6 +199,11 @@ export function handleControl(
     }
     case 'DELETE /journal':
       state.journal = []
+      return json(res, 200, { ok: true })
+    case 'GET /request-faults':
+      return json(res, 200, state.requestFaults)
+    case 'DELETE /request-faults':
+      state.requestFaults = []
       return json(res, 200, { ok: true })
     case 'POST /config': {
       for (const name of flagNames) {

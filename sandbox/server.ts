@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { setTimeout as delay } from 'node:timers/promises'
-import { handleControl, journalEntry, takeFault } from './controls'
+import { handleControl, journalEntry, requestFaults, takeFault, type RequestCheck } from './controls'
 import { admit, ApiFailure, corsOrigin, createCors, fail, header, isApiPath, Router, tokenInvalid, type Envelope } from './http'
 import { modules } from './modules'
 import { serveUpload } from './modules/uploads'
@@ -27,6 +27,12 @@ export interface SandboxOptions {
    * also frame the cashier. None by default: the API then sends no CORS headers at all.
    */
   corsOrigins?: readonly string[]
+  /**
+   * Checks every API request against these descriptions (its query or body; a method and path that
+   * none describes is a fault too) and keeps the faults for `GET /__sandbox/request-faults`. Off by
+   * default; the browser tests turn it on.
+   */
+  checkRequests?: RequestCheck
 }
 
 export interface Sandbox {
@@ -190,6 +196,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
     const parsed = method === 'GET' ? ({ ok: true, body: {} } as const) : parseBody(raw, header(req.headers, 'content-type') ?? '')
     state.record(journalEntry(method, path, query, parsed.ok ? parsed.body : null, req.headers))
+    if (options.checkRequests && (options.checkRequests.from?.(req.headers) ?? true))
+      state.requestFaults.push(...requestFaults(options.checkRequests, method, path, query, parsed.ok ? parsed.body : undefined))
 
     if (await applyFault(req, res, takeFault(state, method, path), state.latencyMs)) return
 

@@ -271,6 +271,8 @@ export class SandboxState {
   /** The last code sent to each number, whatever the scene. */
   lastSms = new Map<string, SmsRecord>()
   journal: JournalEntry[] = []
+  /** Requests that broke their descriptions, when the server checks them. */
+  requestFaults: string[] = []
   faults: Fault[] = []
   latencyMs = 0
   flags: SiteFlags = { login_agreement: 1, coerce_mobile: 1, register_switch: 1 }
@@ -308,6 +310,7 @@ export class SandboxState {
     this.sms.clear()
     this.lastSms.clear()
     this.journal = []
+    this.requestFaults = []
     this.faults = []
     this.latencyMs = 0
     this.flags = { login_agreement: 1, coerce_mobile: 1, register_switch: 1 }

@@ -1,47 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
 import { ENDPOINTS } from '@/contract'
-import { faultyTexts, fuzzEntries, reportFault, runDriver, type FuzzEntry } from '@/core/testing'
+import { fuzzEntries } from '@/core/testing'
 
-// Every feature adds its endpoints in its own api.fuzz.ts; importing them fills the registry.
-const fuzzFiles = import.meta.glob('/src/**/api.fuzz.ts', { eager: true })
-
-/**
- * The seed is fixed so `npm test` stays repeatable; FUZZ_SEED=random explores new payloads, and a number replays
- * a run. FUZZ_RUNS changes the number of payloads per endpoint.
- */
-const env = import.meta.env as Record<string, string | undefined>
-const seed = env.FUZZ_SEED === 'random' ? Math.floor(Math.random() * 2 ** 31) : env.FUZZ_SEED ? Number(env.FUZZ_SEED) : 20261223
-const numRuns = Number(env.FUZZ_RUNS) > 0 ? Number(env.FUZZ_RUNS) : 60
-
-async function check(entry: FuzzEntry): Promise<void> {
-  await fc
-    .assert(
-      fc.asyncProperty(entry.payload, async (payload) => {
-        const texts = await runDriver(entry.driver, payload)
-        const faulty = faultyTexts(texts)
-        if (faulty.length > 0) throw new Error(`the screen shows ${JSON.stringify(faulty.map((text) => text.slice(0, 200)))}`)
-      }),
-      { seed, numRuns, path: env.FUZZ_PATH || undefined, includeErrorInReport: true },
-    )
-    .catch((error: unknown) => {
-      const report = error instanceof Error ? error.message : String(error)
-      const path = /path: "([^"]*)"/.exec(report)?.[1]
-      throw new Error(`${entry.name} failed; replay with FUZZ_SEED=${seed}${path ? ` FUZZ_PATH=${path}` : ''}\n${report}`)
-    })
-}
-
-interface NodeProcess {
-  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void
-  off(event: 'unhandledRejection', listener: (reason: unknown) => void): void
-}
-const node = (globalThis as { process?: NodeProcess }).process
-const onRejection = (reason: unknown): void => void reportFault(reason)
-beforeAll(() => node?.on('unhandledRejection', onRejection))
-afterAll(() => node?.off('unhandledRejection', onRejection))
+// Every feature adds its endpoints in its own *.fuzz.test.ts, which runs them (src/core/testing/fuzzSetup.ts);
+// importing them all here lists every entry.
+const fuzzFiles = import.meta.glob('/src/**/*.fuzz.test.ts', { eager: true })
+// A fuzz module under another name would be read as production code, and its entries never run.
+const misnamed = Object.keys(import.meta.glob('/src/**/*.fuzz.ts'))
 
 // The client's own sources, to find every endpoint it calls.
-const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts', '!/src/**/*.fuzz.ts', '!/src/core/testing/**'], {
+const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts', '!/src/core/testing/**'], {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -64,8 +32,7 @@ describe('robustness: arbitrary payloads on every endpoint', () => {
     expect(called).toContain('GET /order/lists')
     expect(new Set(ENDPOINTS.map((endpoint) => `${endpoint.method} ${endpoint.path}`)).size).toBe(ENDPOINTS.length)
     expect(Object.keys(fuzzFiles).length).toBeGreaterThan(0)
+    expect(misnamed, 'fuzz modules are named *.fuzz.test.ts').toEqual([])
     expect(called.filter((endpoint) => !fuzzed.has(endpoint))).toEqual([])
   })
-
-  it.each(fuzzEntries().map((entry) => [entry.name, entry] as const))('%s', (_name, entry) => check(entry), 60_000)
 })

@@ -3,6 +3,9 @@ import { basename, resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { ENDPOINTS } from '../../src/contract'
+import { CLIENT_REQUESTS } from '../../sandbox/clientRequests'
+import type { RequestCheck } from '../../sandbox/controls'
 import { createSandbox } from '../../sandbox/server'
 import { closeOpenPhones, watchPage, writeA11yReport } from './a11y'
 
@@ -23,9 +26,20 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROME_PATH')
 }
 
+/**
+ * The browser's requests are checked against the endpoint descriptions; the tests' own calls from
+ * node are not the client's. Endpoints the client calls that have no description yet are let pass.
+ */
+const described = new Set(ENDPOINTS.map((endpoint) => `${endpoint.method} ${endpoint.path}`))
+const BROWSER_REQUEST_CHECK: RequestCheck = {
+  endpoints: ENDPOINTS,
+  undescribed: Object.keys(CLIENT_REQUESTS).filter((key) => !described.has(key)),
+  from: (headers) => /\bMozilla\//.test(headers['user-agent'] ?? ''),
+}
+
 /** One sandbox and one browser per test file, so files run in parallel without sharing state. */
 export async function startWorld(): Promise<{ sandbox: SandboxHandle; browser: Browser }> {
-  const sandbox = await createSandbox({ port: 0, distDir: resolve('dist'), quiet: true })
+  const sandbox = await createSandbox({ port: 0, distDir: resolve('dist'), quiet: true, checkRequests: BROWSER_REQUEST_CHECK })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -96,6 +110,12 @@ export async function journalReaches(sandbox: SandboxHandle, path: string, count
   await expect.poll(async () => (await journal(sandbox, path)).length, { timeout }).toBeGreaterThanOrEqual(count)
 }
 
+/** What the sandbox found wrong in the browser's requests since the last reset. */
+async function requestFaults(sandbox: SandboxHandle): Promise<string[]> {
+  const answer = await sandboxCall(sandbox, 'GET', 'request-faults')
+  return Array.isArray(answer) ? (answer as string[]) : []
+}
+
 export const screenshotDir = resolve('e2e/artifacts')
 
 /** Registers one sandbox and browser for the calling test file, reset before each test. */
@@ -115,8 +135,12 @@ export function useWorld(): { readonly sandbox: SandboxHandle; readonly browser:
     file ||= basename(ctx.task.file.name).replace(/\.e2e\.ts$/, '')
     world?.sandbox.reset()
   })
-  // A phone the test left open is audited and closed here, so no screen escapes the audit.
-  afterEach(() => closeOpenPhones())
+  // A phone the test left open is audited and closed here, so no screen escapes the audit; then
+  // every request its pages sent must have fitted its endpoint's description.
+  afterEach(async () => {
+    await closeOpenPhones()
+    if (world) expect(await requestFaults(world.sandbox), 'requests that break their endpoint descriptions').toEqual([])
+  })
   return {
     get sandbox() {
       if (!world) throw new Error('the world starts in beforeAll')

@@ -2,6 +2,7 @@ import * as v from 'valibot'
 import {
   endpoint,
   field,
+  nullable,
   objectWire,
   optional,
   queryInteger,
@@ -92,10 +93,13 @@ const USER_FIELDS = {
 export const GUIDE_USER = field(
   objectWire({
     ...USER_FIELDS,
+    // null for an account without a profile yet (a new user's unfinished login).
     profile: optional(
-      wired(
-        anyField,
-        objectWire({ status: code, cancel_status: code, name: optional(textField), avatar: optional(textField), group_name: optional(textField) }),
+      nullable(
+        wired(
+          anyField,
+          objectWire({ status: code, cancel_status: code, name: optional(textField), avatar: optional(textField), group_name: optional(textField) }),
+        ),
       ),
     ),
   }),

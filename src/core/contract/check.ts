@@ -18,13 +18,20 @@ export interface FoundEndpoint {
   profile: Profile
 }
 
+/** Whether `path` is one of `template`'s paths: each "{name}" stands for one segment ("/pay/info/{trade_type}/{trade_id}"). */
+export function pathMatches(template: string, path: string): boolean {
+  if (!template.includes('{')) return template === path
+  const pattern = template.split(/\{[^}]+\}/).map((part) => part.replace(/[.*+?^$()|[\]\\]/g, '\\$&'))
+  return new RegExp(`^${pattern.join('[^/]+')}$`).test(path)
+}
+
 /** The endpoint a request reaches, by its method and its path below the base address ("/guideapi/guide_appoint/order/lists"). */
 export function findEndpoint(endpoints: readonly Endpoint[], method: string, address: string): FoundEndpoint | undefined {
   const path = address.split('?')[0] ?? ''
   for (const endpoint of endpoints) {
     if (endpoint.method !== method.toUpperCase()) continue
     for (const profile of endpoint.profiles) {
-      if (path === `/${API_PREFIX[profile]}${endpoint.path}`) return { endpoint, profile }
+      if (pathMatches(`/${API_PREFIX[profile]}${endpoint.path}`, path)) return { endpoint, profile }
     }
   }
   return undefined

@@ -2,4 +2,4 @@
 export * from './fields'
 export * from './endpoint'
 export * from './query'
-export { answerIssues, findEndpoint, queryRecord, requestIssues, wireIssues, type FoundEndpoint } from './check'
+export { answerIssues, findEndpoint, pathMatches, queryRecord, requestIssues, wireIssues } from './check'

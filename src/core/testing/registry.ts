@@ -40,13 +40,19 @@ export interface FuzzEntry extends Required<Omit<FuzzEntryOptions, 'shape' | 'co
 }
 
 const entries: FuzzEntry[] = []
+let listener: ((entry: FuzzEntry) => void) | undefined
+
+/** Hears every entry as it is added (the unit tests' setup turns each into a test of its file). */
+export function onFuzzEntry(hear: (entry: FuzzEntry) => void): void {
+  listener = hear
+}
 
 /** The address of an endpoint below the base address, e.g. "guideapi/guide_appoint/order/lists". */
 export function endpointAddress(endpoint: FuzzEndpoint): string {
   return `${API_PREFIX[endpoint.profile]}${endpoint.path}`
 }
 
-/** Adds an endpoint to the robustness tests; each feature calls it from its `api.fuzz.ts`. */
+/** Adds an endpoint to the robustness tests; each feature calls it from its `api.fuzz.test.ts`, which runs it. */
 export function fuzzEndpoint(options: FuzzEntryOptions): FuzzEntry {
   if (entries.some((entry) => entry.name === options.name)) throw new Error(`fuzz entry "${options.name}" is named twice`)
   const { contract, profile } = options
@@ -61,6 +67,7 @@ export function fuzzEndpoint(options: FuzzEntryOptions): FuzzEntry {
     address: endpointAddress(endpoint),
   }
   entries.push(entry)
+  listener?.(entry)
   return entry
 }
 

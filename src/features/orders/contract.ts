@@ -128,7 +128,7 @@ export const guideOptions = endpoint({
   summary: 'The first page of the guides the caller may pick from.',
   auth: 'none',
   notes: 'The list is read from `lists`, else from `list`.',
-  query: v.object({ page_type: queryInteger, page_no: queryInteger }),
+  query: v.object({ page_type: v.optional(queryInteger), page_no: v.optional(queryInteger) }),
   answer: field(
     objectWire({ lists: optional(listField(GUIDE_OPTION)), list: optional(listField(GUIDE_OPTION)), count: optional(wired(anyField, COUNT_WIRE)) }),
     (raw) => {

@@ -2,7 +2,7 @@ import { AGENT_GUIDE_ADD_ROUTE, AGENT_GUIDE_LIST_ROUTE, agentGuideEditRoute, age
 import type { PageDefinition } from '@/core/router/types'
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
 import { addGuide, editInfo as editInfoEndpoint, guideDetail, guideDictionary, readings, saveProfile as saveProfileEndpoint, scopeInfo } from '../contract'
-import { COMPLETE_PROFILE, saveEditPage, SECTIONED_SHAPE } from '../profileFixture.fuzz'
+import { COMPLETE_PROFILE, saveEditPage, SECTIONED_SHAPE } from '../api.fuzz.test'
 import GuideListScreen from './GuideListScreen.vue'
 import GuideHomeScreen from './GuideHomeScreen.vue'
 import GuideAddScreen from '../edit/GuideAddScreen.vue'
