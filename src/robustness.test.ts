@@ -26,10 +26,12 @@ function calledEndpoints(): string[] {
 }
 
 describe('robustness: arbitrary payloads on every endpoint', () => {
-  it('has a fuzz entry for every endpoint the client calls or describes', () => {
+  it('has a fuzz entry for every endpoint the client describes, and calls none it does not describe', () => {
     const fuzzed = new Set(fuzzEntries().map((entry) => `${entry.endpoint.method} ${entry.endpoint.path}`))
-    const called = [...calledEndpoints(), ...ENDPOINTS.map((endpoint) => `${endpoint.method} ${endpoint.path}`)]
+    const called = ENDPOINTS.map((endpoint) => `${endpoint.method} ${endpoint.path}`)
     expect(called).toContain('GET /order/lists')
+    // Every call goes through its endpoint's description (`call()`), none by a path of its own.
+    expect(calledEndpoints(), 'calls by a path of their own').toEqual([])
     expect(new Set(ENDPOINTS.map((endpoint) => `${endpoint.method} ${endpoint.path}`)).size).toBe(ENDPOINTS.length)
     expect(Object.keys(fuzzFiles).length).toBeGreaterThan(0)
     expect(misnamed, 'fuzz modules are named *.fuzz.test.ts').toEqual([])

@@ -18,10 +18,8 @@ export interface FuzzEntryOptions {
   /** Unique; names the test. */
   name: string
   /** The endpoint's description; the default payloads follow its answer. */
-  contract?: Endpoint
-  profile?: FuzzProfile
-  /** An endpoint not yet described (going once every answer has its description). */
-  endpoint?: FuzzEndpoint
+  contract: Endpoint
+  profile: FuzzProfile
   /** A record shape of its own for the default payloads instead of the description's. */
   shape?: Shape
   /** Payloads of its own instead of the default ones of `shape`. */
@@ -33,7 +31,7 @@ export interface FuzzEntryOptions {
   driver: (payload: unknown) => Promise<string[]>
 }
 
-export interface FuzzEntry extends Required<Omit<FuzzEntryOptions, 'shape' | 'contract' | 'profile' | 'endpoint'>> {
+export interface FuzzEntry extends Required<Omit<FuzzEntryOptions, 'shape' | 'contract' | 'profile'>> {
   endpoint: FuzzEndpoint
   /** The endpoint's address below the base address, as the memory transport matches it. */
   address: string
@@ -56,13 +54,12 @@ export function endpointAddress(endpoint: FuzzEndpoint): string {
 export function fuzzEndpoint(options: FuzzEntryOptions): FuzzEntry {
   if (entries.some((entry) => entry.name === options.name)) throw new Error(`fuzz entry "${options.name}" is named twice`)
   const { contract, profile } = options
-  const endpoint: FuzzEndpoint | undefined = contract && profile ? { method: contract.method, path: contract.path, profile } : options.endpoint
-  if (!endpoint) throw new Error(`fuzz entry "${options.name}" names no endpoint`)
-  if (contract && profile && !contract.profiles.includes(profile)) throw new Error(`fuzz entry "${options.name}": ${endpoint.path} is not served on ${profile}`)
+  const endpoint: FuzzEndpoint = { method: contract.method, path: contract.path, profile }
+  if (!contract.profiles.includes(profile)) throw new Error(`fuzz entry "${options.name}": ${endpoint.path} is not served on ${profile}`)
   const entry: FuzzEntry = {
     name: options.name,
     endpoint,
-    payload: options.payload ?? payloadOf(options.shape ?? (contract ? shapeOf(contract.answer.wire) : undefined)),
+    payload: options.payload ?? payloadOf(options.shape ?? shapeOf(contract.answer.wire)),
     driver: options.driver,
     address: endpointAddress(endpoint),
   }

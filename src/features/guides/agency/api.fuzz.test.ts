@@ -3,6 +3,7 @@ import type { PageDefinition } from '@/core/router/types'
 import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
 import { addGuide, editInfo as editInfoEndpoint, guideDetail, guideDictionary, readings, saveProfile as saveProfileEndpoint, scopeInfo } from '../contract'
 import { COMPLETE_PROFILE, saveEditPage, SECTIONED_SHAPE } from '../api.fuzz.test'
+import { depositInfo } from '@/features/deposit/contract'
 import GuideListScreen from './GuideListScreen.vue'
 import GuideHomeScreen from './GuideHomeScreen.vue'
 import GuideAddScreen from '../edit/GuideAddScreen.vue'
@@ -67,8 +68,8 @@ const detail = fuzzEndpoint({
 
 const deposit = fuzzEndpoint({
   name: 'guides: agency guide home deposit',
-  endpoint: { method: 'GET', path: '/deposit/info', profile: 'agent' },
-  shape: { balance: 'number', required_amount: 'number', is_sufficient: 'number', deposit_status: 'number', deposit_status_text: 'text' },
+  contract: depositInfo,
+  profile: 'agent',
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
     world.ok(detail.endpoint, { name: '何文博', status: 2 })

@@ -1,20 +1,11 @@
 import type { Role } from '@/core/api/wire'
 import { scheduleRoute } from '@/core/router/routes'
 import { firstPages, fuzzEndpoint, fuzzWorld, type FuzzWorld } from '@/core/testing'
+import { orderLists } from '@/features/orders'
 import { unavailableTimes } from '../contract'
 import ScheduleScreen from './ScheduleScreen.vue'
 
 const ROLES: readonly Role[] = ['guide', 'agent']
-const BOOKING = {
-  id: 'number',
-  order_no: 'text',
-  status: 'number',
-  status_type: 'text',
-  travel_date: 'text',
-  must_visit: 'text',
-  contact_name: 'text',
-  user: { nickname: 'text' },
-} as const
 
 /** A world with sane answers for everything the schedule reads; the driver then answers its own endpoint. */
 function scheduleWorld(role: Role): FuzzWorld {
@@ -43,8 +34,8 @@ async function openSchedule(role: Role, world: FuzzWorld): Promise<string[]> {
 for (const role of ROLES) {
   const lists = fuzzEndpoint({
     name: `schedule: bookings (${role})`,
-    endpoint: { method: 'GET', path: '/order/lists', profile: role },
-    shape: { lists: [BOOKING], count: 'number' },
+    contract: orderLists,
+    profile: role,
     async driver(payload) {
       const world = scheduleWorld(role)
       world.ok(lists.endpoint, firstPages(payload))
