@@ -14,7 +14,7 @@ const SECRET_KEY = /password|^code$|captcha|token/i
 const MAX_JOURNAL_DEPTH = 32
 
 /** A copy of `value` with secret fields (passwords, codes, tokens) replaced by "***" when not empty. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
+function maskSecrets(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value
   if (depth >= MAX_JOURNAL_DEPTH) return '[…]'
   if (Array.isArray(value)) return value.map((item: unknown) => maskSecrets(item, depth + 1))
@@ -33,7 +33,7 @@ function isLatency(value: unknown): value is number {
   return typeof value === 'number' && value >= 0 && value <= MAX_LATENCY_MS
 }
 
-export function tokenDigest(token: string | undefined): string | null {
+function tokenDigest(token: string | undefined): string | null {
   return token ? createHash('sha256').update(token).digest('hex').slice(0, 12) : null
 }
 

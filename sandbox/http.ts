@@ -9,7 +9,7 @@ export interface Envelope {
   show: number
 }
 
-export const TOKEN_INVALID_MSG = '登录已失效，请重新登录'
+const TOKEN_INVALID_MSG = '登录已失效，请重新登录'
 
 export function ok(data: unknown = null, msg = '', show: boolean | number = 0): Envelope {
   return { code: ResultCode.SUCCESS, data, msg, show: show ? 1 : 0 }
@@ -45,7 +45,7 @@ export function tokenInvalidWith(msg = TOKEN_INVALID_MSG): never {
  * - `any`: a full session of either role.
  * - a role: a full session of that role.
  */
-export type Access = 'public' | 'optional' | 'any' | Role
+type Access = 'public' | 'optional' | 'any' | Role
 
 export interface RouteOptions {
   /** Who may call it; `public` when not given. */
@@ -95,7 +95,7 @@ export type ControlHandler = (ctx: {
   state: SandboxState
 }) => ControlAnswer | Promise<ControlAnswer>
 
-export interface ControlAnswer {
+interface ControlAnswer {
   status: number
   body: unknown
 }
@@ -205,9 +205,9 @@ export function header(headers: IncomingHttpHeaders, name: string): string | und
 }
 
 /** The methods the client calls the API with. */
-export const CORS_METHODS = ['GET', 'POST'] as const
+const CORS_METHODS = ['GET', 'POST'] as const
 /** The request headers the client sends besides the safelisted ones: its session, role and scope, and JSON bodies. */
-export const CORS_HEADERS = ['token', 'App-Type', 'X-Scope', 'Content-Type'] as const
+const CORS_HEADERS = ['token', 'App-Type', 'X-Scope', 'Content-Type'] as const
 /** Seconds a browser may keep a preflight's answer before asking again. */
 export const CORS_MAX_AGE_S = 600
 

@@ -34,7 +34,7 @@ const contentTypes: Record<string, string> = {
  * The file under `root` that `rawPath` (still percent-encoded) names, or null when the path tries
  * to leave `root`. Dot segments and backslashes are refused in raw, decoded and double-encoded form.
  */
-export function safeJoin(root: string, rawPath: string): string | null {
+function safeJoin(root: string, rawPath: string): string | null {
   let decoded: string
   try {
     decoded = decodeURIComponent(rawPath)
@@ -93,7 +93,7 @@ function cashierHeaders(security: Record<string, string>, ancestors: readonly st
 const gzipped = new Map<string, { stamp: string; body: Buffer }>()
 
 /** Whether the request's Accept-Encoding allows `coding` (a zero quality refuses it). */
-export function acceptsEncoding(header: string | string[] | undefined, coding: string): boolean {
+function acceptsEncoding(header: string | string[] | undefined, coding: string): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '')
   return value.split(',').some((part) => {
     const [name = '', ...params] = part.trim().toLowerCase().split(';')

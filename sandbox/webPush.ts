@@ -25,7 +25,7 @@ export function createVapidKeys(): VapidKeys {
 
 const VAPID_SUBJECT = 'mailto:push@sandbox.invalid'
 /** The longest one delivery may take, from the connection to the end of the answer. */
-export const DELIVERY_DEADLINE_MS = 10_000
+const DELIVERY_DEADLINE_MS = 10_000
 /** Web Push deliveries under way at once; the rest wait their turn. */
 export const DELIVERY_POOL_SIZE = 4
 const TTL_SECONDS = 24 * 60 * 60

@@ -13,9 +13,9 @@ import {
 } from '../state'
 import { randomInt } from 'node:crypto'
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-export const SMS_TTL_MS = 5 * 60_000
-export const SMS_INTERVAL_MS = 60_000
+const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+const SMS_TTL_MS = 5 * 60_000
+const SMS_INTERVAL_MS = 60_000
 
 const smsScenes: readonly string[] = Object.values(SmsScene)
 const demoNumbers = new Set(demoAccounts.map((a) => a.login))

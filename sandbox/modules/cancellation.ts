@@ -3,9 +3,9 @@ import type { SandboxState } from '../state'
 import { currentGuideAccount } from './accounts'
 
 /** 0 waiting for review, 1 approved, 2 rejected. */
-export type CancelStatus = 0 | 1 | 2
+type CancelStatus = 0 | 1 | 2
 
-export interface CancelRequest {
+interface CancelRequest {
   status: CancelStatus
   reason: string
   apply_time: string
@@ -13,15 +13,15 @@ export interface CancelRequest {
   audit_remark: string
 }
 
-export const CANCEL_STATUS_TEXT: Readonly<Record<CancelStatus, string>> = { 0: '审核中', 1: '已通过', 2: '已驳回' }
+const CANCEL_STATUS_TEXT: Readonly<Record<CancelStatus, string>> = { 0: '审核中', 1: '已通过', 2: '已驳回' }
 
 /** Requests by guide account id. */
-export const cancelRequestsOf = (state: SandboxState): Map<number, CancelRequest> => state.slot('cancellation', () => new Map<number, CancelRequest>())
+const cancelRequestsOf = (state: SandboxState): Map<number, CancelRequest> => state.slot('cancellation', () => new Map<number, CancelRequest>())
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm:ss" in the service's time zone (UTC+8, no daylight saving). */
-export function serviceTime(ms: number): string {
+function serviceTime(ms: number): string {
   const d = new Date(ms + 8 * 3_600_000)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }

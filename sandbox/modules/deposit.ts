@@ -6,14 +6,14 @@ import { GUIDE_NOT_FOUND_MSG, pageOf, positiveId, visibleGuides } from './orders
 import { createTrade, onTradePaid, shanghaiTime } from './pay'
 import { plainCents } from './wallet'
 
-export type { DepositAccount, DepositLedger } from '../seeds/deposit'
+export type { DepositAccount } from '../seeds/deposit'
 
 /** 0 not paid, 1 partly paid, 2 fully paid. */
 export type DepositStatus = 0 | 1 | 2
 
 export const DEPOSIT_STATUS_TEXT: Readonly<Record<DepositStatus, string>> = { 0: '未缴纳', 1: '未缴足', 2: '已缴纳' }
 
-export const depositLedgerOf = (state: SandboxState): DepositLedger => state.slot('deposit', seedDepositLedger)
+const depositLedgerOf = (state: SandboxState): DepositLedger => state.slot('deposit', seedDepositLedger)
 
 /** The guide's deposit account; one that owes the full deposit is opened for a guide without one. */
 export function depositAccountOf(state: SandboxState, guideId: number): DepositAccount {
@@ -31,7 +31,7 @@ export function depositStatus(account: DepositAccount): DepositStatus {
   return account.balance > 0 ? 1 : 0
 }
 
-export function depositInfo(account: DepositAccount): Record<string, unknown> {
+function depositInfo(account: DepositAccount): Record<string, unknown> {
   const amount = (n: number) => (account.amountsAsText ? n.toFixed(2) : n)
   const status = depositStatus(account)
   return {

@@ -8,7 +8,7 @@ import { DELIVERY_POOL_SIZE, isGone, MAX_SUBSCRIPTION_CHARS, sendWebPush, subscr
 export const PUSH_CHANNEL_PATH = commonPath('/push/channel')
 
 /** Where the served client reads the application server's public key when it was built without one. */
-export const PUSH_KEY_PATH = '/push-key.json'
+const PUSH_KEY_PATH = '/push-key.json'
 
 const HEARTBEAT_MS = 25_000
 
@@ -27,7 +27,7 @@ const DEVICE_TEXT_MAX_CHARS = 256
  * `update_type` 1 is a resource package (on the web: the deployed build), 2 a whole package.
  */
 const NEXT = { version_code: '10013', version_name: '1.0.13', package_type: 1, edition_issue: 1, package_url: '/static/app/guide-1.0.13.wgt', wgt_url: '' }
-export const VERSION_PRESETS: Record<string, Record<string, unknown>> = {
+const VERSION_PRESETS: Record<string, Record<string, unknown>> = {
   latest: { is_update: 0 },
   resource: { ...NEXT, is_update: 1, update_type: 1, is_silence: 0, is_force: 0, update_log: '1. 订单详情展示更清晰\n2. 修复已知问题' },
   silent: { ...NEXT, is_update: 1, update_type: 1, is_silence: 1, is_force: 0, update_log: '静默更新' },

@@ -5,7 +5,7 @@ import { positiveId, visibleGuides } from './orders'
 
 // ---- service cases ----
 
-export interface CaseVideo {
+interface CaseVideo {
   poster: string
   url: string
 }
@@ -15,7 +15,7 @@ export interface GuideCases {
   videos: CaseVideo[]
 }
 
-export const CASE_IMAGE_LIMIT = 30
+const CASE_IMAGE_LIMIT = 30
 // Pictures the sandbox serves itself, so that the pages show real images.
 const DEMO_PICTURES = ['lake', 'mountain', 'temple', 'food']
 const SAMPLE_IMAGE = (n: number): string => `/resource/guide_appoint/images/demo/${DEMO_PICTURES[n % DEMO_PICTURES.length]}.png`
@@ -159,7 +159,7 @@ function badgeList(ctx: Context): Envelope {
 
 // ---- unavailable times ----
 
-export interface UnavailableEntry {
+interface UnavailableEntry {
   id: number
   guide_id: number
   start_date: string
@@ -175,8 +175,8 @@ interface UnavailableBook {
   entries: UnavailableEntry[]
 }
 
-export const REMARK_LIMIT = 200
-export const ENTRY_NOT_FOUND_MSG = '记录不存在'
+const REMARK_LIMIT = 200
+const ENTRY_NOT_FOUND_MSG = '记录不存在'
 
 function seedUnavailable(): UnavailableBook {
   const entry = (id: number, guideId: number, fields: Partial<UnavailableEntry>): UnavailableEntry => ({

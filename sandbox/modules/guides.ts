@@ -14,7 +14,7 @@ const CANCEL_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '', [-1]: '注
 const SEED_MONTH = SEED_DATE.slice(0, 7)
 
 /** The guide's bookings of "this month". */
-export function monthOrdersOf(state: SandboxState, guideId: number): number {
+function monthOrdersOf(state: SandboxState, guideId: number): number {
   return bookingsOf(state).filter((b) => b.guideId === guideId && b.travel_date.startsWith(SEED_MONTH)).length
 }
 

@@ -6,14 +6,14 @@ import { guidesInScope, requestedScope, requireScope, resolveScope, subAgenciesO
 
 export type { Booking } from '../seeds/orders'
 
-export const STATUS_TYPES: Readonly<Record<number, string>> = { 0: '待服务', 1: '待接单', 2: '服务中', 3: '已取消', 4: '已拒绝', 5: '已完成' }
+const STATUS_TYPES: Readonly<Record<number, string>> = { 0: '待服务', 1: '待接单', 2: '服务中', 3: '已取消', 4: '已拒绝', 5: '已完成' }
 
-export type OrderTabKey = 'all' | 'pending' | 'doing' | 'done' | 'cancelled'
+type OrderTabKey = 'all' | 'pending' | 'doing' | 'done' | 'cancelled'
 const tabCodes: Record<Exclude<OrderTabKey, 'all'>, readonly number[]> = { pending: [0, 1], doing: [2], done: [5], cancelled: [3, 4] }
 const tabKeys = Object.keys(tabCodes) as Exclude<OrderTabKey, 'all'>[]
 
 export const GUIDE_NOT_FOUND_MSG = '导游不存在'
-export const ORDER_NOT_FOUND_MSG = '订单不存在'
+const ORDER_NOT_FOUND_MSG = '订单不存在'
 
 /** The bookings, seeded on first use after each reset. */
 export const bookingsOf = (state: SandboxState): Booking[] => state.slot('orders', () => seedBookings(state.guides))
@@ -48,11 +48,11 @@ export function absoluteUrl(origin: string, path: string): string {
 }
 
 /** The guide record answered with a booking, from the guide as it is now. */
-export function guideView(guide: Guide | undefined): { id: number; name: string; avatar: string; level: string } | undefined {
+function guideView(guide: Guide | undefined): { id: number; name: string; avatar: string; level: string } | undefined {
   return guide && { id: guide.id, name: guide.name || guide.real_name || '', avatar: guide.avatar, level: guide.level }
 }
 
-export function orderView(ctx: Context, booking: Booking): Record<string, unknown> {
+function orderView(ctx: Context, booking: Booking): Record<string, unknown> {
   const guide = booking.withGuide ? guideView(ctx.state.guides.find((g) => g.id === booking.guideId)) : undefined
   const { evaluate } = booking
   return {
@@ -92,7 +92,7 @@ export function orderView(ctx: Context, booking: Booking): Record<string, unknow
 }
 
 /** Newest service date first, then the newest booking. */
-export const newestFirst = (a: Booking, b: Booking): number => (a.travel_date === b.travel_date ? b.id - a.id : a.travel_date < b.travel_date ? 1 : -1)
+const newestFirst = (a: Booking, b: Booking): number => (a.travel_date === b.travel_date ? b.id - a.id : a.travel_date < b.travel_date ? 1 : -1)
 
 const contains = (haystack: string | undefined, needle: string) => (haystack ?? '').toLowerCase().includes(needle)
 

@@ -6,7 +6,7 @@ import type { SandboxState } from '../state'
 
 /** How long a trade may be paid, in ms. */
 export const TRADE_TTL_MS = 15 * 60_000
-export const CASHIER_PATH = '/cashier/index.html'
+const CASHIER_PATH = '/cashier/index.html'
 
 /** 0 created, 1 handed to a cashier, 2 paid, 3 closed. */
 export interface Trade {

@@ -2,8 +2,8 @@ import { failWith, header, ok, rolePath, type Context, type SandboxModule } from
 import type { Agency, Guide, SandboxState, SubAgency } from '../state'
 import { currentAgency } from './accounts'
 
-export const SCOPE_INVALID_MSG = '数据范围无效'
-export const SCOPE_REQUIRED_MSG = '请先选择数据范围'
+const SCOPE_INVALID_MSG = '数据范围无效'
+const SCOPE_REQUIRED_MSG = '请先选择数据范围'
 
 export interface EffectiveScope {
   agency: Agency

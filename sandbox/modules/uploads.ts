@@ -4,10 +4,10 @@ import { failWith, header, ok, rolePath, text, type Context, type SandboxModule 
 import type { SandboxState } from '../state'
 
 /** Where stored uploads are served from. */
-export const UPLOADS_PATH = '/uploads/'
+const UPLOADS_PATH = '/uploads/'
 
 export const IMAGE_LIMIT = 10 * 1024 * 1024
-export const VIDEO_LIMIT = 20 * 1024 * 1024
+const VIDEO_LIMIT = 20 * 1024 * 1024
 
 /** The cover every video gets: there is no video tool to draw a frame from. */
 export const VIDEO_POSTER = '/resource/guide_appoint/images/demo/lake.svg'
@@ -17,7 +17,7 @@ interface StoredFile {
   data: Buffer
 }
 
-export interface MultipartPart {
+interface MultipartPart {
   name: string
   filename?: string
   type: string
@@ -27,7 +27,7 @@ export interface MultipartPart {
 const uploadsOf = (state: SandboxState): Map<string, StoredFile> => state.slot('uploads', () => new Map<string, StoredFile>())
 
 /** The parts of a multipart/form-data body; an empty list when the body is not one. */
-export function parseMultipart(raw: Buffer, contentType: string): MultipartPart[] {
+function parseMultipart(raw: Buffer, contentType: string): MultipartPart[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
   const mark = boundary?.[1] ?? boundary?.[2]
   if (!contentType.toLowerCase().includes('multipart/form-data') || !mark) return []
@@ -56,7 +56,7 @@ export function parseMultipart(raw: Buffer, contentType: string): MultipartPart[
 }
 
 /** The picture type its first bytes tell, or undefined when it is no picture. */
-export function imageType(data: Buffer): { type: string; ext: string } | undefined {
+function imageType(data: Buffer): { type: string; ext: string } | undefined {
   const ascii = (from: number, to: number) => data.subarray(from, to).toString('latin1')
   if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' }
   if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return { type: 'image/png', ext: 'png' }
@@ -66,7 +66,7 @@ export function imageType(data: Buffer): { type: string; ext: string } | undefin
   return undefined
 }
 
-export function videoType(data: Buffer): { type: string; ext: string } | undefined {
+function videoType(data: Buffer): { type: string; ext: string } | undefined {
   if (data[0] === 0x1a && data[1] === 0x45 && data[2] === 0xdf && data[3] === 0xa3) return { type: 'video/webm', ext: 'webm' }
   const brand = data.subarray(4, 12).toString('latin1')
   if (brand.startsWith('ftypqt')) return { type: 'video/quicktime', ext: 'mov' }

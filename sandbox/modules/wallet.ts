@@ -4,8 +4,8 @@ import { currentAgency } from './accounts'
 import { pageOf } from './orders'
 import { shanghaiTime } from './pay'
 
-export const COMMISSION_WALLET = 'agent_commission'
-export const MIN_WITHDRAW = 10
+const COMMISSION_WALLET = 'agent_commission'
+const MIN_WITHDRAW = 10
 
 interface LogEntry {
   id: number

@@ -20,7 +20,7 @@ export interface DepositLedger {
 }
 
 /** A movement of a deposit: 1 credited, 0 failed. */
-export interface DepositRecord {
+interface DepositRecord {
   id: number
   guideId: number
   create_time: string
@@ -30,7 +30,7 @@ export interface DepositRecord {
 }
 
 /** A refund application: 0 pending, 1 approved, 2 rejected. */
-export interface RefundApply {
+interface RefundApply {
   id: number
   guideId: number
   create_time: string

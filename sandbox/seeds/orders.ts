@@ -4,16 +4,16 @@ import type { Guide } from '../state'
 export const SEED_DATE = '2026-12-23'
 
 /** A decimal in yuan as the service sends it: a number, or numeric text such as "680.00". */
-export type Amount = number | string
+type Amount = number | string
 
-export interface Traveller {
+interface Traveller {
   nickname: string
   /** A path under /static/, or ''. */
   avatar: string
   mobile: string
 }
 
-export interface GuideSnapshot {
+interface GuideSnapshot {
   name: string
   avatar: string
   level: string
@@ -69,7 +69,7 @@ const seedDay = Date.parse(`${SEED_DATE}T00:00:00Z`)
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** The date `offset` days from the seed date, "2026-12-25". */
-export function seedDate(offset: number): string {
+function seedDate(offset: number): string {
   return new Date(seedDay + offset * DAY_MS).toISOString().slice(0, 10)
 }
 
