@@ -40,6 +40,11 @@ export function optional<T>(base: Field<T>): Field<T> {
   return { ...base, optional: true }
 }
 
+/** Every key of a record the back end may leave out (records of which the back end promises no key). */
+export function optionalAll<F extends Fields>(fields: F): F {
+  return Object.fromEntries(Object.entries(fields).map(([key, f]) => [key, optional(f)])) as unknown as F
+}
+
 /** A value the back end may send as null; the reading is the same. */
 export function nullable<T>(base: Field<T>): Field<T> {
   return { ...base, wire: v.nullable(base.wire) }

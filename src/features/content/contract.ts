@@ -12,12 +12,9 @@ import {
   trimmedField,
   wired,
   FLAG_WIRE,
-  type Fields,
+  optionalAll,
 } from '@/core/contract'
 import { bag, isBag, text } from '@/core/read'
-
-// Every field of these records may be missing.
-const optionalAll = <F extends Fields>(fields: F): F => Object.fromEntries(Object.entries(fields).map(([key, f]) => [key, optional(f)])) as unknown as F
 
 /** A policy text: the rich text and the page title. */
 export const POLICY = recordField(optionalAll({ content: textField, name: trimmedField }))

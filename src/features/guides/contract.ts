@@ -24,14 +24,12 @@ import {
   type Field,
   type Fields,
   type Wire,
+  optionalAll,
 } from '@/core/contract'
 import { bagOrUndefined, isBag, looseNumber, text } from '@/core/read'
 
 // The guide's profile (sectioned `GuideProfile`, flat `GuideRecord`), the dictionary and city tree of its
 // forms, the agency's guide pages, service cases, badges and periods without service.
-
-// Every field of these records may be missing; the screens say what stands in its place.
-const optionalAll = <F extends Fields>(fields: F): F => Object.fromEntries(Object.entries(fields).map(([key, f]) => [key, optional(f)])) as unknown as F
 
 /** `base` read as `answer` (the same request and wire): for a caller that reads one answer its own way. */
 export function readAs<A, Q extends Wire | undefined, B extends Wire | undefined>(base: Endpoint<unknown, Q, B>, answer: Field<A>): Endpoint<A, Q, B> {

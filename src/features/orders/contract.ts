@@ -20,12 +20,9 @@ import {
   wired,
   INTEGER_WIRE,
   COUNT_WIRE,
-  type Fields,
+  optionalAll,
 } from '@/core/contract'
 import { amountNumber, bag, finiteNumber, isBag, text } from '@/core/read'
-
-// Every field of a booking may be missing; the screens say what stands in its place.
-const optionalAll = <F extends Fields>(fields: F): F => Object.fromEntries(Object.entries(fields).map(([key, f]) => [key, optional(f)])) as unknown as F
 
 const PERSON = recordField(optionalAll({ name: textField, avatar: textField, level: textField }))
 
