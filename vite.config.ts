@@ -178,7 +178,13 @@ export default defineConfig({
     shellWorker(),
     hostFiles(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The app reads answers with each field's `read`; the schemas are for the contract's tools.
+      valibot: fileURLToPath(new URL('./src/core/contract/inertWire.ts', import.meta.url)),
+    },
+  },
   // The manifest maps source files to chunks, so the byte budgets can follow what each screen loads.
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 200, manifest: true },
   server: {
