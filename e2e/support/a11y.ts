@@ -270,6 +270,14 @@ const DRAWN_HELP: Record<DrawnContrastFinding['rule'], string> = {
 
 // Runs in the page: flips the mode on the root and answers the mode it set. The client follows the
 // attribute (its theme and tab bar colours are re-applied), two frames later it is drawn.
+/** Puts the mode as it was before a flip; a no-op on a document a reload put back already. */
+const setContrast = async ({ attribute, value, on }: { attribute: string; value: string; on: boolean }): Promise<void> => {
+  const root = document.documentElement
+  if (on) root.setAttribute(attribute, value)
+  else root.removeAttribute(attribute)
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+}
+
 const flipContrast = async ({ attribute, value }: { attribute: string; value: string }): Promise<boolean> => {
   const root = document.documentElement
   const high = root.getAttribute(attribute) !== value
@@ -447,12 +455,16 @@ export class ScreenAuditor {
           for (const selector of scope) scoped.include(selector)
           const violations = (await scoped.analyze()).violations
           const extra = high ? await this.highOnly(name, scope) : []
+          // A reload (a new build taking over) replaces the document, and with it the flipped mode:
+          // what was read then is the other mode's, not this one's.
+          const flipped = await this.page.evaluate(({ attribute, value }) => document.documentElement.getAttribute(attribute) === value, HIGH_CONTRAST)
+          if (flipped !== high) return
           const after = await this.read()
           if (after && (after.moving || after.quietMs < Date.now() - started)) continue
           found = { violations, extra }
         }
       } finally {
-        await this.page.evaluate(flipContrast, HIGH_CONTRAST)
+        await this.page.evaluate(setContrast, { ...HIGH_CONTRAST, on: !high })
       }
     } catch (error) {
       // The page moved on, or the overlay it read closed, while the mode was flipped.
