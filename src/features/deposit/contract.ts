@@ -19,7 +19,7 @@ import {
   AMOUNT_WIRE,
   COUNT_WIRE,
 } from '@/core/contract'
-import { amountCents, bag, centsToYuan, trimmedText } from '@/core/read'
+import { amountCents, bag, centsToYuan, isBag, trimmedText } from '@/core/read'
 
 const blank = (value: unknown): boolean => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 
@@ -44,7 +44,7 @@ export function listOf(answer: unknown): unknown[] {
   return Array.isArray(answer) ? answer : []
 }
 
-const isFilledRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+const isFilledRecord = (value: unknown): boolean => isBag(value) && Object.keys(value).length > 0
 
 export const DEPOSIT_INFO = recordField({
   balance: DEPOSIT_YUAN,

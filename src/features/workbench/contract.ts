@@ -1,14 +1,8 @@
-import { endpoint, field, optional, recordField, COUNT_WIRE } from '@/core/contract'
-import { bag, isBag, looseNumber } from '@/core/read'
+import { countField, endpoint, optional, recordField } from '@/core/contract'
+import { bag, isBag } from '@/core/read'
 
-/** A count the workbench shows: a positive number or numeric text, cut to a whole one; anything else is 0. */
-const workbenchCount = field(COUNT_WIRE, (value) => {
-  const n = looseNumber(value)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-})
-
-/** `pending` and `doing` of a record, 0 where missing; an empty answer gives both 0. */
-export const WORKBENCH_COUNTS = recordField({ pending: optional(workbenchCount), doing: optional(workbenchCount) })
+/** `pending` and `doing` of a record, read as the order list reads its tab counts: 0 where missing; an empty answer gives both 0. */
+export const WORKBENCH_COUNTS = recordField({ pending: optional(countField), doing: optional(countField) })
 
 export const orderStat = endpoint({
   method: 'GET',

@@ -5,7 +5,7 @@ import { SCOPE_ID_KEY, SCOPE_NAME_KEY, TOKEN_KEY, type Role } from '@/core/api/w
 import { useLoginStore, type UserInfo } from '@/core/stores/loginStore'
 import { ORDERS_CHANGED_EVENT, useOrderBadgeStore } from '@/core/stores/orderBadge'
 import { ORDER_CHANGES_COALESCE_MS } from '@/core/router/orderChanges'
-import { ACTIVE_FRESH_MS, keepActive, toOrderRecord } from '@/features/orders'
+import { ACTIVE_FRESH_MS, extendCounts, keepActive, toOrderRecord } from '@/features/orders'
 import { useWorkbench } from './useWorkbench'
 
 const ok = (data: unknown) => ({ code: 1, data, msg: '' })
@@ -182,6 +182,27 @@ describe('guide workbench', () => {
     await vm.openSchedule()
     expect(h.pages.log.at(-1)?.url).toBe('/guide/pages/schedule/index')
     vi.useRealTimers()
+  })
+})
+
+describe('both workbenches read a count as the order list reads its tabs', () => {
+  it.each([
+    [2.5, 0],
+    ['3', 3],
+    [-1, 0],
+    [null, 0],
+  ])('%j reads %i', async (value, count) => {
+    const counts = { pending: count, doing: count }
+    expect(extendCounts({ pending: value, doing: value })).toEqual(counts)
+    start('guide')
+    h.http.answer('GET', LISTS, ok({ lists: [], count: 0, extend: { pending: value, doing: value } }))
+    const guide = useWorkbench('guide')
+    await flushPromises()
+    start('agent', { agent_type: 2 })
+    h.http.answer('GET', STAT, ok({ pending: value, doing: value }))
+    const agency = useWorkbench('agent')
+    await agency.onShow()
+    expect([guide.counts.value, agency.counts.value]).toEqual([counts, counts])
   })
 })
 

@@ -28,7 +28,6 @@ export function useWorkbench(role: Role) {
   const counts = ref<WorkbenchCounts>({ pending: 0, doing: 0 })
   /** Bound by the screen to its deposit notice. */
   const depositTip = shallowRef<DepositTipHandle | null>(null)
-  let latest = 0
   // The build has just asked for the counts and the notice loads itself when created: the first show asks again for neither.
   let firstShow = true
   /** The counts are "–" until the server has given them. */
@@ -46,10 +45,9 @@ export function useWorkbench(role: Role) {
   const refreshActive = (): Promise<void> | undefined => (glanceShown.value ? active.refresh() : undefined)
 
   async function loadCounts(): Promise<void> {
-    const mine = ++latest
     try {
-      const next = await countsLoad.track(twin.loadCounts(counts.value))
-      if (mine === latest) counts.value = next
+      // Only the latest of overlapping loads draws its counts.
+      await countsLoad.track(twin.loadCounts(counts.value), (next) => (counts.value = next))
     } catch (error) {
       logger.warn('workbench counts failed', error)
     }

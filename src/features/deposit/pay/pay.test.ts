@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, memoryPayment, type MemoryHandle } from '@/platform/memory'
 import { TOKEN_KEY } from '@/core/api/wire'
+import { useAppStore } from '@/core/stores/appStore'
 import { buildQueryString, PayMethod, PayResult, timeLeft, toTradeRecord } from './model'
 import { alipayAdapter, createPaymentRegistry, PaymentRegistry, wechatAdapter } from './PaymentRegistry'
 import { withSetup } from '@/core/testing/withSetup'
@@ -142,6 +143,33 @@ describe('poll chain', () => {
     await vm.load()
     await vi.advanceTimersByTimeAsync(30_000)
     expect([vm.error.value, vm.loading.value, polls()]).toEqual([shown, false, 1])
+  })
+
+  it('a poll that reads the trade clears a failed refresh', async () => {
+    h.http.answer('GET', INFO, ok({ status: 0, money: '9.00', poll_time: 1, max_poll: 5 }))
+    const vm = cashier()
+    await vm.load()
+    h.http.answerOnce('GET', INFO, { code: 0, msg: '交易已关闭', data: null })
+    await vm.load()
+    expect(vm.error.value).toBe('交易已关闭')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect([vm.error.value, vm.loading.value, vm.record.value.money]).toEqual(['', false, '9.00'])
+  })
+
+  it('a trade that could not load offline says so, and loads and polls by itself when the network returns', async () => {
+    const setOnline = (isConnected: boolean) => useAppStore().setNetworkStatus({ isConnected, networkType: isConnected ? 'wifi' : 'none' })
+    setOnline(false)
+    h.http.fail('GET', INFO)
+    const vm = cashier()
+    void vm.load()
+    // The client tries a GET three times, a second apart.
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect([vm.error.value, vm.loading.value]).toEqual(['网络不可用', false])
+    const tries = polls()
+    h.http.answer('GET', INFO, ok({ status: 0, money: '9.00', poll_time: 1, max_poll: 0, pay_type_list: [{ key: 'wechat', name: '微信' }] }))
+    setOnline(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([vm.error.value, vm.record.value.money, vm.selected.value, polls() - tries]).toEqual(['', '9.00', 'wechat', 2])
   })
 
   it('a new chain replaces the old one: one pending timer', async () => {

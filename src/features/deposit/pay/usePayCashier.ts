@@ -1,8 +1,9 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { usePlatform, type TimerId } from '@/platform'
 import type { Role } from '@/core/api/wire'
-import { errorMessage, toastFailure } from '@/core/log/errorMessage'
+import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
+import { useLoadState } from '@/core/ui/loadState'
 import { getPayInfo, submitPayment } from './api'
 import { PaymentRegistry } from './PaymentRegistry'
 import { PayResult, emptyTradeRecord, payMethodOf, payParams, timeLeft, type TradeRecord } from './model'
@@ -25,9 +26,12 @@ const SUCCESS_DELAY_MS = 1000
 export function usePayCashier(role: Role, props: PayCashierProps, emit: PayCashierEvents) {
   const { timers, ui } = usePlatform()
   const record = shallowRef<TradeRecord>(emptyTradeRecord())
-  const loading = ref(true)
+  /** The trade's load: "刷新重试" after a failure, and again by itself when the network returns. */
+  const tradeLoad = useLoadState({ reload: () => load() })
+  const loading = computed(() => tradeLoad.busy.value || tradeLoad.pending.value)
+  /** What the failed load says, or "找不到可支付的交易"; "" while it has not failed. */
+  const error = computed(() => (tradeLoad.failed.value ? tradeLoad.reason.value || '找不到可支付的交易' : ''))
   const selected = ref('')
-  const error = ref('')
   const paying = ref(false)
   /** Restarts the countdown whenever an answer replaces the record. */
   const countdownKey = ref(0)
@@ -63,7 +67,8 @@ export function usePayCashier(role: Role, props: PayCashierProps, emit: PayCashi
     }
     if (ended) return
     keep(next)
-    error.value = ''
+    // A poll that reads the trade clears a failed refresh, as the answer is the trade's.
+    if (tradeLoad.failed.value && !tradeLoad.busy.value) tradeLoad.markLoaded()
     if (next.status === 2) {
       if (successTimer === undefined) successTimer = timers.setTimeout(() => emit.success(next), SUCCESS_DELAY_MS)
       return
@@ -87,21 +92,19 @@ export function usePayCashier(role: Role, props: PayCashierProps, emit: PayCashi
   async function load(): Promise<void> {
     if (String(props.orderId) === '' || props.tradeType === '') {
       logger.warn('orderId or tradeType is required')
-      loading.value = false
+      // Nothing to load: the loading state ends and the (empty) cashier is drawn.
+      tradeLoad.markLoaded()
       return
     }
-    loading.value = true
     try {
-      const next = await getPayInfo(role, props.tradeType, props.orderId)
-      if (ended) return
-      keep(next)
-      error.value = ''
-      if (next.pay_type_list.length > 0) selected.value = next.pay_type_list[0]?.key ?? ''
-      void startPolling()
+      await tradeLoad.track(getPayInfo(role, props.tradeType, props.orderId), (next) => {
+        if (ended) return
+        keep(next)
+        if (next.pay_type_list.length > 0) selected.value = next.pay_type_list[0]?.key ?? ''
+        void startPolling()
+      })
     } catch (failure) {
-      error.value = errorMessage(failure, '找不到可支付的交易')
-    } finally {
-      loading.value = false
+      logger.debug('trade load failed', failure)
     }
   }
 

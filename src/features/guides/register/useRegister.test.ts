@@ -64,6 +64,30 @@ describe('registration page steps', () => {
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['授权已失效，请重新验证手机号'])
   })
 
+  it.each([
+    ['an answer', ok({ mobile: '13600000099', info: { real_name: '旧记录' } })],
+    ['a refusal', { code: 0, msg: '', data: null }],
+  ])('%s for a code left by "返回上一步" changes nothing of the next code\'s step 2', async (_case, late) => {
+    const held = h.http.hold('POST', AUDIT)
+    const vm = useRegister()
+    vm.verify.value = { mobile: '13600000012', code: '123456' }
+    vm.onVerified({ auth_code: 'ac1' })
+    vm.back()
+    h.http.answer('POST', AUDIT, ok({ mobile: '13600000012', info: { real_name: '新记录' } }))
+    vm.onVerified({ auth_code: 'ac2' })
+    await flushPromises()
+    held.resolve(late)
+    await flushPromises()
+    expect([vm.step.value, vm.authCode.value, vm.phone.value, vm.auditInfo.value.real_name, vm.loading.value]).toEqual([
+      2,
+      'ac2',
+      '13600000012',
+      '新记录',
+      false,
+    ])
+    expect(h.ui.toasts).toEqual([])
+  })
+
   it('keeps the mobile typed in step 1 when no answer names it: prefilled in step 2 and shown again on "返回上一步"', async () => {
     h.http.answer('POST', 'register/verifyMobile', ok({ auth_code: 'ac9' }))
     h.http.answer('POST', AUDIT, ok({ info: {} }))

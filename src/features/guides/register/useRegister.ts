@@ -3,6 +3,7 @@ import { usePlatform } from '@/platform'
 import { toastFailure } from '@/core/log/errorMessage'
 import { logger } from '@/core/log/logger'
 import { usePageEffects } from '@/core/router/pageEffects'
+import { useLoadState } from '@/core/ui/loadState'
 import { VERIFIED } from '../contract'
 import { copyData, isRecord } from '../profile/readers'
 import { fetchRegisterAudit, registerGuide } from './api'
@@ -22,7 +23,10 @@ export function useRegister() {
   const phone = ref('')
   const auditInfo = ref<Record<string, unknown>>({})
   const draftNested = ref<Record<string, unknown> | undefined>()
-  const loading = ref(false)
+  /** The audit record's read. A failure has no state of its own: the page returns to step 1 and says why. */
+  const auditLoad = useLoadState({ reload: () => fetchAudit() })
+  /** True while the audit record is being read. */
+  const loading = auditLoad.busy
   const submitting = ref(false)
   // The code and mobile the shown form was loaded under: its last save, run as it goes, lands there after "返回上一步".
   let draftKey: { authCode: string; mobile: string } | undefined
@@ -34,25 +38,28 @@ export function useRegister() {
   }
 
   async function fetchAudit(): Promise<void> {
-    if (authCode.value === '') return
+    const code = authCode.value
+    if (code === '') return
     const { storage } = usePlatform()
-    loading.value = true
     draftNested.value = undefined
     draftKey = undefined
     try {
-      const answer = await fetchRegisterAudit(authCode.value)
-      if (answer.mobile !== '') phone.value = answer.mobile
-      const stored = storage.get(REGISTER_DRAFT_KEY)
-      auditInfo.value = { ...(copyData(storedNested(stored)) ?? {}), ...(isRecord(answer.info) ? answer.info : {}) }
-      draftNested.value = matchingDraft(stored, authCode.value, answer.mobile !== '' ? answer.mobile : phone.value)
-      draftKey = { authCode: authCode.value, mobile: phone.value }
+      await auditLoad.track(fetchRegisterAudit(code), (answer) => {
+        // An answer for a code the page has left ("返回上一步") draws nothing.
+        if (code !== authCode.value) return
+        if (answer.mobile !== '') phone.value = answer.mobile
+        const stored = storage.get(REGISTER_DRAFT_KEY)
+        auditInfo.value = { ...(copyData(storedNested(stored)) ?? {}), ...(isRecord(answer.info) ? answer.info : {}) }
+        draftNested.value = matchingDraft(stored, code, answer.mobile !== '' ? answer.mobile : phone.value)
+        draftKey = { authCode: code, mobile: phone.value }
+      })
     } catch (error) {
       logger.warn('registerAudit failed', error)
+      // Nor does a failure: the page is already past that code.
+      if (code !== authCode.value) return
       auditInfo.value = {}
       toastFailure(error, '授权已失效，请重新验证手机号')
       toStepOne()
-    } finally {
-      loading.value = false
     }
   }
 
