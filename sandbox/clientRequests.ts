@@ -33,7 +33,8 @@ type Row = (c: RequestContext) => ClientRequest | Promise<ClientRequest>
 const PNG = Uint8Array.from(Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'))
 const WEBM = Uint8Array.from(Buffer.from('1a45dfa39f4286810142f7810142f2', 'hex'))
 
-const PROFILE = {
+/** A new guide's profile that every section's rules pass. */
+export const NEW_GUIDE_PROFILE = {
   basic: {
     avatar: '/static/logo.png',
     name: '新导游',
@@ -151,11 +152,11 @@ export const CLIENT_REQUESTS: Readonly<Record<string, Row>> = {
   // Guides, profiles and registration
   'GET /guide/guideList': () => ({ query: { page_type: 0, page_no: 1 } }),
   'GET /guide/detail': () => ({ query: { id: AGENCY_GUIDE } }),
-  'POST /guide/add': () => ({ body: PROFILE }),
+  'POST /guide/add': () => ({ body: NEW_GUIDE_PROFILE }),
   'GET /guide/editInfo': (c) => (c.role === 'agent' ? { query: { id: AGENCY_GUIDE } } : {}),
   'POST /guide/save': (c) => {
-    const { password: _password, ...basic } = PROFILE.basic
-    const body = { ...PROFILE, basic: { ...basic, phone: '13800000001', contact_phone: '13800000001' } }
+    const { password: _password, ...basic } = NEW_GUIDE_PROFILE.basic
+    const body = { ...NEW_GUIDE_PROFILE, basic: { ...basic, phone: '13800000001', contact_phone: '13800000001' } }
     return c.role === 'agent'
       ? { body: { ...body, basic: { ...basic }, case: { images: [], videos: [] }, id: AGENCY_GUIDE } }
       : { body: { ...body, guide_type: 1 } }
@@ -172,8 +173,8 @@ export const CLIENT_REQUESTS: Readonly<Record<string, Row>> = {
   'POST /register/registerAudit': async (c) => ({ token: null, body: { auth_code: await authCode(c, '13600000020'), terminal } }),
   'POST /guide/register': async (c) => {
     const code = await authCode(c, '13600000020')
-    const basic = { ...PROFILE.basic, phone: '13600000020', contact_phone: '13600000020' }
-    return { token: null, body: { ...PROFILE, basic, invite_code: '', code } }
+    const basic = { ...NEW_GUIDE_PROFILE.basic, phone: '13600000020', contact_phone: '13600000020' }
+    return { token: null, body: { ...NEW_GUIDE_PROFILE, basic, invite_code: '', code } }
   },
   // Unavailable times
   'GET /unavailableTime/lists': (c) => (c.role === 'agent' ? { query: { guide_id: AGENCY_GUIDE } } : {}),

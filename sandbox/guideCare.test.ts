@@ -2,6 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { ResultCode, terminal, type Role } from '../src/core/api/wire'
 import { rolePath } from './http'
+import { NEW_GUIDE_PROFILE } from './clientRequests'
 import { startSandbox } from './testing'
 
 const env = await startSandbox()
@@ -33,24 +34,7 @@ const agency101 = () => as('agent', '13900000001')
 const agency102 = (scope = 201) => as('agent', '13900000002', scope)
 const refused = (msg: string) => ({ code: ResultCode.FAILED, msg })
 
-const PROFILE = {
-  basic: {
-    avatar: '/static/logo.png',
-    name: '新导游',
-    nickname: '小新',
-    sex: '2',
-    phone: '13611112222',
-    contact_phone: '13611112222',
-    password: 'secret12',
-    level: '中级导游',
-    experience_years: 3,
-    service_cities: [330106],
-  },
-  identity: { document_type: 'id_card', document_no: '33010019900101123X', document_images: ['/static/logo.png', '/static/logo.png'] },
-  qualification: { qualification_type: '全国导游资格证', qualification_no: 'D-3301-000123', qualification_img: '/static/logo.png' },
-  tag: { explanation_style: '幽默风趣', service_types: ['景点讲解'], languages: ['英语'], abilities: ['摄影'] },
-  case: { images: ['/static/logo.png'], videos: [] },
-}
+const PROFILE = NEW_GUIDE_PROFILE
 
 describe('agency guide management', () => {
   it.each([
