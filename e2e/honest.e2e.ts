@@ -62,14 +62,15 @@ describe('deposit screen', () => {
   it('while loading shows "–" and offers nothing, then the server’s figures with the shortfall as 还需补缴', async () => {
     const { context, page } = await newPhone(world.browser)
     await guideWorkbench(page, SHORT_GUIDE)
-    await fault('/deposit/info', { latencyMs: 2_500, times: 1 })
+    // Long enough to outlast a slow phone's navigation (see the order detail below).
+    await fault('/deposit/info', { latencyMs: 6_000, times: 1 })
     await page.goto(`${world.sandbox.url}/#/guide/pages/deposit/index`)
     await topPage(page).getByText('保证金余额').waitFor()
     expect(await balance(page)).toBe('¥–')
     await expectNoFallbacks(topPage(page).locator('.deposit-home__card'), DEPOSIT_FALLBACKS)
     expect(await topPage(page).getByRole('button', { name: '缴纳保证金' }).count()).toBe(0)
 
-    await expect.poll(() => balance(page), { timeout: 6_000 }).toBe('¥200.00')
+    await expect.poll(() => balance(page), { timeout: 12_000 }).toBe('¥200.00')
     const due = topPage(page).locator('.deposit-home__due')
     expect(await due.innerText()).toMatch(/还需补缴\s*¥ 300\.00/)
     // A line of text, not a control that leads nowhere.
@@ -187,13 +188,16 @@ describe('order detail', () => {
     const id = await bookingId()
     const { context, page } = await newPhone(world.browser)
     await guideWorkbench(page, SHORT_GUIDE)
-    await fault('/order/detail', { latencyMs: 3_000, status: 500, times: 1 })
+    // A slow phone may spend seconds in the navigation itself: the answer takes long enough that the
+    // loading state is still up once it returns, and the wait for it starts before it.
+    await fault('/order/detail', { latencyMs: 6_000, status: 500, times: 1 })
+    const loadingShown = topPage(page).getByText('加载中...').waitFor()
     await page.goto(`${world.sandbox.url}/#/guide/pages/order/detail?id=${id}`)
-    await topPage(page).getByText('加载中...').waitFor()
+    await loadingShown
     await expectNoFallbacks(topPage(page), DETAIL_FALLBACKS)
 
     const failure = topPage(page).getByText('订单详情加载失败')
-    await failure.waitFor({ timeout: 8_000 })
+    await failure.waitFor({ timeout: 15_000 })
     await expectNoFallbacks(topPage(page), DETAIL_FALLBACKS)
     expect(await topPage(page).getByRole('navigation', { name: '订单操作' }).count()).toBe(0)
     await page.screenshot({ path: `${screenshotDir}/honest-detail-failed.png` })
