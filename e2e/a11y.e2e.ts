@@ -24,20 +24,26 @@ describe('theme colours', () => {
   })
 })
 
+/** The login screen on a phone, audited once: the tests then draw what they audit over it. */
+async function auditedLogin() {
+  const context = await world.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['notifications'],
+  })
+  const page = await context.newPage()
+  const auditor = new ScreenAuditor(page)
+  await page.goto(world.sandbox.url)
+  await page.getByText('登录您的账号').waitFor()
+  await auditor.step()
+  return { context, page, auditor }
+}
+
 describe('screen audit', () => {
   it('fails on an unnamed icon button and our own low contrast, and only reports low contrast in theme colours', async () => {
-    const context = await world.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      permissions: ['notifications'],
-    })
-    const page = await context.newPage()
-    const auditor = new ScreenAuditor(page)
-    await page.goto(world.sandbox.url)
-    await page.getByText('登录您的账号').waitFor()
-    await auditor.step()
+    const { context, page, auditor } = await auditedLogin()
     // Built through the DOM: the client's policy refuses style attributes in markup.
     await page.evaluate(() => {
       const sheet = document.createElement('div')
@@ -72,18 +78,7 @@ describe('screen audit', () => {
 
 describe('screen audit in the high-contrast mode', () => {
   it('fails low contrast in theme colours, light gradients under white text and faint field borders, which the default mode only reports', async () => {
-    const context = await world.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      permissions: ['notifications'],
-    })
-    const page = await context.newPage()
-    const auditor = new ScreenAuditor(page)
-    await page.goto(world.sandbox.url)
-    await page.getByText('登录您的账号').waitFor()
-    await auditor.step()
+    const { context, page, auditor } = await auditedLogin()
     // Built through the DOM: the client's policy refuses style attributes in markup.
     await page.evaluate(() => {
       const sheet = document.createElement('div')

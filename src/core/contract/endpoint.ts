@@ -1,6 +1,6 @@
 import type * as v from 'valibot'
 import type { API_PREFIX } from '@/core/api/wire'
-import type { Field, Wire } from './fields'
+import { wired, type Field, type Wire } from './fields'
 
 export type Profile = keyof typeof API_PREFIX
 
@@ -34,6 +34,11 @@ export interface Endpoint<A = unknown, Q extends Wire | undefined = Wire | undef
 
 export function endpoint<A, Q extends Wire | undefined = undefined, B extends Wire | undefined = undefined>(description: Endpoint<A, Q, B>): Endpoint<A, Q, B> {
   return description
+}
+
+/** The same endpoint read another way (a twin page's reading of a shared answer); its wire stays the description's. */
+export function readAs<A, Q extends Wire | undefined, B extends Wire | undefined>(base: Endpoint<unknown, Q, B>, answer: Field<A>): Endpoint<A, Q, B> {
+  return { ...base, answer: wired(answer, base.answer.wire) }
 }
 
 /** What the request of an endpoint carries: its query for a GET, its body for a POST. */

@@ -20,7 +20,6 @@ import {
   COUNT_WIRE,
   DATE_WIRE,
   INTEGER_WIRE,
-  type Endpoint,
   type Field,
   type Fields,
   type Wire,
@@ -30,11 +29,6 @@ import { bagOrUndefined, isBag, looseNumber, text } from '@/core/read'
 
 // The guide's profile (sectioned `GuideProfile`, flat `GuideRecord`), the dictionary and city tree of its
 // forms, the agency's guide pages, service cases, badges and periods without service.
-
-/** `base` read as `answer` (the same request and wire): for a caller that reads one answer its own way. */
-export function readAs<A, Q extends Wire | undefined, B extends Wire | undefined>(base: Endpoint<unknown, Q, B>, answer: Field<A>): Endpoint<A, Q, B> {
-  return { ...base, answer: wired(answer, base.answer.wire) }
-}
 
 // ---- values of the profile ----
 
@@ -403,20 +397,8 @@ export const GUIDE_ROW = recordField(
   }),
 )
 
-/**
- * Readings of endpoints that another feature describes (the order list's guide picker describes
- * "/guide/guideList"): kept out of the list of endpoints, which names each one once.
- */
-export const readings = {
-  agencyGuideList: endpoint({
-    method: 'GET',
-    path: '/guide/guideList',
-    profiles: ['agent'],
-    summary: 'Every guide of the agency in scope.',
-    auth: 'session',
-    answer: recordField({ lists: listField(GUIDE_ROW) }),
-  }),
-}
+/** The agency's guide list: its reading of the guide picker's "/guide/guideList". */
+export const GUIDE_ROWS = recordField({ lists: listField(GUIDE_ROW) })
 
 /** The agency's scope card; undefined when the answer is no record. */
 export const SCOPE_INFO = maybeRecordField(

@@ -10,5 +10,6 @@ export { servicePlace } from './detail/calendar'
 // The bookings kept on the phone, read when the server cannot be reached.
 export { keepActive, readKeptActive, isUnreachable } from './kept'
 export { showPlace } from './showPlace'
-// The list's description, for the workbench's read of its tab counts.
-export { orderLists } from './contract'
+// The list's description, for the workbench's read of its tab counts; the guide picker's, which the
+// agency's guide list reads its own way.
+export { guideOptions, orderLists } from './contract'

@@ -1,7 +1,8 @@
 import { AGENT_GUIDE_ADD_ROUTE, AGENT_GUIDE_LIST_ROUTE, agentGuideEditRoute, agentGuideHomeRoute } from '@/core/router/routes'
 import type { PageDefinition } from '@/core/router/types'
-import { fuzzEndpoint, fuzzWorld } from '@/core/testing'
-import { addGuide, editInfo as editInfoEndpoint, guideDetail, guideDictionary, readings, saveProfile as saveProfileEndpoint, scopeInfo } from '../contract'
+import { fuzzEndpoint, fuzzWorld, shapeOf } from '@/core/testing'
+import { guideOptions } from '@/features/orders'
+import { GUIDE_ROWS, addGuide, editInfo as editInfoEndpoint, guideDetail, guideDictionary, saveProfile as saveProfileEndpoint, scopeInfo } from '../contract'
 import { COMPLETE_PROFILE, saveEditPage, SECTIONED_SHAPE } from '../api.fuzz.test'
 import { depositInfo } from '@/features/deposit/contract'
 import GuideListScreen from './GuideListScreen.vue'
@@ -21,8 +22,10 @@ const TABLE: readonly PageDefinition[] = [
 
 const list = fuzzEndpoint({
   name: 'guides: agency guide list',
-  contract: readings.agencyGuideList,
+  contract: guideOptions,
   profile: 'agent',
+  // The agency's list reads more of each guide than the picker.
+  shape: shapeOf(GUIDE_ROWS.wire),
   async driver(payload) {
     const world = fuzzWorld({ role: 'agent', user: { agent_type: 2 } })
     world.ok(list.endpoint, payload)

@@ -1,12 +1,14 @@
+import { readAs } from '@/core/contract'
 import { agentApi } from '@/core/api/profiles'
 import { call } from '@/core/api/call'
 import { getDepositInfo, type DepositInfo } from '@/features/deposit'
-import { guideDetail, readAs, readings, scopeInfo } from '../contract'
+import { guideOptions } from '@/features/orders'
+import { guideDetail, scopeInfo } from '../contract'
 import { GUIDE_LIST, guideDetailOf, type GuideDetail, type GuideListItem, type ScopeInfo } from './model'
 
 /** GET "/guide/guideList": every guide of the agency's scope. */
 export function fetchGuideList(): Promise<GuideListItem[]> {
-  return call(agentApi, readAs(readings.agencyGuideList, GUIDE_LIST), undefined, { isAuth: true })
+  return call(agentApi, readAs(guideOptions, GUIDE_LIST), undefined, { isAuth: true })
 }
 
 /** GET "/agent/scopeInfo": the scope card; undefined when the answer holds none. */

@@ -3,7 +3,7 @@ import type { WorkbenchShortcut } from '@/features/workbench'
 import { maskPhone } from '@/features/orders'
 import { agentGuideCaseRoute, agentGuideBadgeRoute, agentGuideDepositRoute, agentGuideEditRoute, serviceTimeRoute } from '@/core/router/routes'
 import { mapped, type Read } from '@/core/contract'
-import { GUIDE_DETAIL, GUIDE_ROW, readings, SCOPE_INFO } from '../contract'
+import { GUIDE_DETAIL, GUIDE_ROW, GUIDE_ROWS, SCOPE_INFO } from '../contract'
 
 export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
@@ -73,7 +73,7 @@ export function toGuideListItem(raw: unknown): GuideListItem {
 }
 
 /** The rows of an answer's `lists`; anything that is not a list gives none. */
-export const GUIDE_LIST = mapped(readings.agencyGuideList.answer, (page) => page.lists.map(listItemOf))
+export const GUIDE_LIST = mapped(GUIDE_ROWS, (page) => page.lists.map(listItemOf))
 
 export function guideListOf(payload: unknown): GuideListItem[] {
   return GUIDE_LIST.read(payload)

@@ -1,6 +1,7 @@
+import { readAs } from '@/core/contract'
 import type { Role } from '@/core/api/wire'
 import { call } from '@/core/api/call'
-import { badgeList, readAs } from '../contract'
+import { badgeList } from '../contract'
 import { BADGES, type BadgeData } from './model'
 import { badgePageTwin } from './twins'
 

@@ -1,6 +1,7 @@
+import { readAs } from '@/core/contract'
 import type { Role } from '@/core/api/wire'
 import { call } from '@/core/api/call'
-import { guideCases, readAs, saveCases as saveCasesEndpoint } from '../contract'
+import { guideCases, saveCases as saveCasesEndpoint } from '../contract'
 import type { AgencyCases, GuideCases } from './model'
 import { casePageTwin } from './twins'
 

@@ -1,7 +1,8 @@
+import { readAs } from '@/core/contract'
 import { agentApi } from '@/core/api/profiles'
 import { call } from '@/core/api/call'
 import { mapped, type RequestOf } from '@/core/contract'
-import { addGuide as addGuideEndpoint, editInfo, GUIDE_SECTIONS, readAs, saveProfile } from '../contract'
+import { addGuide as addGuideEndpoint, editInfo, GUIDE_SECTIONS, saveProfile } from '../contract'
 import { emptyProfile, type EditableProfile, type GuideProfile } from '../profile/record'
 
 /**

@@ -1,6 +1,7 @@
+import { readAs } from '@/core/contract'
 import { guideApi, type ApiClient } from '@/core/api/profiles'
 import { call } from '@/core/api/call'
-import { cityTree, DICTIONARY, guideDictionary, readAs } from '../contract'
+import { cityTree, DICTIONARY, guideDictionary } from '../contract'
 import { type CityNode } from './cityTree'
 import { type ProfileOptions } from './options'
 import { type FormType } from './record'
